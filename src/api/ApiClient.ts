@@ -1,0 +1,78 @@
+import { InternalFailure, NoAnswerFailure, StatusFailure } from './failures';
+import ServerConfig from './ServerConfig';
+
+export const REQUEST_TIMEOUT_MS = 60000;
+
+type Method = 'GET' | 'POST';
+
+/**
+ * The one HTTP client of the app. Every call resolves with the parsed JSON body (undefined for an
+ * empty body) or rejects with StatusFailure, NoAnswerFailure or InternalFailure.
+ */
+export class HttpClient {
+  /** Headers added to every request; the session store owns `Authorization`. */
+  readonly defaultHeaders: Record<string, string> = {};
+
+  constructor(
+    private readonly baseURL: string,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
+
+  setAuthorization(token: string | undefined): void {
+    if (token === undefined) delete this.defaultHeaders.Authorization;
+    else this.defaultHeaders.Authorization = `Token ${token}`;
+  }
+
+  get<T = unknown>(path: string): Promise<T> {
+    return this.request<T>('GET', path);
+  }
+
+  post<T = unknown>(path: string, body: object): Promise<T> {
+    return this.request<T>('POST', path, body);
+  }
+
+  private async request<T>(method: Method, path: string, body?: object): Promise<T> {
+    let url: string;
+    let payload: string | undefined;
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.defaultHeaders };
+    try {
+      if (!path.startsWith('/')) throw new Error(`path must start with "/": ${path}`);
+      url = new URL(this.baseURL.replace(/\/+$/, '') + path).toString();
+      if (body !== undefined) {
+        payload = JSON.stringify(body);
+        headers['Content-Type'] = 'application/json';
+      }
+    } catch (error) {
+      throw new InternalFailure(error instanceof Error ? error.message : String(error));
+    }
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(url, { method, headers, body: payload, signal: controller.signal });
+        // The time-out covers the whole answer, so the body is read under the same signal.
+        text = await response.text();
+      } catch (error) {
+        throw new NoAnswerFailure(
+          controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : 'network',
+        );
+      }
+      if (response.status < 200 || response.status > 299) throw new StatusFailure(response.status);
+      if (text.trim() === '') return undefined as T;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        throw new InternalFailure('answer is not JSON');
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+const ApiClient = new HttpClient(ServerConfig.serverURL);
+
+export default ApiClient;

@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { serverConfigError } from '../api/ServerConfig';
+import { AuthContextProvider } from '../context/AuthContext';
+import { AlertHost } from '../platform/AlertHost';
+import { colors } from './colors';
+import { RootTab } from './RootTab';
+import { navigationTheme } from './theme';
+
+/** Shown instead of the app when the build's API address is unusable. */
+export function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.error} testID="config-error">
+      <Text style={styles.errorTitle}>Kaivora kann nicht starten</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  if (serverConfigError !== undefined) return <ConfigErrorScreen message={serverConfigError} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <AuthContextProvider>
+        <PaperProvider>
+          <SafeAreaProvider>
+            <NavigationContainer theme={navigationTheme}>
+              <RootTab />
+            </NavigationContainer>
+            <AlertHost />
+            <StatusBar style="light" />
+          </SafeAreaProvider>
+        </PaperProvider>
+      </AuthContextProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  error: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  errorTitle: { color: colors.accent, fontSize: 20, marginBottom: 12 },
+  errorText: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,30 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useAuth } from '../context/AuthContext';
+import type { MoreRoutes } from './routes';
+import * as Screens from './ScreenRegistry';
+import { stackScreenOptions } from './theme';
+
+const Stack = createNativeStackNavigator<MoreRoutes>();
+
+/** The "Mehr" tab of both signed-in layouts. */
+export function MoreTabNavigation() {
+  const { isLoggedIn } = useAuth();
+  if (!isLoggedIn) return null;
+  return (
+    <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Screen name="Mehr" component={Screens.MoreScreen} />
+      <Stack.Screen
+        name="Account"
+        component={Screens.AccountScreen}
+        options={{ title: 'Benutzerkonto' }}
+      />
+      <Stack.Screen
+        name="Settings"
+        component={Screens.SettingsScreen}
+        options={{ title: 'Einstellungen' }}
+      />
+      <Stack.Screen name="Imprint" component={Screens.ImprintScreen} options={{ title: 'Impressum' }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,124 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { isStaffAccount, useAuth } from '../context/AuthContext';
+import { colors } from './colors';
+import { useForegroundCheck } from './foreground';
+import { HarbourTabNavigation } from './HarbourTabNavigation';
+import { MoreTabNavigation } from './MoreTabNavigation';
+import type { TabRoutes } from './routes';
+import { LoginScreen } from './ScreenRegistry';
+import { ServiceTabNavigation } from './ServiceTabNavigation';
+
+const Tab = createBottomTabNavigator<TabRoutes>();
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function tabIcon(glyph: Glyph) {
+  function TabIcon({ size }: { size: number }) {
+    return <MaterialCommunityIcons name={glyph} size={size} color={colors.accent} />;
+  }
+  return TabIcon;
+}
+
+const signedInTabOptions = {
+  headerShown: false,
+  tabBarStyle: { backgroundColor: colors.header },
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.inactive,
+} as const;
+
+function LoginLayout() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' } }}>
+      <Tab.Screen name="Login" component={LoginScreen} options={{ title: 'Benutzerkonto' }} />
+    </Tab.Navigator>
+  );
+}
+
+function StaffLayout() {
+  return (
+    <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
+      <Tab.Screen
+        name="Kaivora"
+        component={ServiceTabNavigation}
+        options={{ title: 'Kaivora', tabBarIcon: tabIcon('anchor') }}
+      />
+      <Tab.Screen
+        name="Harbour"
+        component={HarbourTabNavigation}
+        options={{ title: 'Hafen', tabBarIcon: tabIcon('home') }}
+      />
+      <Tab.Screen
+        name="More"
+        component={MoreTabNavigation}
+        options={{ title: 'Mehr', tabBarIcon: tabIcon('dots-horizontal') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+function SkipperLayout() {
+  return (
+    <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
+      <Tab.Screen
+        name="Kaivora"
+        component={ServiceTabNavigation}
+        options={{ title: 'Kaivora', tabBarIcon: tabIcon('anchor') }}
+      />
+      <Tab.Screen
+        name="More"
+        component={MoreTabNavigation}
+        options={{ title: 'Mehr', tabBarIcon: tabIcon('dots-horizontal') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export type Layout = 'loading' | 'login' | 'staff' | 'skipper';
+
+export function chooseLayout(
+  gateOpen: boolean,
+  auth: Pick<ReturnType<typeof useAuth>, 'isLoggedIn' | 'accountData'>,
+): Layout {
+  if (!gateOpen) return 'loading';
+  if (!auth.isLoggedIn) return 'login';
+  return isStaffAccount(auth.accountData) ? 'staff' : 'skipper';
+}
+
+/** Chooses what the app shows from the session, and checks the session on each foreground. */
+export function RootTab() {
+  const { status, authLoading, isLoggedIn, accountData } = useAuth();
+  const [gateOpen, setGateOpen] = useState(false);
+
+  useForegroundCheck(status);
+
+  useEffect(() => {
+    if (!authLoading) setGateOpen(true);
+  }, [authLoading]);
+
+  const layout = chooseLayout(gateOpen, { isLoggedIn, accountData });
+  if (layout === 'loading') {
+    return (
+      <View style={styles.loading} testID="loading-gate">
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  // Each layout is its own navigator: switching discards the other one's stacks and stores.
+  if (layout === 'login') return <LoginLayout key="login" />;
+  if (layout === 'staff') return <StaffLayout key="staff" />;
+  return <SkipperLayout key="skipper" />;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,11 @@
+/** Colours with a meaning throughout the app. */
+export const colors = {
+  accent: '#FFAF29',
+  header: '#333646',
+  background: '#252734',
+  card: '#434657',
+  inactive: '#C9C9C9',
+  free: '#00f700',
+  occupied: 'red',
+  white: '#FFFFFF',
+} as const;

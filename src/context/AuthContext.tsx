@@ -1,0 +1,229 @@
+import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
+
+import ApiClient, { type HttpClient } from '../api/ApiClient';
+import AppConstants from '../api/AppConstants';
+import { InternalFailure, NoAnswerFailure, StatusFailure, toRequestFailure } from '../api/failures';
+import { showAlert } from '../platform/alert';
+import { secureStorage } from '../platform/secureStorage';
+
+/** The answer of GET /account, kept whole. */
+export type AccountRecord = {
+  uuid?: string;
+  username?: string;
+  profile?: unknown;
+  appVersion?: unknown;
+  [key: string]: unknown;
+};
+
+export type AuthState = {
+  authLoading: boolean;
+  isLoggedIn: boolean;
+  lastStatus: number;
+  accountData?: AccountRecord;
+};
+
+export type AuthAction =
+  | { type: 'LOGIN'; accountData: AccountRecord }
+  | { type: 'LOGOUT' }
+  | { type: string; accountData?: AccountRecord };
+
+export type Holder = { value: string };
+export type Credentials = { username: Holder; password: Holder };
+
+export const initialAuthState: AuthState = {
+  authLoading: true,
+  isLoggedIn: true,
+  lastStatus: 0,
+  accountData: undefined,
+};
+
+export const AUTH_MESSAGES = {
+  wrongCredentials: 'E-Mail oder Passwort falsch. Bitte versuchen Sie es erneut.',
+  technicalProblem: 'Derzeit besteht ein technisches Problem. Code ',
+  unreachable: 'Der Service ist derzeit nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  internal: 'Ein internes Problem ist aufgetreten, bitte versuchen Sie es später erneut.',
+  accountNotFound: 'Das Konto zu dem Benutzernamen wurde nicht gefunden',
+  notActivated: 'Das Konto ist noch nicht aktiviert',
+  update: 'Es existiert eine neuere Version der App, bitte aktualisieren.',
+} as const;
+
+export function authReducer(state: AuthState, action: AuthAction, now = Date.now()): AuthState {
+  switch (action.type) {
+    case 'LOGIN':
+      return {
+        ...state,
+        authLoading: false,
+        isLoggedIn: true,
+        lastStatus: now,
+        accountData: action.accountData,
+      };
+    case 'LOGOUT':
+      return { ...state, authLoading: false, isLoggedIn: false, lastStatus: 0, accountData: undefined };
+    default:
+      return state;
+  }
+}
+
+/** Only the number 1 marks a staff account. */
+export function isStaffAccount(accountData: AccountRecord | undefined): boolean {
+  return accountData !== undefined && accountData !== null && accountData.profile === 1;
+}
+
+export function loginFailureMessage(error: unknown): string {
+  const failure = toRequestFailure(error);
+  if (failure instanceof StatusFailure) {
+    return failure.status >= 400 && failure.status <= 500
+      ? AUTH_MESSAGES.wrongCredentials
+      : `${AUTH_MESSAGES.technicalProblem}${failure.status}`;
+  }
+  if (failure instanceof NoAnswerFailure) return AUTH_MESSAGES.unreachable;
+  return AUTH_MESSAGES.internal;
+}
+
+export function accountFailureMessage(error: unknown): string | undefined {
+  const failure = toRequestFailure(error);
+  if (failure instanceof StatusFailure) {
+    if (failure.status === 404) return AUTH_MESSAGES.accountNotFound;
+    if (failure.status === 423) return AUTH_MESSAGES.notActivated;
+    return undefined;
+  }
+  return AUTH_MESSAGES.internal;
+}
+
+type Storage = typeof secureStorage;
+
+export type AuthDeps = {
+  client: Pick<HttpClient, 'get' | 'post' | 'setAuthorization'>;
+  storage: Storage;
+  alert: (message: string) => void;
+  dispatch: (action: AuthAction) => void;
+  getState: () => AuthState;
+  now: () => number;
+};
+
+export type AuthOperations = {
+  login: (credentials: Credentials) => void;
+  logout: () => Promise<void>;
+  status: () => Promise<void>;
+};
+
+export function createAuthOperations(deps: AuthDeps): AuthOperations {
+  const { client, storage, alert, dispatch, getState, now } = deps;
+
+  /** Update alert, then sign in; throws for an answer that is no record. */
+  function acceptAccount(answer: AccountRecord) {
+    const { appVersion } = answer;
+    if (typeof appVersion === 'number' && appVersion > AppConstants.appVersion) {
+      alert(AUTH_MESSAGES.update);
+    }
+    dispatch({ type: 'LOGIN', accountData: answer });
+  }
+
+  async function signIn(username: string, password: string) {
+    let token: string;
+    try {
+      const answer = await client.post<{ token?: unknown }>('/auth/login', { username, password });
+      const received = answer.token;
+      if (typeof received !== 'string' || received === '') throw new InternalFailure('no token');
+      token = received;
+    } catch (error) {
+      alert(loginFailureMessage(error));
+      return;
+    }
+
+    client.setAuthorization(token);
+    // Not awaited: the account request may leave before the token is written.
+    storage.setItem(AppConstants.tokenKey, token).catch(() => undefined);
+
+    try {
+      acceptAccount(await client.get<AccountRecord>('/account'));
+    } catch (error) {
+      const message = accountFailureMessage(error);
+      if (message !== undefined) alert(message);
+    }
+  }
+
+  return {
+    login(credentials) {
+      const username = credentials?.username?.value ?? '';
+      const password = credentials?.password?.value ?? '';
+      if (username === '' || password === '') return;
+      client.setAuthorization(undefined);
+      void signIn(username, password);
+    },
+
+    async logout() {
+      try {
+        await client.get('/auth/logout');
+      } catch {
+        // Signing out goes on whatever the backend says.
+      }
+      try {
+        await storage.deleteItem(AppConstants.tokenKey);
+      } catch {
+        // A token that cannot be deleted is still no longer sent: the header is cleared below.
+      }
+      client.setAuthorization(undefined);
+      dispatch({ type: 'LOGOUT' });
+    },
+
+    async status() {
+      if (getState().lastStatus + AppConstants.statusRefreshTimeout > now()) return;
+
+      let token: string | null;
+      try {
+        token = await storage.getItem(AppConstants.tokenKey);
+      } catch {
+        // An unreadable store counts as no token, so that the loading gate still opens.
+        token = null;
+      }
+      if (token === null || token === '') {
+        dispatch({ type: 'LOGOUT' });
+        return;
+      }
+
+      client.setAuthorization(token);
+      try {
+        acceptAccount(await client.get<AccountRecord>('/account'));
+      } catch {
+        // The token is kept: the next check tries it again.
+        dispatch({ type: 'LOGOUT' });
+      }
+    },
+  };
+}
+
+export type AuthContextValue = AuthState & AuthOperations;
+
+export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth outside AuthContextProvider');
+  return value;
+}
+
+export function AuthContextProvider({ children }: { children: ReactNode }) {
+  const [state, dispatch] = useReducer(
+    (current: AuthState, action: AuthAction) => authReducer(current, action),
+    initialAuthState,
+  );
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const operations = useMemo(
+    () =>
+      createAuthOperations({
+        client: ApiClient,
+        storage: secureStorage,
+        alert: showAlert,
+        dispatch,
+        getState: () => stateRef.current,
+        now: Date.now,
+      }),
+    [],
+  );
+
+  const value = useMemo(() => ({ ...state, ...operations }), [state, operations]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

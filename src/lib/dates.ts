@@ -1,0 +1,52 @@
+import dayjs, { type Dayjs } from 'dayjs';
+
+/** What the date helpers accept: an instant, or an ISO 8601 / day-key text. */
+export type DateInput = Date | Dayjs | string | number;
+
+const WIRE_DATE = 'DD.MM.YYYY';
+const WIRE_DATE_TIME = 'DD.MM.YYYY HH:mm:ss';
+const DAY_KEY = 'YYYY-MM-DD';
+
+/**
+ * Reads a date in local time. Texts without an offset ("2024-05-03", "2024-05-03T10:00:00") are
+ * local; texts with "Z" or an offset name their instant. Returns undefined for anything unreadable.
+ */
+export function readDate(input: DateInput | null | undefined): Dayjs | undefined {
+  if (input === null || input === undefined || input === '') return undefined;
+  const value = dayjs(input);
+  return value.isValid() ? value : undefined;
+}
+
+function format(input: DateInput | null | undefined, pattern: string): string {
+  return readDate(input)?.format(pattern) ?? '';
+}
+
+/** "DD.MM.YYYY" of the day in local time, as the backend expects a day. */
+export const toWireDate = (input: DateInput): string => format(input, WIRE_DATE);
+/** "DD.MM.YYYY HH:mm:ss" in local time, as the backend expects a date and time. */
+export const toWireDateTime = (input: DateInput): string => format(input, WIRE_DATE_TIME);
+/** "YYYY-MM-DD": the key of a calendar day. */
+export const toDayKey = (input: DateInput): string => format(input, DAY_KEY);
+
+/** Shown forms; an unreadable date shows as the empty text. */
+export const formatDay = (input: DateInput | null | undefined): string => format(input, 'DD.MM.YYYY');
+export const formatShortDay = (input: DateInput | null | undefined): string =>
+  format(input, 'DD.MM.YY');
+export const formatDayMonth = (input: DateInput | null | undefined): string =>
+  format(input, 'DD.MM.');
+export const formatTime = (input: DateInput | null | undefined): string => format(input, 'HH:mm');
+
+/** Today's day key, for a calendar's minimum date. */
+export const todayKey = (now: DateInput = new Date()): string => toDayKey(now);
+
+/**
+ * The rule for picking a day in a calendar: the whole days from now to the start of that day,
+ * truncated toward zero, must be 0 or more. Today (started less than a day ago) passes, any
+ * earlier day does not.
+ */
+export function isDayFromToday(day: DateInput, now: DateInput = new Date()): boolean {
+  const start = readDate(day)?.startOf('day');
+  const from = readDate(now);
+  if (!start || !from) return false;
+  return start.diff(from, 'day') >= 0;
+}

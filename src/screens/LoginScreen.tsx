@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { colors } from '../app/colors';
+import { useAuth, type Holder } from '../context/AuthContext';
+
+const icon = require('../assets/icon.jpg');
+
+const FOCUS_COLOUR = colors.background;
+
+export function LoginScreen() {
+  const { login } = useAuth();
+  const [username, setUsername] = useState<Holder>({ value: '' });
+  const [password, setPassword] = useState<Holder>({ value: '' });
+  const [masked, setMasked] = useState(true);
+
+  return (
+    <View style={styles.screen}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" testID="login-icon" />
+      <TextInput
+        mode="flat"
+        label="E-Mail"
+        placeholder="E-Mail"
+        value={username.value}
+        onChangeText={(value) => setUsername({ value })}
+        left={<TextInput.Icon icon="account" />}
+        autoCorrect={false}
+        autoCapitalize="none"
+        activeUnderlineColor={FOCUS_COLOUR}
+        theme={{ colors: { primary: FOCUS_COLOUR } }}
+        style={styles.field}
+        testID="login-username"
+      />
+      <TextInput
+        mode="flat"
+        label="Passwort"
+        placeholder="Passwort"
+        value={password.value}
+        onChangeText={(value) => setPassword({ value })}
+        secureTextEntry={masked}
+        left={<TextInput.Icon icon="lock" />}
+        right={
+          <TextInput.Icon
+            icon="eye"
+            onPress={() => setMasked((current) => !current)}
+            testID="login-toggle-mask"
+          />
+        }
+        autoCorrect={false}
+        autoCapitalize="none"
+        activeUnderlineColor={FOCUS_COLOUR}
+        theme={{ colors: { primary: FOCUS_COLOUR } }}
+        style={styles.field}
+        testID="login-password"
+      />
+      <Button
+        mode="contained"
+        buttonColor={colors.header}
+        textColor={colors.accent}
+        uppercase
+        contentStyle={styles.buttonContent}
+        style={styles.button}
+        onPress={() => login({ username, password })}
+        testID="login-submit"
+      >
+        Anmelden
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  icon: { width: 80, height: 80, alignSelf: 'center', marginTop: 100, marginBottom: 50 },
+  field: { marginHorizontal: 20, marginBottom: 12 },
+  button: { marginHorizontal: 20, marginTop: 8, justifyContent: 'center' },
+  buttonContent: { height: 50 },
+});
