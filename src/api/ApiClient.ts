@@ -57,7 +57,11 @@ export class HttpClient {
         text = await response.text();
       } catch (error) {
         throw new NoAnswerFailure(
-          controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : 'network',
+          controller.signal.aborted
+            ? 'timeout'
+            : error instanceof Error
+              ? error.message
+              : 'network',
         );
       }
       if (response.status < 200 || response.status > 299) throw new StatusFailure(response.status);

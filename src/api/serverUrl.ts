@@ -12,7 +12,10 @@ export type ServerUrlContext = {
   webOrigin?: string;
 };
 
-export function resolveServerURL(setting: string | undefined, ctx: ServerUrlContext): ServerUrlResult {
+export function resolveServerURL(
+  setting: string | undefined,
+  ctx: ServerUrlContext,
+): ServerUrlResult {
   const raw = (setting ?? '').trim();
   if (raw === '') {
     if (ctx.webOrigin) return { serverURL: `${ctx.webOrigin.replace(/\/+$/, '')}/api` };

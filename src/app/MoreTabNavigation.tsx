@@ -24,7 +24,11 @@ export function MoreTabNavigation() {
         component={Screens.SettingsScreen}
         options={{ title: 'Einstellungen' }}
       />
-      <Stack.Screen name="Imprint" component={Screens.ImprintScreen} options={{ title: 'Impressum' }} />
+      <Stack.Screen
+        name="Imprint"
+        component={Screens.ImprintScreen}
+        options={{ title: 'Impressum' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -45,17 +45,25 @@ function StaffLayout() {
       <Tab.Screen
         name="Kaivora"
         component={ServiceTabNavigation}
-        options={{ title: 'Kaivora', tabBarIcon: tabIcon('anchor') }}
+        options={{
+          title: 'Kaivora',
+          tabBarIcon: tabIcon('anchor'),
+          tabBarButtonTestID: 'tab-kaivora',
+        }}
       />
       <Tab.Screen
         name="Harbour"
         component={HarbourTabNavigation}
-        options={{ title: 'Hafen', tabBarIcon: tabIcon('home') }}
+        options={{ title: 'Hafen', tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab-harbour' }}
       />
       <Tab.Screen
         name="More"
         component={MoreTabNavigation}
-        options={{ title: 'Mehr', tabBarIcon: tabIcon('dots-horizontal') }}
+        options={{
+          title: 'Mehr',
+          tabBarIcon: tabIcon('dots-horizontal'),
+          tabBarButtonTestID: 'tab-more',
+        }}
       />
     </Tab.Navigator>
   );
@@ -67,12 +75,20 @@ function SkipperLayout() {
       <Tab.Screen
         name="Kaivora"
         component={ServiceTabNavigation}
-        options={{ title: 'Kaivora', tabBarIcon: tabIcon('anchor') }}
+        options={{
+          title: 'Kaivora',
+          tabBarIcon: tabIcon('anchor'),
+          tabBarButtonTestID: 'tab-kaivora',
+        }}
       />
       <Tab.Screen
         name="More"
         component={MoreTabNavigation}
-        options={{ title: 'Mehr', tabBarIcon: tabIcon('dots-horizontal') }}
+        options={{
+          title: 'Mehr',
+          tabBarIcon: tabIcon('dots-horizontal'),
+          tabBarButtonTestID: 'tab-more',
+        }}
       />
     </Tab.Navigator>
   );
@@ -96,9 +112,8 @@ export function RootTab() {
 
   useForegroundCheck(status);
 
-  useEffect(() => {
-    if (!authLoading) setGateOpen(true);
-  }, [authLoading]);
+  // Opens with the first LOGIN or LOGOUT and never closes again.
+  if (!authLoading && !gateOpen) setGateOpen(true);
 
   const layout = chooseLayout(gateOpen, { isLoggedIn, accountData });
   if (layout === 'loading') {

@@ -9,7 +9,9 @@ export function isReturnToForeground(previous: string, next: string): boolean {
 /** Calls `onForeground` at first display and on each return to the foreground. */
 export function useForegroundCheck(onForeground: () => void): void {
   const callback = useRef(onForeground);
-  callback.current = onForeground;
+  useEffect(() => {
+    callback.current = onForeground;
+  });
 
   useEffect(() => {
     let previous: string = AppState.currentState ?? 'unknown';

@@ -14,7 +14,7 @@ export type GoTo = <N extends AppRouteName>(...args: GoToArgs<N>) => void;
  * parameters (the routes above it are dropped); any other route is pushed.
  */
 export function goTo(navigation: NavigationProp<ParamListBase>, name: string, params?: object) {
-  navigation.navigate({ name, params, pop: true });
+  navigation.navigate(name, params, { pop: true });
 }
 
 /** `goTo` bound to the navigation of the calling screen. */

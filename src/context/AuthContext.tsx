@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import ApiClient, { type HttpClient } from '../api/ApiClient';
 import AppConstants from '../api/AppConstants';
@@ -58,7 +58,13 @@ export function authReducer(state: AuthState, action: AuthAction, now = Date.now
         accountData: action.accountData,
       };
     case 'LOGOUT':
-      return { ...state, authLoading: false, isLoggedIn: false, lastStatus: 0, accountData: undefined };
+      return {
+        ...state,
+        authLoading: false,
+        isLoggedIn: false,
+        lastStatus: 0,
+        accountData: undefined,
+      };
     default:
       return state;
   }
@@ -204,25 +210,22 @@ export function useAuth(): AuthContextValue {
 }
 
 export function AuthContextProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(
-    (current: AuthState, action: AuthAction) => authReducer(current, action),
-    initialAuthState,
-  );
-  const stateRef = useRef(state);
-  stateRef.current = state;
-
-  const operations = useMemo(
-    () =>
-      createAuthOperations({
-        client: ApiClient,
-        storage: secureStorage,
-        alert: showAlert,
-        dispatch,
-        getState: () => stateRef.current,
-        now: Date.now,
-      }),
-    [],
-  );
+  const [state, setState] = useState(initialAuthState);
+  // Operations read the newest state (the throttle's lastStatus) without waiting for a redraw.
+  const [operations] = useState(() => {
+    let current = initialAuthState;
+    return createAuthOperations({
+      client: ApiClient,
+      storage: secureStorage,
+      alert: showAlert,
+      dispatch: (action) => {
+        current = authReducer(current, action);
+        setState(current);
+      },
+      getState: () => current,
+      now: Date.now,
+    });
+  });
 
   const value = useMemo(() => ({ ...state, ...operations }), [state, operations]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

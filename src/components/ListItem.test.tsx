@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { HIGH_EMPHASIS, ListItem, type ListItemProps } from './ListItem';
+
+function renderRow(props: ListItemProps) {
+  return render(
+    <PaperProvider>
+      <ListItem {...props} />
+    </PaperProvider>,
+  );
+}
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('ListItem', () => {
+  it.each([
+    ['no leading', {}, 16],
+    ['an icon', { leading: <Text>i</Text> }, 56],
+    ['an avatar', { leading: <Text>i</Text>, leadingMode: 'avatar' as const }, 88],
+    ['an image', { leading: <Text>i</Text>, leadingMode: 'image' as const }, 116],
+  ])('with %s insets its divider by %i', (_name, props, inset) => {
+    renderRow({ title: 'Zeile', ...props });
+    expect(flat(screen.getByTestId('list-item-divider').props.style).marginLeft).toBe(inset);
+  });
+
+  it('draws a plain title in the high-emphasis colour and keeps a coloured element as it is', () => {
+    renderRow({ title: 'Zeile', secondaryText: <Text style={{ color: '#FFAF29' }}>zwei</Text> });
+    expect(flat(screen.getByText('Zeile').props.style).color).toBe(HIGH_EMPHASIS);
+    expect(flat(screen.getByText('zwei').props.style).color).toBe('#FFAF29');
+  });
+
+  it('calls a trailing function with the high-emphasis colour and 24', () => {
+    const trailing = jest.fn(() => <Text>t</Text>);
+    renderRow({ title: 'Zeile', trailing });
+    expect(trailing).toHaveBeenCalledWith(HIGH_EMPHASIS, 24);
+    expect(screen.getByText('t')).toBeTruthy();
+  });
+
+  it('hands press handlers to the surface and ignores a style from outside', () => {
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    renderRow({ title: 'Zeile', onPress, onLongPress, style: { backgroundColor: 'white' } });
+    fireEvent.press(screen.getByText('Zeile'));
+    fireEvent(screen.getByText('Zeile'), 'longPress');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryByProps({ style: { backgroundColor: 'white' } })).toBeNull();
+  });
+
+  it('does nothing when pressed without onPress', () => {
+    renderRow({ title: 'Zeile' });
+    expect(() => fireEvent.press(screen.getByText('Zeile'))).not.toThrow();
+  });
+});

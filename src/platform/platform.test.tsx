@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Share } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { showAlert as showWebAlert } from './alert.web';
+import { alertQueue } from './alertQueue';
+import { AlertHost } from './AlertHost.web';
+import { openLink, shareMessage } from './links';
+import { secureStorage as webStorage } from './secureStorage.web';
+
+describe('web alerts', () => {
+  afterEach(() => {
+    while (alertQueue.current().length > 0) alertQueue.dismiss();
+  });
+
+  it('shows queued messages one after another, each closed by its one button', async () => {
+    render(
+      <PaperProvider>
+        <AlertHost />
+      </PaperProvider>,
+    );
+    act(() => {
+      showWebAlert('Erste Meldung');
+      showWebAlert('Zweite Meldung');
+    });
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('Erste Meldung');
+    fireEvent.press(screen.getByTestId('alert-close'));
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('Zweite Meldung');
+    fireEvent.press(screen.getByTestId('alert-close'));
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+  });
+
+  it('does not wait for the user: the caller goes on at once', () => {
+    const after = jest.fn();
+    showWebAlert('Meldung');
+    after();
+    expect(after).toHaveBeenCalled();
+    expect(alertQueue.current()).toEqual(['Meldung']);
+  });
+});
+
+describe('web secure storage', () => {
+  it('keeps, reads and deletes its entry in localStorage', async () => {
+    const entries = new Map<string, string>();
+    const localStorage = {
+      getItem: (key: string) => entries.get(key) ?? null,
+      setItem: (key: string, value: string) => void entries.set(key, value),
+      removeItem: (key: string) => void entries.delete(key),
+    };
+    Object.defineProperty(window, 'localStorage', { value: localStorage, configurable: true });
+    await webStorage.setItem('veltrano_token', 'tok');
+    await expect(webStorage.getItem('veltrano_token')).resolves.toBe('tok');
+    await webStorage.deleteItem('veltrano_token');
+    await expect(webStorage.getItem('veltrano_token')).resolves.toBeNull();
+  });
+});
+
+describe('links and sharing', () => {
+  it('swallows failures of the link opener and of the share sheet', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialler'));
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
+    await expect(openLink('tel:+49 40 123')).resolves.toBeUndefined();
+    await expect(shareMessage('https://kaivora.example/store')).resolves.toBeUndefined();
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+49 40 123');
+    expect(Share.share).toHaveBeenCalledWith({ message: 'https://kaivora.example/store' });
+  });
+});
