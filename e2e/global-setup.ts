@@ -1,0 +1,66 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureWebExport } from '../scripts/lib/webExport.mjs';
+
+const ROOT = join(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitForServer(url: string, deadline: number) {
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(url);
+      if (answer.status > 0) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+/** A real backend on a free port, with a fresh demo database, serving the web export. */
+export default async function globalSetup() {
+  const webDir = ensureWebExport();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kaivora-e2e-'));
+  const port = await freePort();
+  const password = 'Demo-Passwort-2026';
+  const env = {
+    ...process.env,
+    KAIVORA_DB: join(dataDir, 'kaivora.sqlite'),
+    KAIVORA_DEMO_PASSWORD: password,
+    KAIVORA_WEB_DIR: webDir,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    LOG_LEVEL: 'warn',
+  };
+  const cli = ['--import', 'tsx', join(ROOT, 'server/src/cli.ts')];
+
+  const seeded = spawnSync(process.execPath, [...cli, 'seed-demo'], { env, encoding: 'utf8' });
+  if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
+
+  const server = spawn(process.execPath, [...cli, 'serve'], { env, stdio: 'inherit' });
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitForServer(`${baseURL}/api/account`, Date.now() + 30_000);
+
+  process.env.E2E_BASE_URL = baseURL;
+  process.env.E2E_PASSWORD = password;
+
+  return async () => {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
