@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API, server } from '../../jest/server';
 import ApiClient from '../api/ApiClient';
-import { AuthContextProvider } from '../context/AuthContext';
+import { AuthContextProvider, useAuth } from '../context/AuthContext';
 import { secureStorage } from '../platform/secureStorage';
 import { isReturnToForeground, useForegroundCheck } from './foreground';
 import { chooseLayout, RootTab } from './RootTab';
@@ -22,9 +22,20 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** Stands in for the account screen's sign-out button. */
+function SignOut() {
+  const { logout } = useAuth();
+  return (
+    <Pressable testID="probe-logout" onPress={() => void logout()}>
+      <Text>abmelden</Text>
+    </Pressable>
+  );
+}
+
 function renderApp() {
   return render(
     <AuthContextProvider>
+      <SignOut />
       <PaperProvider>
         <SafeAreaProvider initialMetrics={metrics}>
           <NavigationContainer>
@@ -96,6 +107,35 @@ describe('RootTab', () => {
     renderApp();
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());
     expect(screen.queryByTestId('tab-more')).toBeNull();
+  });
+
+  it('shows the first tab after a new sign-in, whatever tab was shown at sign-out', async () => {
+    server.use(
+      http.get(`${API}/account`, () => HttpResponse.json({ profile: 1 })),
+      http.get(`${API}/auth/logout`, () => HttpResponse.json({})),
+      http.post(`${API}/auth/login`, () => HttpResponse.json({ token: 'neu' })),
+    );
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId('tab-more')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tab-more'));
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-more').props.accessibilityState).toMatchObject({
+        selected: true,
+      }),
+    );
+
+    fireEvent.press(screen.getByTestId('probe-logout'));
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());
+    expect(storage.deleteItem).toHaveBeenCalledWith('veltrano_token');
+
+    fireEvent.changeText(screen.getByTestId('login-username'), 'hafenmeister@kaivora.example');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'geheim');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(screen.getByTestId('tab-kaivora')).toBeTruthy());
+    expect(screen.getByTestId('tab-kaivora').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(storage.setItem).toHaveBeenCalledWith('veltrano_token', 'neu');
   });
 });
 
