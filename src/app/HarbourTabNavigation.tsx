@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { isStaffAccount, useAuth } from '../context/AuthContext';
+import { EventsContextProvider } from '../context/EventsContext';
+import { NewsContextProvider } from '../context/NewsContext';
 import type { HarbourRoutes } from './routes';
 import * as Screens from './ScreenRegistry';
 import { stackScreenOptions } from './theme';
@@ -12,39 +14,51 @@ export function HarbourTabNavigation() {
   const { accountData } = useAuth();
   if (!isStaffAccount(accountData)) return null;
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Intern" component={Screens.HarbourScreen} options={{ title: 'Intern' }} />
-      <Stack.Screen
-        name="CranageDetails"
-        component={Screens.CranageDetailScreen}
-        options={{ title: 'Krantermin' }}
-      />
-      <Stack.Screen
-        name="CranageCalendar"
-        component={Screens.CranageCalendarScreen}
-        options={{ title: 'Krankalender' }}
-      />
-      <Stack.Screen
-        name="CranageScreen"
-        component={Screens.CranageScreen}
-        options={{ title: 'Krantermine' }}
-      />
-      <Stack.Screen
-        name="NewsDetails"
-        component={Screens.NewsDetailScreen}
-        options={{ title: 'Details' }}
-      />
-      <Stack.Screen name="News" component={Screens.NewsScreen} options={{ title: 'Neuigkeiten' }} />
-      <Stack.Screen
-        name="EventDetails"
-        component={Screens.EventDetailScreen}
-        options={{ title: 'Details' }}
-      />
-      <Stack.Screen
-        name="Events"
-        component={Screens.EventsScreen}
-        options={{ title: 'Veranstaltungen' }}
-      />
-    </Stack.Navigator>
+    <EventsContextProvider>
+      <NewsContextProvider>
+        <Stack.Navigator screenOptions={stackScreenOptions}>
+          <Stack.Screen
+            name="Intern"
+            component={Screens.HarbourScreen}
+            options={{ title: 'Intern' }}
+          />
+          <Stack.Screen
+            name="CranageDetails"
+            component={Screens.CranageDetailScreen}
+            options={{ title: 'Krantermin' }}
+          />
+          <Stack.Screen
+            name="CranageCalendar"
+            component={Screens.CranageCalendarScreen}
+            options={{ title: 'Krankalender' }}
+          />
+          <Stack.Screen
+            name="CranageScreen"
+            component={Screens.CranageScreen}
+            options={{ title: 'Krantermine' }}
+          />
+          <Stack.Screen
+            name="NewsDetails"
+            component={Screens.NewsDetailScreen}
+            options={{ title: 'Details' }}
+          />
+          <Stack.Screen
+            name="News"
+            component={Screens.NewsScreen}
+            options={{ title: 'Neuigkeiten' }}
+          />
+          <Stack.Screen
+            name="EventDetails"
+            component={Screens.EventDetailScreen}
+            options={{ title: 'Details' }}
+          />
+          <Stack.Screen
+            name="Events"
+            component={Screens.EventsScreen}
+            options={{ title: 'Veranstaltungen' }}
+          />
+        </Stack.Navigator>
+      </NewsContextProvider>
+    </EventsContextProvider>
   );
 }

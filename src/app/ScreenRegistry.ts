@@ -1,4 +1,9 @@
+import { EventDetailScreen } from '../screens/EventDetailScreen';
+import { EventsScreen } from '../screens/EventsScreen';
+import { HarbourScreen } from '../screens/HarbourScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { NewsDetailScreen } from '../screens/NewsDetailScreen';
+import { NewsScreen } from '../screens/NewsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 
 // Every stack takes its screens from here. Screens not built yet show their route name.
@@ -12,16 +17,16 @@ export const CranageDetailScreen = PlaceholderScreen;
 export const CranageScreen = PlaceholderScreen;
 export const CraneAppointmentsScreen = PlaceholderScreen;
 export const DockScreen = PlaceholderScreen;
-export const EventDetailScreen = PlaceholderScreen;
-export const EventsScreen = PlaceholderScreen;
-export const HarbourScreen = PlaceholderScreen;
+export { EventDetailScreen };
+export { EventsScreen };
+export { HarbourScreen };
 export const ImprintScreen = PlaceholderScreen;
 export const JettyAvailabilityScreen = PlaceholderScreen;
 export const JettyConfigScreen = PlaceholderScreen;
 export const JettyDetailScreen = PlaceholderScreen;
 export { LoginScreen };
 export const MoreScreen = PlaceholderScreen;
-export const NewsDetailScreen = PlaceholderScreen;
-export const NewsScreen = PlaceholderScreen;
+export { NewsDetailScreen };
+export { NewsScreen };
 export const ServiceScreen = PlaceholderScreen;
 export const SettingsScreen = PlaceholderScreen;

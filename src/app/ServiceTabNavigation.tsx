@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { isStaffAccount, useAuth } from '../context/AuthContext';
+import { EventsContextProvider } from '../context/EventsContext';
+import { NewsContextProvider } from '../context/NewsContext';
 import type { SkipperServiceRoutes, StaffServiceRoutes } from './routes';
 import * as Screens from './ScreenRegistry';
 import { stackScreenOptions } from './theme';
@@ -92,6 +94,10 @@ export function ServiceTabNavigation() {
   return isStaffAccount(accountData) ? (
     <StaffServiceStack key="staff" />
   ) : (
-    <SkipperServiceStack key="skipper" />
+    <EventsContextProvider key="skipper">
+      <NewsContextProvider>
+        <SkipperServiceStack />
+      </NewsContextProvider>
+    </EventsContextProvider>
   );
 }

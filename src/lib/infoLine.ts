@@ -1,0 +1,12 @@
+import { formatShortDay } from './dates';
+
+/** A field of a backend record as text; anything else reads as the empty text. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * "DD.MM.YY title" of a news item or event. A date that cannot be read, or a missing title,
+ * drops out instead of leaving a stray blank.
+ */
+export function infoLine(date: unknown, title: unknown): string {
+  return [formatShortDay(textOf(date)), textOf(title)].filter((part) => part !== '').join(' ');
+}

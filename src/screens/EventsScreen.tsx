@@ -1,0 +1,22 @@
+import { useCallback } from 'react';
+
+import { useGoTo } from '../app/navigation';
+import { InfoList } from '../components/InfoList';
+import { useEvents } from '../context/EventsContext';
+import type { InfoItem } from '../context/infoListStore';
+import { textOf } from '../lib/infoLine';
+
+export function EventsScreen() {
+  const { eventsData, getEvents } = useEvents();
+  const goTo = useGoTo();
+  const open = useCallback(
+    (item: InfoItem) =>
+      goTo('EventDetails', {
+        eventDate: textOf(item.date),
+        eventTitle: textOf(item.title),
+        eventDetails: textOf(item.details),
+      }),
+    [goTo],
+  );
+  return <InfoList items={eventsData} load={getEvents} onOpen={open} testIDPrefix="event-item" />;
+}

@@ -1,0 +1,22 @@
+import { useCallback } from 'react';
+
+import { useGoTo } from '../app/navigation';
+import { InfoList } from '../components/InfoList';
+import type { InfoItem } from '../context/infoListStore';
+import { useNews } from '../context/NewsContext';
+import { textOf } from '../lib/infoLine';
+
+export function NewsScreen() {
+  const { newsData, getNews } = useNews();
+  const goTo = useGoTo();
+  const open = useCallback(
+    (item: InfoItem) =>
+      goTo('NewsDetails', {
+        newsDate: textOf(item.date),
+        newsTitle: textOf(item.title),
+        newsDetails: textOf(item.details),
+      }),
+    [goTo],
+  );
+  return <InfoList items={newsData} load={getNews} onOpen={open} testIDPrefix="news-item" />;
+}
