@@ -1,0 +1,60 @@
+import { LocaleConfig } from 'react-native-calendars';
+
+/** Weeks start on Monday; every calendar of the app passes this as its `firstDay`. */
+export const FIRST_DAY_OF_WEEK = 1;
+
+export const CALENDAR_LOCALE = 'de';
+
+type CalendarLocale = {
+  monthNames: string[];
+  monthNamesShort: string[];
+  dayNames: string[];
+  dayNamesShort: string[];
+  today: string;
+};
+
+type LocaleTable = { locales: Record<string, CalendarLocale>; defaultLocale: string };
+
+export const germanCalendarLocale: CalendarLocale = {
+  monthNames: [
+    'Januar',
+    'Februar',
+    'März',
+    'April',
+    'Mai',
+    'Juni',
+    'Juli',
+    'August',
+    'September',
+    'Oktober',
+    'November',
+    'Dezember',
+  ],
+  monthNamesShort: [
+    'Jan.',
+    'Feb.',
+    'März',
+    'Apr.',
+    'Mai',
+    'Juni',
+    'Juli',
+    'Aug.',
+    'Sep.',
+    'Okt.',
+    'Nov.',
+    'Dez.',
+  ],
+  // The library indexes weekdays from Sunday, whatever day a week starts on.
+  dayNames: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
+  dayNamesShort: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'],
+  today: 'Heute',
+};
+
+/** Registers the German names once for all calendars; importing this module is enough. */
+export function setUpCalendarLocale(): void {
+  const config = LocaleConfig as LocaleTable;
+  config.locales[CALENDAR_LOCALE] = germanCalendarLocale;
+  config.defaultLocale = CALENDAR_LOCALE;
+}
+
+setUpCalendarLocale();

@@ -1,0 +1,45 @@
+import { isDayFromToday, todayKey } from './dates';
+
+// Jest runs in Europe/Berlin: local midnight is 22:00 or 23:00 UTC.
+describe('isDayFromToday', () => {
+  it.each([
+    ['today, early morning', '2031-05-08', '2031-05-08T00:00:01+02:00', true],
+    ['today, last second', '2031-05-08', '2031-05-08T23:59:59+02:00', true],
+    ['today at its very start', '2031-05-08', '2031-05-08T00:00:00+02:00', true],
+    ['tomorrow, just before midnight', '2031-05-09', '2031-05-08T23:59:59+02:00', true],
+    ['yesterday, just after midnight', '2031-05-07', '2031-05-08T00:00:01+02:00', false],
+    ['yesterday, late in the day', '2031-05-07', '2031-05-08T23:59:59+02:00', false],
+    ['a week ago', '2031-05-01', '2031-05-08T12:00:00+02:00', false],
+    ['seven months ahead', '2031-12-08', '2031-05-08T12:00:00+02:00', true],
+    ['next year', '2032-01-01', '2031-12-31T23:59:59+01:00', true],
+    ['last year, seen on New Year', '2031-12-31', '2032-01-01T00:00:01+01:00', false],
+    // The day of the switch to summer time has only 23 hours.
+    ['the day after the clock change', '2031-03-31', '2031-03-30T23:30:00+02:00', true],
+    [
+      'the day of the clock change, seen the next morning',
+      '2031-03-30',
+      '2031-03-31T00:30:00+02:00',
+      false,
+    ],
+    ['an unreadable day', 'morgen', '2031-05-08T12:00:00+02:00', false],
+  ])('%s', (_name, day, now, accepted) => {
+    expect(isDayFromToday(day, new Date(now))).toBe(accepted);
+  });
+
+  describe('against the clock', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('the day turns at local midnight, not at UTC midnight', () => {
+      jest.useFakeTimers();
+      // 23:59:59 in Berlin, 21:59:59 UTC.
+      jest.setSystemTime(new Date('2031-05-08T21:59:59Z'));
+      expect(todayKey()).toBe('2031-05-08');
+      expect(isDayFromToday('2031-05-08')).toBe(true);
+
+      jest.setSystemTime(new Date('2031-05-08T22:00:01Z'));
+      expect(todayKey()).toBe('2031-05-09');
+      expect(isDayFromToday('2031-05-08')).toBe(false);
+      expect(isDayFromToday('2031-05-09')).toBe(true);
+    });
+  });
+});
