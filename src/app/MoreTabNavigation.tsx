@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../context/AuthContext';
+import { ServiceContextProvider } from '../context/ServiceContext';
 import type { MoreRoutes } from './routes';
 import * as Screens from './ScreenRegistry';
 import { stackScreenOptions } from './theme';
@@ -12,23 +13,25 @@ export function MoreTabNavigation() {
   const { isLoggedIn } = useAuth();
   if (!isLoggedIn) return null;
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Mehr" component={Screens.MoreScreen} />
-      <Stack.Screen
-        name="Account"
-        component={Screens.AccountScreen}
-        options={{ title: 'Benutzerkonto' }}
-      />
-      <Stack.Screen
-        name="Settings"
-        component={Screens.SettingsScreen}
-        options={{ title: 'Einstellungen' }}
-      />
-      <Stack.Screen
-        name="Imprint"
-        component={Screens.ImprintScreen}
-        options={{ title: 'Impressum' }}
-      />
-    </Stack.Navigator>
+    <ServiceContextProvider>
+      <Stack.Navigator screenOptions={stackScreenOptions}>
+        <Stack.Screen name="Mehr" component={Screens.MoreScreen} />
+        <Stack.Screen
+          name="Account"
+          component={Screens.AccountScreen}
+          options={{ title: 'Benutzerkonto' }}
+        />
+        <Stack.Screen
+          name="Settings"
+          component={Screens.SettingsScreen}
+          options={{ title: 'Einstellungen' }}
+        />
+        <Stack.Screen
+          name="Imprint"
+          component={Screens.ImprintScreen}
+          options={{ title: 'Impressum' }}
+        />
+      </Stack.Navigator>
+    </ServiceContextProvider>
   );
 }

@@ -1,3 +1,9 @@
+import { BreadScreen } from '../screens/BreadScreen';
+import { ChatScreen } from '../screens/ChatScreen';
+import { CheckinScreen } from '../screens/CheckinScreen';
+import { CheckoutScreen } from '../screens/CheckoutScreen';
+import { CraneAppointmentsScreen } from '../screens/CraneAppointmentsScreen';
+import { ServiceScreen } from '../screens/ServiceScreen';
 import { EventDetailScreen } from '../screens/EventDetailScreen';
 import { EventsScreen } from '../screens/EventsScreen';
 import { HarbourScreen } from '../screens/HarbourScreen';
@@ -8,14 +14,14 @@ import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 
 // Every stack takes its screens from here. Screens not built yet show their route name.
 export const AccountScreen = PlaceholderScreen;
-export const BreadScreen = PlaceholderScreen;
-export const ChatScreen = PlaceholderScreen;
-export const CheckinScreen = PlaceholderScreen;
-export const CheckoutScreen = PlaceholderScreen;
+export { BreadScreen };
+export { ChatScreen };
+export { CheckinScreen };
+export { CheckoutScreen };
 export const CranageCalendarScreen = PlaceholderScreen;
 export const CranageDetailScreen = PlaceholderScreen;
 export const CranageScreen = PlaceholderScreen;
-export const CraneAppointmentsScreen = PlaceholderScreen;
+export { CraneAppointmentsScreen };
 export const DockScreen = PlaceholderScreen;
 export { EventDetailScreen };
 export { EventsScreen };
@@ -28,5 +34,5 @@ export { LoginScreen };
 export const MoreScreen = PlaceholderScreen;
 export { NewsDetailScreen };
 export { NewsScreen };
-export const ServiceScreen = PlaceholderScreen;
+export { ServiceScreen };
 export const SettingsScreen = PlaceholderScreen;

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { isStaffAccount, useAuth } from '../context/AuthContext';
 import { EventsContextProvider } from '../context/EventsContext';
 import { NewsContextProvider } from '../context/NewsContext';
+import { ServiceContextProvider } from '../context/ServiceContext';
 import type { SkipperServiceRoutes, StaffServiceRoutes } from './routes';
 import * as Screens from './ScreenRegistry';
 import { stackScreenOptions } from './theme';
@@ -94,10 +95,12 @@ export function ServiceTabNavigation() {
   return isStaffAccount(accountData) ? (
     <StaffServiceStack key="staff" />
   ) : (
-    <EventsContextProvider key="skipper">
-      <NewsContextProvider>
-        <SkipperServiceStack />
-      </NewsContextProvider>
-    </EventsContextProvider>
+    <ServiceContextProvider key="skipper">
+      <EventsContextProvider>
+        <NewsContextProvider>
+          <SkipperServiceStack />
+        </NewsContextProvider>
+      </EventsContextProvider>
+    </ServiceContextProvider>
   );
 }

@@ -1,0 +1,40 @@
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import { colors } from '../app/colors';
+import { FIRST_DAY_OF_WEEK } from '../lib/calendarLocale';
+import { todayKey } from '../lib/dates';
+
+/** Dark calendar colours of the app; today's number in the accent colour, past days greyed. */
+export const monthCalendarTheme = {
+  backgroundColor: colors.background,
+  calendarBackground: colors.card,
+  monthTextColor: colors.accent,
+  arrowColor: colors.accent,
+  textSectionTitleColor: colors.accent,
+  dayTextColor: colors.white,
+  todayTextColor: colors.accent,
+  todayBackgroundColor: 'transparent',
+  textDisabledColor: colors.inactive,
+  textInactiveColor: colors.inactive,
+} as const;
+
+export type MonthCalendarProps = {
+  /** Day keys ("YYYY-MM-DD") of the pressed days; days before today are never reported. */
+  onDayPress: (dayKey: string) => void;
+  /** Days get the testIDs `<testID>.day_YYYY-MM-DD`. */
+  testID: string;
+};
+
+/** Month calendar starting at the current month, with today as its first pressable day. */
+export function MonthCalendar({ onDayPress, testID }: MonthCalendarProps) {
+  return (
+    <Calendar
+      testID={testID}
+      minDate={todayKey()}
+      firstDay={FIRST_DAY_OF_WEEK}
+      disableAllTouchEventsForDisabledDays
+      theme={monthCalendarTheme}
+      onDayPress={(day: DateData) => onDayPress(day.dateString)}
+    />
+  );
+}

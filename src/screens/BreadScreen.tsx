@@ -1,0 +1,5 @@
+import { ServiceUnavailable } from '../components/ServiceUnavailable';
+
+export function BreadScreen() {
+  return <ServiceUnavailable />;
+}

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/colors';
+import { useGoTo } from '../app/navigation';
+import { ActionButton } from '../components/ActionButton';
+import { useService } from '../context/ServiceContext';
+import { berthUuid } from '../lib/skipperBerth';
+
+/** Reports that the boat is back at its berth. */
+export function CheckinScreen() {
+  const { jettyData, getJetty, checkin } = useService();
+  const goTo = useGoTo();
+
+  useEffect(() => {
+    getJetty();
+  }, [getJetty]);
+
+  const onCheckinPressed = () => {
+    const uuid = berthUuid(jettyData);
+    if (uuid === undefined) return;
+    checkin({ uuid });
+    goTo('Hafen');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ActionButton label="ANLEGEN" onPress={onCheckinPressed} testID="checkin-submit" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingTop: 8 },
+});

@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../app/colors';
+import { useGoTo } from '../app/navigation';
+import { ActionButton } from '../components/ActionButton';
+import { DayField } from '../components/DayField';
+import { ListItem } from '../components/ListItem';
+import { MonthCalendar } from '../components/MonthCalendar';
+import { useService, type CraneAppointmentEntry } from '../context/ServiceContext';
+import { isDayFromToday, type DateInput } from '../lib/dates';
+import { berthUuid, craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
+
+function renderCraneAppointmentItem(entry: CraneAppointmentEntry, index: number) {
+  const row = craneAppointmentRow(entry);
+  const uuid = typeof entry.uuid === 'string' ? entry.uuid : `#${index}`;
+  return (
+    <ListItem
+      key={uuid}
+      testID={`crane-appointment-${uuid}`}
+      title={<Text style={styles.accent}>{row.title}</Text>}
+      leading={
+        <MaterialCommunityIcons
+          name="crane"
+          size={20}
+          color={row.color}
+          testID={`crane-appointment-icon-${uuid}`}
+        />
+      }
+      trailing={<Text style={[styles.accent, styles.status]}>{row.label}</Text>}
+    />
+  );
+}
+
+/** Asks the harbour for a crane appointment and lists the berth's appointments. */
+export function CraneAppointmentsScreen() {
+  const { jettyData, getJetty, requestCraneAppointment } = useService();
+  const goTo = useGoTo();
+  const [craneDay, setCraneDay] = useState<DateInput>(() => new Date());
+
+  useEffect(() => {
+    getJetty();
+  }, [getJetty]);
+
+  const onDayPress = (dayKey: string) => {
+    if (isDayFromToday(dayKey)) setCraneDay(dayKey);
+  };
+
+  const onRequestPressed = () => {
+    const uuid = berthUuid(jettyData);
+    if (uuid === undefined) return;
+    requestCraneAppointment({ uuid, date: craneDay });
+    goTo('Hafen');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MonthCalendar testID="crane-calendar" onDayPress={onDayPress} />
+      <DayField label="Krantermin am" day={craneDay} testID="crane-day-field" />
+      <ActionButton label="ANFRAGEN" onPress={onRequestPressed} testID="crane-request-submit" />
+      <View testID="crane-appointments">
+        {craneAppointments(jettyData).map(renderCraneAppointmentItem)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  accent: { color: colors.accent, fontSize: 16 },
+  status: { width: 100, textAlign: 'right' },
+});
