@@ -1,0 +1,121 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Context } from './context';
+import type { Store } from './db/store';
+import { HttpError } from './errors';
+import { authRoutes } from './routes/auth';
+import { bulletinRoutes } from './routes/bulletins';
+import { serviceRoutes } from './routes/service';
+import type { Settings } from './settings';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export type AppOptions = {
+  store: Store;
+  settings: Settings;
+  now?: () => number;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
+};
+
+type LoggedRequest = { method: string; url: string; ip?: string; headers: Record<string, unknown> };
+
+/** Logs carry method, path and address, never a header, a body or a query with secrets. */
+function loggerOptions(settings: Settings, stream: AppOptions['logStream']) {
+  return {
+    level: settings.logLevel,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.body',
+        '*.password',
+        '*.oldPassword',
+        '*.newPassword',
+        '*.token',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (request: LoggedRequest) => ({
+        method: request.method,
+        url: request.url,
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+function clientError(error: FastifyError): { status: number; message: string } | undefined {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (error.validation) {
+    return { status: 400, message: error.message };
+  }
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 400, message: `body larger than ${BODY_LIMIT / 1024} KiB` };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: error.message };
+  return undefined;
+}
+
+/** The whole service: API under /api and, when present, the web app at /. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { store, settings } = options;
+  const ctx: Context = { store, settings, now: options.now ?? Date.now };
+
+  const serverOptions: FastifyServerOptions = {
+    logger: loggerOptions(settings, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    // No coercion and no silent dropping: a wrong type or an unknown key is a 400.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  };
+  const app = Fastify(serverOptions);
+
+  app.decorateRequest('session', null);
+  app.decorateRequest('berth', null);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = clientError(error);
+    if (known) return reply.code(known.status).send({ error: known.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'internal error' });
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(serviceRoutes(ctx));
+      await api.register(bulletinRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = resolve(settings.webDir);
+  const hasWeb = existsSync(resolve(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false });
+  } else {
+    app.log.warn({ webDir }, 'no web export found; serving the API only');
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path === '/api' || path.startsWith('/api/');
+    if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The app routes on the client, so every other page is the app's own page.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,10 @@
+import type { Store } from './db/store';
+import type { Settings } from './settings';
+
+/** What every route module needs: the data, the settings and the clock. */
+export type Context = {
+  store: Store;
+  settings: Settings;
+  /** Unix milliseconds; tests pass a clock they move by hand. */
+  now: () => number;
+};

@@ -1,0 +1,79 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const COST_LOG2 = 15;
+const BLOCK_SIZE = 8;
+const PARALLEL = 1;
+const KEY_LENGTH = 64;
+// scrypt needs 128 * N * r bytes; the default limit of 32 MiB is exactly too small for N = 2^15.
+const MAX_MEMORY = 64 * 1024 * 1024;
+
+export const PASSWORD_MAX_LENGTH = 1024;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+/** "scrypt$log2N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, {
+    N: 2 ** COST_LOG2,
+    r: BLOCK_SIZE,
+    p: PARALLEL,
+    maxmem: MAX_MEMORY,
+  });
+  return [
+    'scrypt',
+    COST_LOG2,
+    BLOCK_SIZE,
+    PARALLEL,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a password against a stored hash. Without a hash (unknown user, or no password set)
+ * it still derives a key against a dummy hash, so the answer takes as long either way.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  dummyHash ??= hashPassword('dummy password that matches nothing');
+  const hash = stored ?? (await dummyHash);
+  const parts = hash.split('$');
+  const [scheme, costLog2, blockSize, parallel, salt, key] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt') {
+    await verifyPassword(password, null);
+    return false;
+  }
+  const expected = Buffer.from(key, 'base64');
+  const actual = await derive(password, Buffer.from(salt, 'base64'), {
+    N: 2 ** Number(costLog2),
+    r: Number(blockSize),
+    p: Number(parallel),
+    maxmem: MAX_MEMORY,
+  });
+  return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** The rules the app shows when a password is chosen; null when the password meets them. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < 8) return 'the password needs at least 8 characters';
+  if (password.length > PASSWORD_MAX_LENGTH)
+    return `the password may have at most ${PASSWORD_MAX_LENGTH} characters`;
+  if (!/[A-Z]/.test(password)) return 'the password needs a capital letter A to Z';
+  if (!/[a-z]/.test(password)) return 'the password needs a small letter a to z';
+  if (!/[0-9]/.test(password)) return 'the password needs a digit';
+  return null;
+}
+
+/** A password that meets the rules, for demo and new accounts. */
+export function randomPassword(): string {
+  // base64url of 12 random bytes, with a fixed tail so every rule is met whatever the draw.
+  return `${randomBytes(12).toString('base64url')}-Ka7`;
+}

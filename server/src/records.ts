@@ -1,0 +1,13 @@
+import type { CraneAppointment, Harbour } from './db/store';
+import { isoInZone } from './dates';
+
+/** A crane appointment as the skipper's berth record carries it. */
+export function craneEntry(appointment: CraneAppointment, harbour: Harbour) {
+  return {
+    uuid: appointment.uuid,
+    craneDate: isoInZone(appointment.craneDate, harbour.timeZone),
+    craneStop: isoInZone(appointment.craneStop, harbour.timeZone),
+    isApproved: appointment.isApproved,
+    isCanceled: appointment.isCanceled,
+  };
+}

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+
+import type { Context } from '../context';
+import { usernameKey } from '../db/store';
+import { PASSWORD_MAX_LENGTH, hashPassword, passwordProblem, verifyPassword } from '../passwords';
+import { rights, sessionOf, tokenHash } from '../rights';
+import { body, text } from '../schemas';
+
+export const THROTTLE_FAILURES = 10;
+export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
+
+type LoginBody = { username: string; password: string };
+type ChangePasswordBody = { oldPassword: string; newPassword: string };
+
+/** Sign-in, sign-out, the account record and the password change. */
+export function authRoutes(ctx: Context) {
+  const { store, settings, now } = ctx;
+  const hooks = rights(ctx);
+
+  /**
+   * Runs one password check for a user name under the throttle. The attempt is written down as
+   * a failure before the slow check starts, so parallel guesses cannot slip past the limit;
+   * a correct password then clears the record.
+   */
+  async function throttledCheck(
+    username: string,
+    password: string,
+    stored: string | null,
+  ): Promise<'ok' | 'wrong' | { retryAfterMs: number }> {
+    const key = usernameKey(username);
+    const at = now();
+    const windowStart = at - THROTTLE_WINDOW_MS;
+    const { count, oldest } = store.loginFailuresSince(key, windowStart);
+    if (count >= THROTTLE_FAILURES) {
+      return { retryAfterMs: (oldest ?? at) + THROTTLE_WINDOW_MS - at };
+    }
+    store.addLoginFailure(key, at, windowStart);
+    if (!(await verifyPassword(password, stored))) return 'wrong';
+    store.clearLoginFailures(key);
+    return 'ok';
+  }
+
+  return async function (app: FastifyInstance) {
+    app.post<{ Body: LoginBody }>(
+      '/auth/login',
+      {
+        schema: {
+          body: body({ username: text(254, 1), password: text(PASSWORD_MAX_LENGTH, 1) }),
+        },
+      },
+      async (request, reply) => {
+        const { username, password } = request.body;
+        const account = store.accountByUsername(username);
+        const outcome = await throttledCheck(username, password, account?.passwordHash ?? null);
+        if (typeof outcome === 'object') {
+          reply.header('Retry-After', Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
+          return reply.code(429).send({ error: 'too many failed sign-ins, try again later' });
+        }
+        // Unknown user and wrong password get the same answer.
+        if (outcome === 'wrong' || !account) {
+          return reply.code(401).send({ error: 'wrong user name or password' });
+        }
+        const token = randomBytes(32).toString('base64url');
+        store.insertToken(tokenHash(token), account.id, now());
+        return { token };
+      },
+    );
+
+    app.get('/auth/logout', { onRequest: hooks.anySession }, async (request, reply) => {
+      store.deleteToken(sessionOf(request).tokenHash);
+      return reply.code(204).send();
+    });
+
+    app.get('/account', { onRequest: hooks.signedIn }, async (request) => {
+      const { account } = sessionOf(request);
+      return {
+        uuid: account.uuid,
+        username: account.username,
+        profile: account.profile,
+        appVersion: settings.appVersion,
+      };
+    });
+
+    app.post<{ Body: ChangePasswordBody }>(
+      '/service/change-password',
+      {
+        onRequest: hooks.signedIn,
+        schema: {
+          body: body({
+            oldPassword: text(PASSWORD_MAX_LENGTH, 1),
+            newPassword: text(PASSWORD_MAX_LENGTH, 1),
+          }),
+        },
+      },
+      async (request, reply) => {
+        const { account, tokenHash: current } = sessionOf(request);
+        const { oldPassword, newPassword } = request.body;
+        const problem = passwordProblem(newPassword);
+        if (problem) return reply.code(400).send({ error: problem });
+        // Guessing the old password through a stolen session counts against the same limit.
+        const outcome = await throttledCheck(account.username, oldPassword, account.passwordHash);
+        if (typeof outcome === 'object') {
+          return reply.code(429).send({ error: 'too many failed attempts, try again later' });
+        }
+        if (outcome === 'wrong') return { status: 401 };
+        const hash = await hashPassword(newPassword);
+        store.transaction(() => {
+          store.setPasswordHash(account.id, hash);
+          // Whoever knew the old password loses the sessions it opened.
+          store.deleteTokensOfAccount(account.id, current);
+        });
+        return { status: 200 };
+      },
+    );
+  };
+}

@@ -1,0 +1,158 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { dayBounds, dayInZone, instantOf, parseWireDate, type DayKey } from '../dates';
+import type { Berth, Harbour } from '../db/store';
+import { craneEntry } from '../records';
+import { berthOf, rights, sessionOf } from '../rights';
+import { UUID, WIRE_DATE, body } from '../schemas';
+
+/** Crane appointments older than this drop out of the skipper's berth record. */
+const CRANE_HISTORY_MS = 30 * 24 * 60 * 60 * 1000;
+
+type UuidBody = { uuid: string };
+type CheckoutBody = { uuid: string; availableUntil: string };
+type CraneBody = { uuid: string; requestDate: string; action: 'request' | 'cancel' };
+
+/** The skipper's own berth: the record, arrival, departure and crane requests. */
+export function serviceRoutes(ctx: Context) {
+  const { store, settings, now } = ctx;
+  const hooks = rights(ctx);
+
+  function harbourOf(berth: Berth): Harbour {
+    const harbour = store.harbourById(berth.harbourId);
+    if (!harbour) throw new Error(`berth ${berth.id} has no harbour`);
+    return harbour;
+  }
+
+  function jettyRecord(berthId: number) {
+    const berth = store.berthById(berthId);
+    if (!berth) throw new Error(`berth ${berthId} vanished`);
+    const harbour = harbourOf(berth);
+    return {
+      uuid: berth.uuid,
+      stage: berth.stage,
+      isAvailable: berth.isAvailable,
+      availableUntil: berth.availableUntil,
+      harbour: { name: harbour.name, serviceNumber: harbour.serviceNumber },
+      craneAppointments: store
+        .appointmentsOfBerth(berth.id, now() - CRANE_HISTORY_MS)
+        .map((appointment) => craneEntry(appointment, harbour)),
+    };
+  }
+
+  /** A wire date that is a real day and not before today in the harbour's zone. */
+  function dayFromToday(
+    wireDate: string,
+    harbour: Harbour,
+    reply: FastifyReply,
+    key: string,
+  ): DayKey | undefined {
+    const day = parseWireDate(wireDate);
+    if (!day) {
+      void reply.code(400).send({ error: `${key} is no calendar day` });
+      return undefined;
+    }
+    if (day < dayInZone(now(), harbour.timeZone)) {
+      void reply.code(400).send({ error: `${key} lies before today` });
+      return undefined;
+    }
+    return day;
+  }
+
+  const onRequest = [hooks.signedIn, hooks.skipper];
+  const preHandler = hooks.ownBerth;
+
+  return async function (app: FastifyInstance) {
+    app.get('/service/jetty', { onRequest }, async (request: FastifyRequest, reply) => {
+      const { berthId } = sessionOf(request).account;
+      // A skipper without a berth is a normal state, told apart from "not loaded" by null.
+      if (berthId === null) return reply.type('application/json').send('null');
+      return jettyRecord(berthId);
+    });
+
+    app.post<{ Body: UuidBody }>(
+      '/service/checkin',
+      { onRequest, preHandler, schema: { body: body({ uuid: UUID }) } },
+      async (request) => {
+        const berth = berthOf(request);
+        return store.transaction(() => {
+          store.setBerthState(berth.id, {
+            isAvailable: false,
+            availableUntil: null,
+            isGuest: false,
+          });
+          return jettyRecord(berth.id);
+        });
+      },
+    );
+
+    app.post<{ Body: CheckoutBody }>(
+      '/service/checkout',
+      {
+        onRequest,
+        preHandler,
+        schema: { body: body({ uuid: UUID, availableUntil: WIRE_DATE }) },
+      },
+      async (request, reply) => {
+        const berth = berthOf(request);
+        const day = dayFromToday(
+          request.body.availableUntil,
+          harbourOf(berth),
+          reply,
+          'availableUntil',
+        );
+        if (!day) return reply;
+        return store.transaction(() => {
+          store.setBerthState(berth.id, {
+            isAvailable: true,
+            availableUntil: day,
+            // A new return day keeps a guest who already has the berth; a departure starts without.
+            isGuest: berth.isAvailable && berth.isGuest,
+          });
+          return jettyRecord(berth.id);
+        });
+      },
+    );
+
+    app.post<{ Body: CraneBody }>(
+      '/service/crane',
+      {
+        onRequest,
+        preHandler,
+        schema: {
+          body: body({
+            uuid: UUID,
+            requestDate: WIRE_DATE,
+            action: { type: 'string', enum: ['request', 'cancel'] },
+          }),
+        },
+      },
+      async (request, reply) => {
+        const berth = berthOf(request);
+        const harbour = harbourOf(berth);
+        const day = dayFromToday(request.body.requestDate, harbour, reply, 'requestDate');
+        if (!day) return reply;
+        const { start, end } = dayBounds(day, harbour.timeZone);
+        return store.transaction(() => {
+          if (request.body.action === 'cancel') {
+            store.cancelOpenAppointmentsBetween(berth.id, start, end);
+          } else if (store.openAppointmentsBetween(berth.id, start, end).length === 0) {
+            const craneDate = instantOf(day, settings.craneFirstSlotMinutes, harbour.timeZone);
+            store.insertAppointment(
+              {
+                berthId: berth.id,
+                craneDate,
+                craneStop: craneDate + settings.craneSlotMinutes * 60_000,
+                isApproved: false,
+                isCanceled: false,
+              },
+              now(),
+            );
+          }
+          return jettyRecord(berth.id);
+        });
+      },
+    );
+  };
+}
