@@ -4,6 +4,8 @@ import { parseArgs } from 'node:util';
 import {
   AdminError,
   DEMO_HARBOUR,
+  DEMO_SKIPPERS,
+  DEMO_STAFF,
   activateAccount,
   addAccount,
   addBulletin,
@@ -106,17 +108,23 @@ function needOne(positionals: string[], what: string): string {
 
 async function seedDemoCommand(ifEmpty: boolean): Promise<void> {
   await withStoreAsync(async (store) => {
-    if (ifEmpty && store.harbourCount() > 0) {
-      console.log('The database holds a harbour already; no demo data added.');
+    const demoExists = store.harbourByName(DEMO_HARBOUR) !== undefined;
+    if (demoExists || (ifEmpty && store.harbourCount() > 0)) {
+      if (!demoExists) {
+        console.log('The database holds a harbour already; no demo data added.');
+        return;
+      }
+      console.log(`The demo harbour "${DEMO_HARBOUR}" exists already; nothing changed. Sign-ins:`);
+      for (const username of [...DEMO_STAFF, ...DEMO_SKIPPERS]) console.log(`  ${username}`);
+      console.log(
+        'Password: as printed when the demo was created (or KAIVORA_DEMO_PASSWORD then); ' +
+          'set a new one with "npm run server -- account set-password USERNAME".',
+      );
       return;
     }
     const given = process.env.KAIVORA_DEMO_PASSWORD;
     const password = given || randomPassword();
     const result = await seedDemo(store, password, Date.now());
-    if (!result.created) {
-      console.log(`The demo harbour "${DEMO_HARBOUR}" exists already; nothing changed.`);
-      return;
-    }
     console.log(`Demo harbour "${DEMO_HARBOUR}" created. Sign-ins:`);
     for (const username of result.usernames) console.log(`  ${username}`);
     console.log(given ? 'Password: the one in KAIVORA_DEMO_PASSWORD' : `Password: ${password}`);
