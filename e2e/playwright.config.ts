@@ -15,6 +15,9 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     viewport: { width: 390, height: 844 },
+    // Phones in the harbour run on the harbour's time.
+    timezoneId: 'Europe/Berlin',
+    locale: 'de-DE',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -8,7 +8,9 @@ test.describe('sign-in', () => {
     await expectTabs(page, ['Kaivora', 'Hafen', 'Mehr']);
   });
 
-  test('a skipper lands on the skipper layout, and a reload keeps the session', async ({ page }) => {
+  test('a skipper lands on the skipper layout, and a reload keeps the session', async ({
+    page,
+  }) => {
     await signIn(page, skipper(1));
     await expectTabs(page, ['Kaivora', 'Mehr']);
     await page.reload();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const password = () => process.env.E2E_PASSWORD ?? '';
 export const baseURL = () => process.env.E2E_BASE_URL ?? '';
@@ -25,4 +25,50 @@ export async function expectTabs(page: Page, labels: string[]) {
   for (const [index, label] of labels.entries()) {
     await expect(tabs.nth(index)).toContainText(label);
   }
+}
+
+/** Signs in over the API and returns a GET helper carrying the token. */
+export async function apiAs(request: APIRequestContext, username: string) {
+  const login = await request.post(`${baseURL()}/api/auth/login`, {
+    data: { username, password: password() },
+  });
+  expect(login.status()).toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  return async <T>(path: string): Promise<T> => {
+    const answer = await request.get(`${baseURL()}/api${path}`, {
+      headers: { Authorization: `Token ${token}` },
+    });
+    expect(answer.status()).toBe(200);
+    return (await answer.json()) as T;
+  };
+}
+
+/** "DD.MM.YY" of an ISO day or date-time, read as the harbour's local day. */
+export function shortDay(iso: string): string {
+  const [year, month, day] = iso.slice(0, 10).split('-');
+  return `${day}.${month}.${year.slice(2)}`;
+}
+
+/** A day `offset` days from today in the harbour's time zone, as key and as "DD.MM.YYYY". */
+export function harbourDay(offset: number) {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' }).format(new Date());
+  const [year, month, day] = today.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day + offset));
+  const key = date.toISOString().slice(0, 10);
+  const [y, m, d] = key.split('-');
+  return {
+    key,
+    shown: `${d}.${m}.${y}`,
+    monthsAhead: (date.getUTCFullYear() - year) * 12 + date.getUTCMonth() - (month - 1),
+  };
+}
+
+/** Presses a day in one of the month calendars, stepping to its month first. */
+export async function pickDay(page: Page, calendar: string, offset: number) {
+  const day = harbourDay(offset);
+  for (let step = 0; step < day.monthsAhead; step += 1) {
+    await page.getByTestId(`${calendar}.header.rightArrow`).click();
+  }
+  await page.getByTestId(`${calendar}.day_${day.key}`).click();
+  return day;
 }
