@@ -1,10 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { ensureWebExport } from '../scripts/lib/webExport.mjs';
 
 const ROOT = join(__dirname, '..');
 
@@ -34,7 +32,11 @@ async function waitForServer(url: string, deadline: number) {
 
 /** A real backend on a free port, with a fresh demo database, serving the web export. */
 export default async function globalSetup() {
-  const webDir = ensureWebExport();
+  // scripts/e2e.mjs builds the export first.
+  const webDir = process.env.KAIVORA_WEB_DIR || join(ROOT, 'dist');
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`no web export in ${webDir}: run the browser tests with npm run test:e2e`);
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'kaivora-e2e-'));
   const port = await freePort();
   const password = 'Demo-Passwort-2026';

@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
 
-import { findChromium } from '../scripts/lib/chromium.mjs';
+// scripts/e2e.mjs finds (or installs) Chromium and passes it on; run alone, take the one on PATH.
+function chromium(): string {
+  return (
+    process.env.KAIVORA_CHROMIUM || execSync('command -v chromium', { encoding: 'utf8' }).trim()
+  );
+}
 
 export default defineConfig({
   testDir: '.',
@@ -21,7 +27,7 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -27,7 +27,7 @@ test('a departure with a day of return, and the arrival after it', async ({ page
 
   await firstRow.click();
   const day = await pickDay(page, 'checkout-calendar', 3);
-  await expect(page.getByTestId('return-day-field').locator('input')).toHaveValue(day.shown);
+  await expect(page.getByTestId('return-day-field')).toHaveValue(day.shown);
   await page.getByTestId('checkout-submit').click();
 
   await expect(stage).toHaveCSS('color', GREEN);
@@ -46,7 +46,7 @@ test('a crane request shows as requested with a yellow icon', async ({ page }) =
   await signIn(page, skipper(1));
   await page.getByTestId('service-row-crane').click();
   const day = await pickDay(page, 'crane-calendar', 9);
-  await expect(page.getByTestId('crane-day-field').locator('input')).toHaveValue(day.shown);
+  await expect(page.getByTestId('crane-day-field')).toHaveValue(day.shown);
   await page.getByTestId('crane-request-submit').click();
   await expect(page.getByTestId('service-row-crane')).toBeVisible();
 
