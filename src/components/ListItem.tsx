@@ -74,7 +74,7 @@ export function ListItem({
   const hasLeading = leading !== undefined && leading !== null;
   const hasTrailing = trailing !== undefined && trailing !== null;
   return (
-    <View testID={testID}>
+    <View testID={testID} style={styles.row}>
       <TouchableRipple {...pressable} style={styles.surface}>
         <View style={styles.line}>
           {hasLeading && (
@@ -119,6 +119,8 @@ export function ListItem({
 }
 
 const styles = StyleSheet.create({
+  // The divider's inset shows the row colour, not the screen behind it.
+  row: { backgroundColor: colors.card },
   surface: { backgroundColor: colors.card },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   centred: { alignItems: 'center', justifyContent: 'center' },
