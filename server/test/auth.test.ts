@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { THROTTLE_FAILURES, THROTTLE_WINDOW_MS } from '../src/routes/auth';
+import { fixture, PASSWORD, type Fixture } from './helpers';
+
+describe('sign-in and the account record', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture({ settings: { appVersion: 117 } });
+  });
+  after(() => f.close());
+
+  it('signs in case-insensitively and answers the account record for the token', async () => {
+    const token = await f.login('AnNa');
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    const account = await f.request('GET', '/api/account', { token });
+    assert.equal(account.status, 200);
+    const record = account.json as Record<string, unknown>;
+    assert.deepEqual(
+      { ...record, uuid: typeof record.uuid },
+      { uuid: 'string', username: 'anna', profile: 0, appVersion: 117 },
+    );
+    assert.match(record.uuid as string, /^[0-9a-f-]{36}$/);
+    const staff = await f.request('GET', '/api/account', { token: await f.login('hm') });
+    assert.equal((staff.json as { profile: number }).profile, 1);
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const token = await f.login('ben');
+    const stored = f.store.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    assert.ok(stored.length > 0);
+    assert.ok(stored.every(({ hash }) => /^[0-9a-f]{64}$/.test(hash) && hash !== token));
+  });
+
+  it('answers an unknown user exactly like a wrong password', async () => {
+    const wrong = await f.request('POST', '/api/auth/login', {
+      body: { username: 'anna', password: 'Falsch-2026' },
+    });
+    const unknown = await f.request('POST', '/api/auth/login', {
+      body: { username: 'niemand', password: 'Falsch-2026' },
+    });
+    assert.equal(wrong.status, 401);
+    assert.equal(unknown.status, 401);
+    assert.equal(unknown.body, wrong.body);
+  });
+
+  it('lets an account that is not activated sign in, and answers 423 on its requests', async () => {
+    const token = await f.login('inactive');
+    for (const path of ['/api/account', '/api/service/jetty', '/api/service/news']) {
+      assert.equal((await f.request('GET', path, { token })).status, 423, path);
+    }
+    assert.equal((await f.request('GET', '/api/auth/logout', { token })).status, 204);
+  });
+
+  it('refuses missing, malformed, unknown and revoked tokens with 401', async () => {
+    const revoked = await f.login('anna');
+    assert.equal((await f.request('GET', '/api/auth/logout', { token: revoked })).status, 204);
+    const cases: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['other scheme', { authorization: `Bearer ${await f.login('anna')}` }],
+      ['too short', { authorization: 'Token abc' }],
+      ['unknown', { authorization: `Token ${'A'.repeat(43)}` }],
+      ['revoked', { authorization: `Token ${revoked}` }],
+    ];
+    for (const [name, headers] of cases) {
+      const answer = await f.request('GET', '/api/account', { headers });
+      assert.equal(answer.status, 401, name);
+      assert.equal(typeof (answer.json as { error: unknown }).error, 'string', name);
+    }
+    assert.equal((await f.request('GET', '/api/auth/logout')).status, 401);
+  });
+
+  it('revokes only the token that signs out', async () => {
+    const first = await f.login('ben');
+    const second = await f.login('ben');
+    await f.request('GET', '/api/auth/logout', { token: first });
+    assert.equal((await f.request('GET', '/api/account', { token: first })).status, 401);
+    assert.equal((await f.request('GET', '/api/account', { token: second })).status, 200);
+  });
+});
+
+describe('throttle of failed sign-ins', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.close());
+
+  const attempt = (username: string, password: string) =>
+    f.request('POST', '/api/auth/login', { body: { username, password } });
+
+  it('refuses even the right password after ten failures until the window has passed', async () => {
+    const start = f.clock.now;
+    for (let i = 0; i < THROTTLE_FAILURES; i++) {
+      f.clock.now = start + i * 1000;
+      // The user name's case does not open a second window.
+      assert.equal((await attempt(i % 2 ? 'ANNA' : 'anna', 'Falsch-2026')).status, 401);
+    }
+    const blocked = await attempt('anna', PASSWORD);
+    assert.equal(blocked.status, 429);
+    assert.equal(Number(blocked.headers['retry-after']), THROTTLE_WINDOW_MS / 1000 - 9);
+    // Other user names are not affected.
+    assert.equal((await attempt('ben', PASSWORD)).status, 200);
+
+    f.clock.now = start + THROTTLE_WINDOW_MS - 1;
+    assert.equal((await attempt('anna', PASSWORD)).status, 429);
+    f.clock.now = start + THROTTLE_WINDOW_MS;
+    assert.equal((await attempt('anna', PASSWORD)).status, 200);
+    // Success clears the record, so the next mistake starts from zero.
+    assert.equal((await attempt('anna', 'Falsch-2026')).status, 401);
+    assert.equal((await attempt('anna', PASSWORD)).status, 200);
+  });
+
+  it('throttles unknown user names the same way', async () => {
+    const guesses = Array.from({ length: THROTTLE_FAILURES + 3 }, () => attempt('ghost', 'x'));
+    // Sent at once: each guess is counted before its slow check, so none slips past the limit.
+    const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 401).length, THROTTLE_FAILURES);
+    assert.equal(statuses.filter((status) => status === 429).length, 3);
+  });
+});
+
+describe('password change', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.close());
+
+  const change = (token: string, oldPassword: string, newPassword: string) =>
+    f.request('POST', '/api/service/change-password', {
+      token,
+      body: { oldPassword, newPassword },
+    });
+
+  it('reports a wrong old password in the body and changes nothing', async () => {
+    const token = await f.login('anna');
+    const answer = await change(token, 'Falsch-2026', 'Neu-Passwort-1');
+    assert.deepEqual([answer.status, answer.json], [200, { status: 401 }]);
+    await f.login('anna');
+  });
+
+  it('refuses a new password that breaks the rules with 400', async () => {
+    const token = await f.login('anna');
+    for (const weak of ['Kurz-1a', 'nur-klein-1', 'NUR-GROSS-1', 'Ohne-Ziffer', 'ÄÖÜ-ßäöü-12']) {
+      assert.equal((await change(token, PASSWORD, weak)).status, 400, weak);
+    }
+    await f.login('anna');
+  });
+
+  it('sets the new password and ends the other sessions', async () => {
+    const other = await f.login('hm');
+    const current = await f.login('hm');
+    const answer = await change(current, PASSWORD, 'Neu-Passwort-1');
+    assert.deepEqual([answer.status, answer.json], [200, { status: 200 }]);
+    assert.equal((await f.request('GET', '/api/account', { token: other })).status, 401);
+    assert.equal((await f.request('GET', '/api/account', { token: current })).status, 200);
+    const old = await f.request('POST', '/api/auth/login', {
+      body: { username: 'hm', password: PASSWORD },
+    });
+    assert.equal(old.status, 401);
+    await f.login('hm', 'Neu-Passwort-1');
+  });
+});
+
+describe('logs', () => {
+  it('never hold a password or a token', async () => {
+    const lines: string[] = [];
+    const f = await fixture({ settings: { logLevel: 'trace' } });
+    try {
+      // Rebuild with a log stream we can read.
+      const { buildApp } = await import('../src/app');
+      const app = await buildApp({
+        store: f.store,
+        settings: f.settings,
+        logStream: { write: (line: string) => void lines.push(line) },
+      });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { username: 'anna', password: PASSWORD },
+      });
+      const { token } = login.json() as { token: string };
+      await app.inject({
+        method: 'POST',
+        url: '/api/service/change-password',
+        headers: { authorization: `Token ${token}` },
+        payload: { oldPassword: PASSWORD, newPassword: 'Geheim-Neu-77' },
+      });
+      await app.inject({ url: '/api/account', headers: { authorization: `Token ${token}` } });
+      await app.close();
+      const log = lines.join('');
+      assert.match(log, /\/api\/account/);
+      for (const secret of [PASSWORD, 'Geheim-Neu-77', token]) {
+        assert.equal(log.includes(secret), false, `log holds ${secret}`);
+      }
+    } finally {
+      await f.close();
+    }
+  });
+});

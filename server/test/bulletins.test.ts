@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { BulletinKind } from '../src/db/store';
+import { fixture, NOON, type Fixture } from './helpers';
+
+type Item = { uuid: string; date: string; title: string; details: string };
+
+describe('news and events', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+    const add = (harbourId: number, kind: BulletinKind, date: string, title: string) =>
+      f.store.insertBulletin(harbourId, kind, { date, title, details: `${title} im Detail` }, 0);
+    const { nord, sued } = f.ids.harbours;
+    // Entered out of order, so that the answer's order is the server's doing.
+    add(nord, 'news', '2026-06-01', 'mitte');
+    add(nord, 'news', '2026-06-14', 'neu');
+    add(nord, 'news', '2025-12-24', 'alt');
+    add(nord, 'news', '2026-06-14', 'neu, später eingetragen');
+    add(nord, 'event', '2026-07-01', 'sommer');
+    add(nord, 'event', '2026-06-14', 'gestern');
+    add(nord, 'event', '2026-06-15', 'heute');
+    add(nord, 'event', '2026-06-20', 'bald');
+    add(sued, 'news', '2026-06-15', 'süd');
+    add(sued, 'event', '2026-06-16', 'süd');
+  });
+  beforeEach(() => {
+    f.clock.now = NOON;
+  });
+  after(() => f.close());
+
+  const titles = async (path: string, field: string, username: string) => {
+    const answer = await f.request('GET', `/api/service/${path}`, {
+      token: await f.login(username),
+    });
+    assert.equal(answer.status, 200);
+    return ((answer.json as Record<string, Item[]>)[field] ?? []).map((item) => item.title);
+  };
+
+  it('lists the harbour news newest first, for skippers and staff alike', async () => {
+    const expected = ['neu, später eingetragen', 'neu', 'mitte', 'alt'];
+    assert.deepEqual(await titles('news', 'news', 'anna'), expected);
+    assert.deepEqual(await titles('news', 'news', 'hm'), expected);
+    assert.deepEqual(await titles('news', 'news', 'nobody'), expected);
+  });
+
+  it('lists events from today on in the harbour zone, soonest first', async () => {
+    assert.deepEqual(await titles('events', 'events', 'anna'), ['heute', 'bald', 'sommer']);
+    // 00:30 on 16.06. in Berlin: "heute" is over there although UTC still says the 15th.
+    f.clock.now = Date.parse('2026-06-15T22:30:00Z');
+    assert.deepEqual(await titles('events', 'events', 'hm'), ['bald', 'sommer']);
+  });
+
+  it("shows each account only its own harbour's items, with every field", async () => {
+    const answer = await f.request('GET', '/api/service/news', { token: await f.login('sm') });
+    const [item] = (answer.json as { news: Item[] }).news;
+    assert.deepEqual((answer.json as { news: Item[] }).news.length, 1);
+    assert.deepEqual(
+      { ...item, uuid: /^[0-9a-f-]{36}$/.test(item.uuid) },
+      {
+        uuid: true,
+        date: '2026-06-15',
+        title: 'süd',
+        details: 'süd im Detail',
+      },
+    );
+    assert.deepEqual(await titles('events', 'events', 'sara'), ['süd']);
+  });
+
+  it('needs a signed-in, activated account', async () => {
+    for (const path of ['/api/service/news', '/api/service/events']) {
+      assert.equal((await f.request('GET', path)).status, 401);
+      assert.equal(
+        (await f.request('GET', path, { token: await f.login('inactive') })).status,
+        423,
+      );
+    }
+  });
+});

@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_SKIPPERS, DEMO_STAFF } from '../src/admin';
+import { buildApp } from '../src/app';
+import { dayInZone, addDays } from '../src/dates';
+import { openDatabase } from '../src/db/connection';
+import { Store } from '../src/db/store';
+import { loadSettings } from '../src/settings';
+
+const CLI = join(__dirname, '../src/cli.ts');
+const EXAMPLE = join(__dirname, '../examples/harbour.json');
+const DEMO_PASSWORD = 'Demo-Passwort-2026';
+
+describe('command line', () => {
+  let dir: string;
+  let db: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kaivora-cli-'));
+    db = join(dir, 'kaivora.sqlite');
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const run = (args: string[], options: { input?: string; env?: Record<string, string> } = {}) => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], {
+      encoding: 'utf8',
+      input: options.input ?? '',
+      env: { ...process.env, KAIVORA_DB: db, LOG_LEVEL: 'silent', ...options.env },
+    });
+    return { status: result.status, out: result.stdout, err: result.stderr };
+  };
+
+  /** Runs work against the database with a fresh app on it, closing both afterwards. */
+  async function withApp<T>(
+    work: (store: Store, signIn: (u: string, p: string) => Promise<string | number>) => Promise<T>,
+  ) {
+    const store = new Store(openDatabase(db));
+    const app = await buildApp({ store, settings: { ...loadSettings({}), logLevel: 'silent' } });
+    const signIn = async (username: string, password: string) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { username, password },
+      });
+      return answer.statusCode === 200 ? (answer.json().token as string) : answer.statusCode;
+    };
+    try {
+      return await work(store, signIn);
+    } finally {
+      await app.close();
+      store.close();
+    }
+  }
+
+  it('prints its help', () => {
+    const help = run(['--help']);
+    assert.equal(help.status, 0);
+    for (const command of [
+      'serve',
+      'seed-demo',
+      'import FILE',
+      'account add',
+      'set-password',
+      'event add',
+    ]) {
+      assert.ok(help.out.includes(command), command);
+    }
+    const wrong = run(['sail-away']);
+    assert.deepEqual(
+      [wrong.status, wrong.err.trim()],
+      [1, 'Error: unknown command "sail-away"; see --help'],
+    );
+  });
+
+  it('seeds the demo harbour once, with every berth state and signs-ins that work', async () => {
+    const first = run(['seed-demo'], { env: { KAIVORA_DEMO_PASSWORD: DEMO_PASSWORD } });
+    assert.equal(first.status, 0, first.err);
+    const again = run(['seed-demo'], { env: { KAIVORA_DEMO_PASSWORD: 'Anderes-Passwort-1' } });
+    assert.equal(again.status, 0, again.err);
+    assert.match(again.out, /exists already; nothing changed/);
+
+    await withApp(async (store, signIn) => {
+      const [harbour] = store.harbours();
+      assert.equal(store.harbours().length, 1);
+      const docks = store.docksOfHarbour(harbour.id);
+      const berths = store.berthsOfHarbour(harbour.id);
+      assert.equal(docks.length, 3);
+      for (const dock of docks) {
+        const count = berths.filter((b) => b.dockId === dock.id).length;
+        assert.ok(count >= 10 && count <= 20, `${dock.name}: ${count}`);
+      }
+      const today = dayInZone(Date.now(), harbour.timeZone);
+      const stateOf = (b: (typeof berths)[number]) =>
+        !b.isAvailable
+          ? 'occupied'
+          : b.isGuest
+            ? 'guest'
+            : b.availableUntil === null
+              ? 'free'
+              : b.availableUntil === today
+                ? 'today'
+                : b.availableUntil === addDays(today, 1)
+                  ? 'tomorrow'
+                  : 'later';
+      assert.deepEqual([...new Set(berths.map(stateOf))].sort(), [
+        'free',
+        'guest',
+        'later',
+        'occupied',
+        'today',
+        'tomorrow',
+      ]);
+
+      const appointments = berths.flatMap((b) => store.appointmentsOfBerth(b.id, 0));
+      const status = (a: (typeof appointments)[number]) =>
+        a.isCanceled ? 'cancelled' : a.isApproved ? 'approved' : 'requested';
+      assert.deepEqual([...new Set(appointments.map(status))].sort(), [
+        'approved',
+        'cancelled',
+        'requested',
+      ]);
+      assert.ok(store.bulletins(harbour.id, 'news', '', true).length > 0);
+      assert.ok(store.bulletins(harbour.id, 'event', addDays(today, 1), false).length > 0);
+
+      for (const username of [...DEMO_STAFF, ...DEMO_SKIPPERS]) {
+        assert.equal(typeof (await signIn(username, DEMO_PASSWORD)), 'string', username);
+        const account = store.accountByUsername(username);
+        assert.equal(account?.berthId !== null, DEMO_SKIPPERS.includes(username), username);
+      }
+    });
+  });
+
+  it('draws and prints a demo password when none is given', async () => {
+    const other = join(dir, 'random.sqlite');
+    const seeded = run(['seed-demo'], { env: { KAIVORA_DB: other, KAIVORA_DEMO_PASSWORD: '' } });
+    const password = /^Password: (\S+)$/m.exec(seeded.out)?.[1] ?? '';
+    const store = new Store(openDatabase(other));
+    try {
+      const app = await buildApp({ store, settings: { ...loadSettings({}), logLevel: 'silent' } });
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { username: DEMO_SKIPPERS[0], password },
+      });
+      assert.equal(answer.statusCode, 200, seeded.out);
+      await app.close();
+    } finally {
+      store.close();
+    }
+    assert.match(run(['seed-demo', '--if-empty'], { env: { KAIVORA_DB: other } }).out, /skipper1@/);
+  });
+
+  it('imports a harbour once', async () => {
+    const imported = run(['import', EXAMPLE]);
+    assert.equal(imported.status, 0, imported.err);
+    assert.match(imported.out, /2 docks, 5 berths/);
+    assert.match(imported.out, /eignerin1@beispielbucht\.example/);
+
+    const again = run(['import', EXAMPLE]);
+    assert.equal(again.status, 1);
+    assert.match(again.err, /"Hafen Beispielbucht" exists already/);
+    await withApp(async (store) => {
+      assert.deepEqual(
+        store.harbours().map((h) => h.name),
+        ['Hafen Kaivora', 'Hafen Beispielbucht'],
+      );
+    });
+  });
+
+  it('adds an account that signs in once it has a password and is activated', async () => {
+    const user = 'Neu@Beispielbucht.example';
+    const harbour = ['--harbour', 'Hafen Beispielbucht'];
+    assert.equal(
+      run(['account', 'add', user, '--skipper', '--berth', '1-03', ...harbour]).status,
+      0,
+    );
+    assert.match(run(['account', 'set-password', user], { input: 'kurz\n' }).err, /8 characters/);
+    assert.equal(run(['account', 'set-password', user], { input: 'Neues-Passwort-9\n' }).status, 0);
+
+    await withApp(async (_store, signIn) => {
+      const token = await signIn(user, 'Neues-Passwort-9');
+      assert.equal(typeof token, 'string');
+    });
+    assert.equal(run(['account', 'activate', user]).status, 0);
+    await withApp(async (store) => {
+      const account = store.accountByUsername(user);
+      assert.equal(account?.activated, true);
+      assert.equal(store.berthById(account?.berthId ?? 0)?.stage, '1-03');
+    });
+  });
+
+  it('publishes news and events with details from standard input', async () => {
+    const harbour = ['--harbour', 'Hafen Kaivora'];
+    const event = run(
+      ['event', 'add', '--title', 'Nachtregatta', '--date', '01.08.2030', ...harbour],
+      {
+        input: 'Start um 21 Uhr.\nMit Licht.\n',
+      },
+    );
+    assert.equal(event.status, 0, event.err);
+    assert.match(
+      run(['news', 'add', '--title', 'X', '--date', '30.02.2030', ...harbour]).err,
+      /DD\.MM\.YYYY/,
+    );
+    assert.equal(
+      run(['news', 'add', '--title', 'Heute neu', ...harbour], { input: 'Text' }).status,
+      0,
+    );
+    await withApp(async (store) => {
+      const demo = store.harbourByName('Hafen Kaivora');
+      const events = store.bulletins(demo?.id ?? 0, 'event', '2030-08-01', false);
+      assert.deepEqual(
+        events.map(({ date, title, details }) => [date, title, details]),
+        [['2030-08-01', 'Nachtregatta', 'Start um 21 Uhr.\nMit Licht.']],
+      );
+      const [latest] = store.bulletins(demo?.id ?? 0, 'news', '', true);
+      assert.deepEqual(
+        [latest.title, latest.date],
+        ['Heute neu', dayInZone(Date.now(), 'Europe/Berlin')],
+      );
+    });
+  });
+
+  it('serves on the given port, says where once ready, and stops on SIGTERM', async () => {
+    const server = spawn(process.execPath, ['--import', 'tsx', CLI, 'serve'], {
+      env: { ...process.env, KAIVORA_DB: db, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
+    });
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      server.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (match) resolve(match[1]);
+      });
+      server.once('exit', (code) => reject(new Error(`serve ended with ${code}: ${out}`)));
+    });
+    const answer = await fetch(`${url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: DEMO_STAFF[0], password: DEMO_PASSWORD }),
+    });
+    assert.equal(answer.status, 200);
+    const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    assert.equal(await exited, 0);
+  });
+});

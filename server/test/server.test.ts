@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connection';
+import { MIGRATIONS } from '../src/db/migrations';
+import { rights, berthOf } from '../src/rights';
+import { loadSettings } from '../src/settings';
+import { fixture, type Fixture } from './helpers';
+
+describe('the database file', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.close());
+
+  it('keeps sessions, berth changes and crane requests across a restart', async () => {
+    const token = await f.login('anna');
+    const uuid = f.uuidOf(f.ids.berths.N1);
+    await f.request('POST', '/api/service/checkout', {
+      token,
+      body: { uuid, availableUntil: '01.07.2026' },
+    });
+    const changed = await f.request('POST', '/api/service/crane', {
+      token,
+      body: { uuid, requestDate: '02.07.2026', action: 'request' },
+    });
+    await f.restart();
+    const after = await f.request('GET', '/api/service/jetty', { token });
+    assert.equal(after.status, 200);
+    assert.deepEqual(after.json, changed.json);
+  });
+
+  it('is opened in WAL mode with foreign keys, at the newest schema, and reopens cleanly', () => {
+    const db = openDatabase(f.dbPath);
+    try {
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+      assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('refuses a database written by a newer program', () => {
+    const path = join(f.dir, 'newer.sqlite');
+    const db = openDatabase(path);
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    db.close();
+    assert.throws(() => openDatabase(path), /newer than this program/);
+  });
+});
+
+describe('rights hooks', () => {
+  it('let staff reach only berths of their own harbour', async () => {
+    const f = await fixture();
+    try {
+      // A staff route the way the board routes will use the hooks.
+      const app = await buildApp({ store: f.store, settings: f.settings });
+      const hooks = rights({ store: f.store, settings: f.settings, now: Date.now });
+      app.post(
+        '/probe',
+        { onRequest: [hooks.signedIn, hooks.staff], preHandler: hooks.harbourBerth },
+        async (request) => ({ stage: berthOf(request).stage }),
+      );
+      const probe = async (username: string, berthId: number) => {
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/probe',
+          headers: { authorization: `Token ${await f.login(username)}` },
+          payload: { uuid: f.uuidOf(berthId) },
+        });
+        return [answer.statusCode, answer.json()];
+      };
+      const { N1, S1 } = f.ids.berths;
+      assert.deepEqual(await probe('hm', N1), [200, { stage: 'N1' }]);
+      assert.deepEqual(await probe('sm', S1), [200, { stage: 'S1' }]);
+      assert.equal((await probe('hm', S1))[0], 404);
+      assert.equal((await probe('anna', N1))[0], 403);
+      await app.close();
+    } finally {
+      await f.close();
+    }
+  });
+});
+
+describe('the web app', () => {
+  let f: Fixture;
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  before(async () => {
+    f = await fixture();
+    const webDir = join(f.dir, 'web');
+    mkdirSync(join(webDir, 'assets'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<html>app</html>');
+    writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    app = await buildApp({ store: f.store, settings: { ...f.settings, webDir } });
+  });
+  after(async () => {
+    await app.close();
+    await f.close();
+  });
+
+  it('is served at / with the page for every client route, next to the API', async () => {
+    const cases: [string, string, number, RegExp][] = [
+      ['GET', '/', 200, /<html>app/],
+      ['GET', '/Hafen/Neuigkeiten', 200, /<html>app/],
+      ['GET', '/assets/app.js', 200, /console\.log/],
+      ['GET', '/api/nothing', 404, /"error"/],
+      ['POST', '/anything', 404, /"error"/],
+      ['GET', '/api/account', 401, /"error"/],
+    ];
+    for (const [method, url, status, body] of cases) {
+      const answer = await app.inject({ method: method as 'GET' | 'POST', url });
+      assert.equal(answer.statusCode, status, `${method} ${url}`);
+      assert.match(answer.body, body, `${method} ${url}`);
+    }
+  });
+});
+
+describe('settings', () => {
+  it('take defaults and refuse bad values by name', () => {
+    const defaults = loadSettings({});
+    assert.deepEqual(defaults, {
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: 'data/kaivora.sqlite',
+      appVersion: 104,
+      logLevel: 'info',
+      webDir: 'dist',
+      craneFirstSlotMinutes: 480,
+      craneSlotMinutes: 30,
+    });
+    assert.equal(loadSettings({ KAIVORA_CRANE_FIRST_SLOT: '07:45' }).craneFirstSlotMinutes, 465);
+    const bad: [string, string][] = [
+      ['PORT', 'http'],
+      ['PORT', '70000'],
+      ['KAIVORA_APP_VERSION', '-1'],
+      ['KAIVORA_CRANE_FIRST_SLOT', '8:00'],
+      ['KAIVORA_CRANE_SLOT_MINUTES', '0'],
+      ['LOG_LEVEL', 'loud'],
+    ];
+    for (const [key, value] of bad) {
+      assert.throws(() => loadSettings({ [key]: value }), new RegExp(key), `${key}=${value}`);
+    }
+  });
+});

@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { fixture, NOON, snapshot, type Fixture } from './helpers';
+
+type Jetty = {
+  uuid: string;
+  isAvailable: boolean;
+  availableUntil: string | null;
+  craneAppointments: {
+    uuid: string;
+    craneDate: string;
+    craneStop: string;
+    isApproved: boolean;
+    isCanceled: boolean;
+  }[];
+};
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('skipper berth routes', () => {
+  let f: Fixture;
+  let anna: string;
+  let N1: string;
+  before(async () => {
+    f = await fixture();
+    anna = await f.login('anna');
+    N1 = f.uuidOf(f.ids.berths.N1);
+  });
+  beforeEach(() => {
+    f.clock.now = NOON;
+  });
+  after(() => f.close());
+
+  const post = (path: string, token: string, body: object) =>
+    f.request('POST', `/api/service/${path}`, { token, body });
+  const jetty = async (token = anna) =>
+    (await f.request('GET', '/api/service/jetty', { token })).json as Jetty;
+
+  it('answers the own berth record, and null for a skipper without a berth', async () => {
+    assert.deepEqual(await jetty(), {
+      uuid: N1,
+      stage: 'N1',
+      isAvailable: false,
+      availableUntil: null,
+      harbour: { name: 'Nord', serviceNumber: '+49 1' },
+      craneAppointments: [],
+    });
+    const none = await f.request('GET', '/api/service/jetty', { token: await f.login('nobody') });
+    assert.equal(none.status, 200);
+    assert.match(String(none.headers['content-type']), /^application\/json/);
+    assert.equal(none.body, 'null');
+  });
+
+  it('refuses staff with 403, strangers with 401, and any berth but the own with 404', async () => {
+    const staff = await f.login('hm');
+    const nobody = await f.login('nobody');
+    const before = snapshot(f.store);
+    const routes: [string, (uuid: string) => object][] = [
+      ['checkin', (uuid) => ({ uuid })],
+      ['checkout', (uuid) => ({ uuid, availableUntil: '20.06.2026' })],
+      ['crane', (uuid) => ({ uuid, requestDate: '20.06.2026', action: 'request' })],
+    ];
+    assert.equal((await f.request('GET', '/api/service/jetty', { token: staff })).status, 403);
+    assert.equal((await f.request('GET', '/api/service/jetty')).status, 401);
+    for (const [path, bodyFor] of routes) {
+      assert.equal((await post(path, staff, bodyFor(N1))).status, 403, `${path} staff`);
+      const anonymous = await f.request('POST', `/api/service/${path}`, { body: bodyFor(N1) });
+      assert.equal(anonymous.status, 401, `${path} anonymous`);
+      const foreign: [string, string, string][] = [
+        ['neighbour', anna, f.uuidOf(f.ids.berths.N2)],
+        ['berth without skipper', anna, f.uuidOf(f.ids.berths.N3)],
+        ['other harbour', anna, f.uuidOf(f.ids.berths.S1)],
+        ['unknown', anna, randomUUID()],
+        ['skipper without berth', nobody, N1],
+      ];
+      for (const [name, token, uuid] of foreign) {
+        assert.equal((await post(path, token, bodyFor(uuid))).status, 404, `${path} ${name}`);
+      }
+    }
+    assert.equal(snapshot(f.store), before);
+  });
+
+  it('checks out until a day and back in, answering and keeping the record after each', async () => {
+    const out = await post('checkout', anna, { uuid: N1, availableUntil: '18.06.2026' });
+    assert.equal(out.status, 200);
+    assert.deepEqual(
+      [(out.json as Jetty).isAvailable, (out.json as Jetty).availableUntil],
+      [true, '2026-06-18'],
+    );
+    assert.deepEqual(await jetty(), out.json);
+
+    const back = await post('checkin', anna, { uuid: N1 });
+    assert.deepEqual(
+      [(back.json as Jetty).isAvailable, (back.json as Jetty).availableUntil],
+      [false, null],
+    );
+    assert.deepEqual(await jetty(), back.json);
+  });
+
+  it('keeps a guest on a new return day, and ends the letting on arrival', async () => {
+    const berthId = f.ids.berths.N1;
+    const guestFlag = () => f.store.berthById(berthId)?.isGuest;
+    f.store.setBerthState(berthId, {
+      isAvailable: true,
+      availableUntil: '2026-06-17',
+      isGuest: true,
+    });
+    await post('checkout', anna, { uuid: N1, availableUntil: '19.06.2026' });
+    assert.equal(guestFlag(), true);
+    await post('checkin', anna, { uuid: N1 });
+    assert.equal(guestFlag(), false);
+  });
+
+  it('reads days in the harbour zone: a day before today there is refused', async () => {
+    // 00:30 on 16.06. in the harbour, while it is still the 15th in UTC.
+    f.clock.now = Date.parse('2026-06-15T22:30:00Z');
+    const cases: [string, number][] = [
+      ['15.06.2026', 400],
+      ['16.06.2026', 200],
+      ['31.12.2030', 200],
+      ['31.02.2027', 400],
+      ['00.07.2026', 400],
+      ['17.13.2026', 400],
+      ['1.7.2026', 400],
+      ['2026-07-01', 400],
+      ['', 400],
+    ];
+    for (const [day, status] of cases) {
+      const checkout = await post('checkout', anna, { uuid: N1, availableUntil: day });
+      assert.equal(checkout.status, status, `checkout ${day}`);
+      if (status === 400) assert.equal(typeof (checkout.json as { error: string }).error, 'string');
+      const crane = await post('crane', anna, { uuid: N1, requestDate: day, action: 'cancel' });
+      assert.equal(crane.status, status, `crane ${day}`);
+    }
+    const crane = await post('crane', anna, {
+      uuid: N1,
+      requestDate: '15.06.2026',
+      action: 'request',
+    });
+    assert.equal(crane.status, 400);
+    assert.equal((await jetty()).craneAppointments.length, 0);
+  });
+});
+
+describe('crane requests', () => {
+  let f: Fixture;
+  let ben: string;
+  let N2: string;
+  before(async () => {
+    f = await fixture();
+    ben = await f.login('ben');
+    N2 = f.uuidOf(f.ids.berths.N2);
+  });
+  after(() => f.close());
+
+  const crane = async (requestDate: string, action: 'request' | 'cancel') => {
+    const answer = await f.request('POST', '/api/service/crane', {
+      token: ben,
+      body: { uuid: N2, requestDate, action },
+    });
+    assert.equal(answer.status, 200, `${action} ${requestDate}`);
+    return (answer.json as Jetty).craneAppointments;
+  };
+  const summary = (list: Jetty['craneAppointments']) =>
+    list.map(
+      (a) => `${a.craneDate.slice(0, 10)} ${a.isApproved ? 'A' : '-'}${a.isCanceled ? 'C' : '-'}`,
+    );
+
+  it('requests the first slot of the day in harbour time, once per day, in date order', async () => {
+    const [first] = await crane('20.06.2026', 'request');
+    assert.deepEqual(
+      { ...first, uuid: typeof first.uuid },
+      {
+        uuid: 'string',
+        craneDate: '2026-06-20T08:00:00+02:00',
+        craneStop: '2026-06-20T08:30:00+02:00',
+        isApproved: false,
+        isCanceled: false,
+      },
+    );
+    await crane('20.06.2026', 'request');
+    const winter = await crane('10.12.2026', 'request');
+    assert.equal(winter[1].craneDate, '2026-12-10T08:00:00+01:00');
+    const list = await crane('17.06.2026', 'request');
+    assert.deepEqual(summary(list), ['2026-06-17 --', '2026-06-20 --', '2026-12-10 --']);
+  });
+
+  it('cancels the open appointments of one day only, approved ones too', async () => {
+    const approved = Date.parse('2026-06-17T12:00:00Z');
+    f.store.insertAppointment(
+      {
+        berthId: f.ids.berths.N2,
+        craneDate: approved,
+        craneStop: approved + 1,
+        isApproved: true,
+        isCanceled: false,
+      },
+      NOON,
+    );
+    const list = await crane('17.06.2026', 'cancel');
+    assert.deepEqual(summary(list), [
+      '2026-06-17 -C',
+      '2026-06-17 AC',
+      '2026-06-20 --',
+      '2026-12-10 --',
+    ]);
+    // A cancelled day can be requested again, and cancelling an empty day changes nothing.
+    const again = await crane('17.06.2026', 'request');
+    assert.deepEqual(summary(again).slice(0, 3), [
+      '2026-06-17 -C',
+      '2026-06-17 --',
+      '2026-06-17 AC',
+    ]);
+    assert.deepEqual(await crane('01.07.2026', 'cancel'), again);
+  });
+
+  it('leaves appointments older than 30 days out of the record', async () => {
+    for (const age of [31, 29]) {
+      const start = NOON - age * DAY;
+      f.store.insertAppointment(
+        {
+          berthId: f.ids.berths.N2,
+          craneDate: start,
+          craneStop: start,
+          isApproved: true,
+          isCanceled: false,
+        },
+        NOON,
+      );
+    }
+    const list = (await f.request('GET', '/api/service/jetty', { token: ben })).json as Jetty;
+    assert.equal(list.craneAppointments[0].craneDate.slice(0, 10), '2026-05-17');
+    assert.equal(
+      list.craneAppointments.some((a) => a.craneDate.startsWith('2026-05-15')),
+      false,
+    );
+  });
+
+  it('uses the configured first slot and slot length', async () => {
+    const g = await fixture({
+      settings: { craneFirstSlotMinutes: 7 * 60 + 15, craneSlotMinutes: 45 },
+    });
+    try {
+      const answer = await g.request('POST', '/api/service/crane', {
+        token: await g.login('anna'),
+        body: { uuid: g.uuidOf(g.ids.berths.N1), requestDate: '20.06.2026', action: 'request' },
+      });
+      const [entry] = (answer.json as Jetty).craneAppointments;
+      assert.deepEqual(
+        [entry.craneDate, entry.craneStop],
+        ['2026-06-20T07:15:00+02:00', '2026-06-20T08:00:00+02:00'],
+      );
+    } finally {
+      await g.close();
+    }
+  });
+});
