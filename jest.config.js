@@ -9,7 +9,9 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
   // msw's node entry points are published under the "node" export condition, partly as ES modules.
-  testEnvironmentOptions: { customExportConditions: ['react-native', 'node', 'require', 'default'] },
+  testEnvironmentOptions: {
+    customExportConditions: ['react-native', 'node', 'require', 'default'],
+  },
   transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [
     // ES-module files (.mjs) are transformed wherever they are.

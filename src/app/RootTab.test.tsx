@@ -48,6 +48,12 @@ function renderApp() {
 }
 
 beforeEach(() => {
+  // The first tab's screens load what they show; these tests only look at the layout.
+  server.use(
+    http.get(`${API}/service/jetty`, () => HttpResponse.json(null)),
+    http.get(`${API}/service/news`, () => HttpResponse.json({ news: [] })),
+    http.get(`${API}/service/events`, () => HttpResponse.json({ events: [] })),
+  );
   storage.getItem.mockResolvedValue('tok');
   storage.setItem.mockResolvedValue(undefined);
   storage.deleteItem.mockResolvedValue(undefined);

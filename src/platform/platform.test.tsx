@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Dialog, PaperProvider } from 'react-native-paper';
 
 import { showAlert as showWebAlert } from './alert.web';
 import { alertQueue } from './alertQueue';
@@ -13,7 +13,7 @@ describe('web alerts', () => {
     while (alertQueue.current().length > 0) alertQueue.dismiss();
   });
 
-  it('shows queued messages one after another, each closed by its one button', async () => {
+  it('shows queued messages one after another, each closed by its one button', () => {
     render(
       <PaperProvider>
         <AlertHost />
@@ -27,7 +27,9 @@ describe('web alerts', () => {
     fireEvent.press(screen.getByTestId('alert-close'));
     expect(screen.getByTestId('alert-message')).toHaveTextContent('Zweite Meldung');
     fireEvent.press(screen.getByTestId('alert-close'));
-    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    // The dialog fades out; what matters is that it is no longer asked to show.
+    expect(screen.UNSAFE_getByType(Dialog).props.visible).toBe(false);
+    expect(alertQueue.current()).toEqual([]);
   });
 
   it('does not wait for the user: the caller goes on at once', () => {
