@@ -9,7 +9,6 @@ import { resolve } from 'node:path';
 
 import type { Context } from './context';
 import type { Store } from './db/store';
-import { HttpError } from './errors';
 import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { serviceRoutes } from './routes/service';
@@ -55,7 +54,6 @@ function loggerOptions(settings: Settings, stream: AppOptions['logStream']) {
 }
 
 function clientError(error: FastifyError): { status: number; message: string } | undefined {
-  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
   if (error.validation) {
     return { status: 400, message: error.message };
   }
@@ -79,6 +77,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   };
   const app = Fastify(serverOptions);
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers of the API are personal: no cache along the way may keep them.
+    if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store');
+  });
 
   app.decorateRequest('session', null);
   app.decorateRequest('berth', null);

@@ -38,13 +38,18 @@ export async function hashPassword(password: string): Promise<string> {
 
 let dummyHash: Promise<string> | undefined;
 
+/** Makes the dummy hash ahead of the first sign-in, so even that one takes the usual time. */
+export function preparePasswordChecks(): Promise<string> {
+  dummyHash ??= hashPassword('dummy password that matches nothing');
+  return dummyHash;
+}
+
 /**
  * Checks a password against a stored hash. Without a hash (unknown user, or no password set)
  * it still derives a key against a dummy hash, so the answer takes as long either way.
  */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  dummyHash ??= hashPassword('dummy password that matches nothing');
-  const hash = stored ?? (await dummyHash);
+  const hash = stored ?? (await preparePasswordChecks());
   const parts = hash.split('$');
   const [scheme, costLog2, blockSize, parallel, salt, key] = parts;
   if (parts.length !== 6 || scheme !== 'scrypt') {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { buildApp } from '../src/app';
 import { THROTTLE_FAILURES, THROTTLE_WINDOW_MS } from '../src/routes/auth';
 import { fixture, PASSWORD, type Fixture } from './helpers';
 
@@ -162,18 +163,30 @@ describe('password change', () => {
     assert.equal(old.status, 401);
     await f.login('hm', 'Neu-Passwort-1');
   });
+
+  it('counts wrong old passwords against the sign-in throttle', async () => {
+    const token = await f.login('ben');
+    for (let i = 0; i < THROTTLE_FAILURES; i++) {
+      assert.deepEqual((await change(token, 'Falsch-2026', 'Neu-Passwort-1')).json, {
+        status: 401,
+      });
+    }
+    assert.equal((await change(token, PASSWORD, 'Neu-Passwort-1')).status, 429);
+    const signIn = await f.request('POST', '/api/auth/login', {
+      body: { username: 'ben', password: PASSWORD },
+    });
+    assert.equal(signIn.status, 429);
+  });
 });
 
 describe('logs', () => {
   it('never hold a password or a token', async () => {
     const lines: string[] = [];
-    const f = await fixture({ settings: { logLevel: 'trace' } });
+    const f = await fixture();
     try {
-      // Rebuild with a log stream we can read.
-      const { buildApp } = await import('../src/app');
       const app = await buildApp({
         store: f.store,
-        settings: f.settings,
+        settings: { ...f.settings, logLevel: 'trace' },
         logStream: { write: (line: string) => void lines.push(line) },
       });
       const login = await app.inject({

@@ -116,6 +116,9 @@ describe('the web app', () => {
       const answer = await app.inject({ method: method as 'GET' | 'POST', url });
       assert.equal(answer.statusCode, status, `${method} ${url}`);
       assert.match(answer.body, body, `${method} ${url}`);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      const cache = answer.headers['cache-control'];
+      if (url.startsWith('/api')) assert.equal(cache, 'no-store', url);
     }
   });
 });

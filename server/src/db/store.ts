@@ -319,9 +319,12 @@ export class Store {
     return { count: row?.count as number, oldest: (row?.oldest as number | null) ?? null };
   }
 
+  /** Records a failure and forgets those that have left every window. */
   addLoginFailure(key: string, at: number, pruneBefore: number): void {
-    this.run(`DELETE FROM login_failures WHERE at <= ?`, pruneBefore);
-    this.run(`INSERT INTO login_failures (username_key, at) VALUES (?, ?)`, key, at);
+    this.transaction(() => {
+      this.run(`DELETE FROM login_failures WHERE at <= ?`, pruneBefore);
+      this.run(`INSERT INTO login_failures (username_key, at) VALUES (?, ?)`, key, at);
+    });
   }
 
   clearLoginFailures(key: string): void {

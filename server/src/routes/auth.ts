@@ -3,7 +3,13 @@ import { randomBytes } from 'node:crypto';
 
 import type { Context } from '../context';
 import { usernameKey } from '../db/store';
-import { PASSWORD_MAX_LENGTH, hashPassword, passwordProblem, verifyPassword } from '../passwords';
+import {
+  PASSWORD_MAX_LENGTH,
+  hashPassword,
+  passwordProblem,
+  preparePasswordChecks,
+  verifyPassword,
+} from '../passwords';
 import { rights, sessionOf, tokenHash } from '../rights';
 import { body, text } from '../schemas';
 
@@ -42,6 +48,8 @@ export function authRoutes(ctx: Context) {
   }
 
   return async function (app: FastifyInstance) {
+    await preparePasswordChecks();
+
     app.post<{ Body: LoginBody }>(
       '/auth/login',
       {
