@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { dayBounds, dayInZone, instantOf, parseWireDate, type DayKey } from '../dates';
@@ -41,22 +41,15 @@ export function serviceRoutes(ctx: Context) {
     };
   }
 
-  /** A wire date that is a real day and not before today in the harbour's zone. */
+  /** A wire date that is a real day and not before today in the harbour's zone, or why not. */
   function dayFromToday(
     wireDate: string,
     harbour: Harbour,
-    reply: FastifyReply,
     key: string,
-  ): DayKey | undefined {
+  ): DayKey | { error: string } {
     const day = parseWireDate(wireDate);
-    if (!day) {
-      void reply.code(400).send({ error: `${key} is no calendar day` });
-      return undefined;
-    }
-    if (day < dayInZone(now(), harbour.timeZone)) {
-      void reply.code(400).send({ error: `${key} lies before today` });
-      return undefined;
-    }
+    if (!day) return { error: `${key} is no calendar day` };
+    if (day < dayInZone(now(), harbour.timeZone)) return { error: `${key} lies before today` };
     return day;
   }
 
@@ -96,13 +89,8 @@ export function serviceRoutes(ctx: Context) {
       },
       async (request, reply) => {
         const berth = berthOf(request);
-        const day = dayFromToday(
-          request.body.availableUntil,
-          harbourOf(berth),
-          reply,
-          'availableUntil',
-        );
-        if (!day) return reply;
+        const day = dayFromToday(request.body.availableUntil, harbourOf(berth), 'availableUntil');
+        if (typeof day !== 'string') return reply.code(400).send(day);
         return store.transaction(() => {
           store.setBerthState(berth.id, {
             isAvailable: true,
@@ -131,8 +119,8 @@ export function serviceRoutes(ctx: Context) {
       async (request, reply) => {
         const berth = berthOf(request);
         const harbour = harbourOf(berth);
-        const day = dayFromToday(request.body.requestDate, harbour, reply, 'requestDate');
-        if (!day) return reply;
+        const day = dayFromToday(request.body.requestDate, harbour, 'requestDate');
+        if (typeof day !== 'string') return reply.code(400).send(day);
         const { start, end } = dayBounds(day, harbour.timeZone);
         return store.transaction(() => {
           if (request.body.action === 'cancel') {
