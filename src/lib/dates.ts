@@ -29,7 +29,8 @@ export const toWireDateTime = (input: DateInput): string => format(input, WIRE_D
 export const toDayKey = (input: DateInput): string => format(input, DAY_KEY);
 
 /** Shown forms; an unreadable date shows as the empty text. */
-export const formatDay = (input: DateInput | null | undefined): string => format(input, 'DD.MM.YYYY');
+export const formatDay = (input: DateInput | null | undefined): string =>
+  format(input, 'DD.MM.YYYY');
 export const formatShortDay = (input: DateInput | null | undefined): string =>
   format(input, 'DD.MM.YY');
 export const formatDayMonth = (input: DateInput | null | undefined): string =>
