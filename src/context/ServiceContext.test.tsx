@@ -12,15 +12,9 @@ import {
   type SkipperBerthRecord,
 } from './ServiceContext';
 import { SERVICE_PROBLEM_MESSAGE } from './storeFailures';
+import { occupiedBerth } from '../../jest/fixtures';
 
-const berth: SkipperBerthRecord = {
-  uuid: 'b-1',
-  stage: 'A 12',
-  isAvailable: false,
-  availableUntil: null,
-  harbour: { name: 'Hafen Nord', serviceNumber: '+49 30 1234' },
-  craneAppointments: [],
-};
+const berth = occupiedBerth;
 const departed: SkipperBerthRecord = { ...berth, isAvailable: true, availableUntil: '2031-05-08' };
 
 type Seen = { method: string; path: string; raw?: string };

@@ -7,15 +7,9 @@ import {
   craneAppointments,
   serviceNumberLink,
 } from './skipperBerth';
+import { occupiedBerth } from '../../jest/fixtures';
 
-const berth: SkipperBerthRecord = {
-  uuid: 'b-1',
-  stage: 'A 12',
-  isAvailable: false,
-  availableUntil: null,
-  harbour: { name: 'Hafen Nord', serviceNumber: '+49 30 1234' },
-  craneAppointments: [],
-};
+const berth = occupiedBerth;
 const broken = (fields: object) => ({ ...berth, ...fields }) as unknown as SkipperBerthRecord;
 
 describe('berth card and first row', () => {

@@ -6,15 +6,9 @@ import { renderScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { ServiceContextProvider, type SkipperBerthRecord } from '../context/ServiceContext';
 import { NO_BERTH_TEXT, ServiceScreen } from './ServiceScreen';
+import { occupiedBerth } from '../../jest/fixtures';
 
-const berth: SkipperBerthRecord = {
-  uuid: 'b-1',
-  stage: 'A 12',
-  isAvailable: false,
-  availableUntil: null,
-  harbour: { name: 'Hafen Nord', serviceNumber: '+4930123' },
-  craneAppointments: [],
-};
+const berth = occupiedBerth;
 
 const OTHER_ROUTES = ['Checkout', 'Checkin', 'News', 'Events', 'CraneAppointments', 'Chat'];
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
@@ -133,7 +127,7 @@ describe('ServiceScreen with a berth record', () => {
     renderHome();
     await screen.findByText('Steg A 12');
     fireEvent.press(screen.getByText('Kaivora anrufen'));
-    expect(openURL).toHaveBeenCalledWith('tel:+4930123');
+    expect(openURL).toHaveBeenCalledWith('tel:+49 30 1234');
   });
 
   it('asks no more once the record is held; pull-to-refresh asks once and redraws on the answer', async () => {

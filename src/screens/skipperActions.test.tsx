@@ -13,6 +13,7 @@ import { ChatScreen } from './ChatScreen';
 import { CheckinScreen } from './CheckinScreen';
 import { CheckoutScreen } from './CheckoutScreen';
 import { CraneAppointmentsScreen } from './CraneAppointmentsScreen';
+import { occupiedBerth } from '../../jest/fixtures';
 
 // The calendar's date library keeps the Date it finds when it loads, so the clock is made fake
 // before that, once for the whole file. Only the clock: msw and the test library keep real timers.
@@ -39,14 +40,7 @@ jest.mock('xdate', () => {
   return jest.requireActual('xdate');
 });
 
-const berth: SkipperBerthRecord = {
-  uuid: 'b-1',
-  stage: 'A 12',
-  isAvailable: false,
-  availableUntil: null,
-  harbour: { name: 'Hafen Nord', serviceNumber: '+4930123' },
-  craneAppointments: [],
-};
+const berth = occupiedBerth;
 
 type Sent = { method: string; path: string; body?: Record<string, unknown>; keys?: string[] };
 

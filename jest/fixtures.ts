@@ -1,0 +1,11 @@
+import type { SkipperBerthRecord } from '../src/context/ServiceContext';
+
+/** A skipper's berth with the boat at it, as GET /service/jetty answers. */
+export const occupiedBerth: SkipperBerthRecord = {
+  uuid: 'b-1',
+  stage: 'A 12',
+  isAvailable: false,
+  availableUntil: null,
+  harbour: { name: 'Hafen Nord', serviceNumber: '+49 30 1234' },
+  craneAppointments: [],
+};
