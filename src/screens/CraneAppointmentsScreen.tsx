@@ -1,16 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
 import { ActionButton } from '../components/ActionButton';
 import { DayField } from '../components/DayField';
 import { ListItem } from '../components/ListItem';
 import { MonthCalendar } from '../components/MonthCalendar';
+import { useBerthDayAction } from '../components/useBerthDayAction';
 import { useService, type CraneAppointmentEntry } from '../context/ServiceContext';
-import { isDayFromToday, type DateInput } from '../lib/dates';
-import { berthUuid, craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
+import { craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
 
 function renderCraneAppointmentItem(entry: CraneAppointmentEntry, index: number) {
   const row = craneAppointmentRow(entry);
@@ -35,24 +33,13 @@ function renderCraneAppointmentItem(entry: CraneAppointmentEntry, index: number)
 
 /** Asks the harbour for a crane appointment and lists the berth's appointments. */
 export function CraneAppointmentsScreen() {
-  const { jettyData, getJetty, requestCraneAppointment } = useService();
-  const goTo = useGoTo();
-  const [craneDay, setCraneDay] = useState<DateInput>(() => new Date());
-
-  useEffect(() => {
-    getJetty();
-  }, [getJetty]);
-
-  const onDayPress = (dayKey: string) => {
-    if (isDayFromToday(dayKey)) setCraneDay(dayKey);
-  };
-
-  const onRequestPressed = () => {
-    const uuid = berthUuid(jettyData);
-    if (uuid === undefined) return;
-    requestCraneAppointment({ uuid, date: craneDay });
-    goTo('Hafen');
-  };
+  const { requestCraneAppointment } = useService();
+  const {
+    jettyData,
+    day: craneDay,
+    onDayPress,
+    submit: onRequestPressed,
+  } = useBerthDayAction(requestCraneAppointment);
 
   return (
     <View style={styles.screen}>
