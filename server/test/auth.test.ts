@@ -135,47 +135,77 @@ describe('password change', () => {
       body: { oldPassword, newPassword },
     });
 
+  const signInStatus = async (username: string, password: string) =>
+    (await f.request('POST', '/api/auth/login', { body: { username, password } })).status;
+
   it('reports a wrong old password in the body and changes nothing', async () => {
     const token = await f.login('anna');
     const answer = await change(token, 'Falsch-2026', 'Neu-Passwort-1');
     assert.deepEqual([answer.status, answer.json], [200, { status: 401 }]);
-    await f.login('anna');
+    assert.equal(await signInStatus('anna', PASSWORD), 200);
   });
 
-  it('refuses a new password that breaks the rules with 400', async () => {
+  it('reports a new password that breaks the rules in the body and changes nothing', async () => {
     const token = await f.login('anna');
-    for (const weak of ['Kurz-1a', 'nur-klein-1', 'NUR-GROSS-1', 'Ohne-Ziffer', 'ÄÖÜ-ßäöü-12']) {
-      assert.equal((await change(token, PASSWORD, weak)).status, 400, weak);
+    const weak = ['Kurz-1a', 'nur-klein-1', 'NUR-GROSS-1', 'Ohne-Ziffer', 'ÄÖÜ-ßäöü-12'];
+    for (const newPassword of weak) {
+      const answer = await change(token, PASSWORD, newPassword);
+      assert.deepEqual([answer.status, answer.json], [200, { status: 400 }], newPassword);
+      assert.equal(await signInStatus('anna', newPassword), 401, newPassword);
     }
-    await f.login('anna');
+    // A wrong old password with a weak new one is told nothing about the old one.
+    assert.deepEqual((await change(token, 'Falsch-2026', 'kurz')).json, { status: 400 });
+    assert.equal((await f.request('GET', '/api/account', { token })).status, 200);
+    assert.equal(await signInStatus('anna', PASSWORD), 200);
   });
 
-  it('sets the new password and ends the other sessions', async () => {
+  it('sets the new password and ends every other session of the account', async () => {
     const other = await f.login('hm');
     const current = await f.login('hm');
+    const staffOfSouth = await f.login('sm');
     const answer = await change(current, PASSWORD, 'Neu-Passwort-1');
     assert.deepEqual([answer.status, answer.json], [200, { status: 200 }]);
     assert.equal((await f.request('GET', '/api/account', { token: other })).status, 401);
+    // The current session ends with the app's own sign-out; other accounts keep theirs.
     assert.equal((await f.request('GET', '/api/account', { token: current })).status, 200);
-    const old = await f.request('POST', '/api/auth/login', {
-      body: { username: 'hm', password: PASSWORD },
-    });
-    assert.equal(old.status, 401);
-    await f.login('hm', 'Neu-Passwort-1');
+    assert.equal((await f.request('GET', '/api/account', { token: staffOfSouth })).status, 200);
+    assert.equal(await signInStatus('hm', PASSWORD), 401);
+    assert.equal(await signInStatus('hm', 'Neu-Passwort-1'), 200);
   });
 
-  it('counts wrong old passwords against the sign-in throttle', async () => {
+  it('lets only one of two changes sent at once with the same old password land', async () => {
+    const [first, second] = [await f.login('sara'), await f.login('sara')];
+    const answers = await Promise.all([
+      change(first, PASSWORD, 'Erstes-Neues-1'),
+      change(second, PASSWORD, 'Zweites-Neues-2'),
+    ]);
+    const outcomes = answers.map((answer) => (answer.json as { status: number }).status);
+    assert.deepEqual([...outcomes].sort(), [200, 401]);
+    const [won, lost] =
+      outcomes[0] === 200
+        ? ['Erstes-Neues-1', 'Zweites-Neues-2']
+        : ['Zweites-Neues-2', 'Erstes-Neues-1'];
+    assert.equal(await signInStatus('sara', won), 200);
+    assert.equal(await signInStatus('sara', lost), 401);
+    assert.equal(await signInStatus('sara', PASSWORD), 401);
+    // The loser's session was one of the others that the winner ended.
+    const loser = outcomes[0] === 200 ? second : first;
+    assert.equal((await f.request('GET', '/api/account', { token: loser })).status, 401);
+  });
+
+  it('counts wrong old passwords against the sign-in throttle and reports 429 in the body', async () => {
     const token = await f.login('ben');
     for (let i = 0; i < THROTTLE_FAILURES; i++) {
       assert.deepEqual((await change(token, 'Falsch-2026', 'Neu-Passwort-1')).json, {
         status: 401,
       });
     }
-    assert.equal((await change(token, PASSWORD, 'Neu-Passwort-1')).status, 429);
-    const signIn = await f.request('POST', '/api/auth/login', {
-      body: { username: 'ben', password: PASSWORD },
-    });
-    assert.equal(signIn.status, 429);
+    const throttled = await change(token, PASSWORD, 'Neu-Passwort-1');
+    assert.deepEqual([throttled.status, throttled.json], [200, { status: 429 }]);
+    assert.ok(Number(throttled.headers['retry-after']) > 0);
+    assert.equal(await signInStatus('ben', PASSWORD), 429);
+    f.clock.now += THROTTLE_WINDOW_MS;
+    assert.equal(await signInStatus('ben', PASSWORD), 200);
   });
 });
 

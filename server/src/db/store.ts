@@ -274,6 +274,21 @@ export class Store {
     this.run(`UPDATE accounts SET password_hash = ? WHERE id = ?`, hash, accountId);
   }
 
+  /**
+   * Compare and set: replaces the hash only while it is still `expected`, so of two changes
+   * checked against the same old password only the first lands. True when it was replaced.
+   */
+  replacePasswordHash(accountId: number, expected: string | null, hash: string): boolean {
+    return (
+      this.run(
+        `UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS ?`,
+        hash,
+        accountId,
+        expected,
+      ).changes === 1
+    );
+  }
+
   setActivated(accountId: number): void {
     this.run(`UPDATE accounts SET activated = 1 WHERE id = ?`, accountId);
   }

@@ -104,21 +104,25 @@ export function authRoutes(ctx: Context) {
       async (request, reply) => {
         const { account, tokenHash: current } = sessionOf(request);
         const { oldPassword, newPassword } = request.body;
-        const problem = passwordProblem(newPassword);
-        if (problem) return reply.code(400).send({ error: problem });
+        // Every outcome travels in the body; the HTTP status stays 200.
+        if (passwordProblem(newPassword)) return { status: 400 };
         // Guessing the old password through a stolen session counts against the same limit.
-        const outcome = await throttledCheck(account.username, oldPassword, account.passwordHash);
+        const checkedHash = account.passwordHash;
+        const outcome = await throttledCheck(account.username, oldPassword, checkedHash);
         if (typeof outcome === 'object') {
-          return reply.code(429).send({ error: 'too many failed attempts, try again later' });
+          reply.header('Retry-After', Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
+          return { status: 429 };
         }
         if (outcome === 'wrong') return { status: 401 };
         const hash = await hashPassword(newPassword);
-        store.transaction(() => {
-          store.setPasswordHash(account.id, hash);
+        const changed = store.transaction(() => {
+          // Another change that landed since the check has made the old password wrong.
+          if (!store.replacePasswordHash(account.id, checkedHash, hash)) return false;
           // Whoever knew the old password loses the sessions it opened.
           store.deleteTokensOfAccount(account.id, current);
+          return true;
         });
-        return { status: 200 };
+        return { status: changed ? 200 : 401 };
       },
     );
   };
