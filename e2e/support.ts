@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const password = () => process.env.E2E_PASSWORD ?? '';
@@ -71,4 +72,30 @@ export async function pickDay(page: Page, calendar: string, offset: number) {
   }
   await page.getByTestId(`${calendar}.day_${day.key}`).click();
   return day;
+}
+
+/**
+ * Rules the accessibility check leaves out. The colours are the app's own (accent texts on the
+ * card and header colours, the kit's light inputs and its grey placeholder), fixed by design.
+ */
+export const EXCLUDED_A11Y_RULES = ['color-contrast'] as const;
+
+type Violation = { id: string; impact?: string | null; help: string; nodes: { target: unknown }[] };
+
+function describeViolation(violation: Violation): string {
+  const targets = violation.nodes.slice(0, 3).map((node) => JSON.stringify(node.target));
+  return `${violation.id} (${violation.impact}): ${violation.help} at ${targets.join(', ')}`;
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any violation of impact "serious" or
+ * "critical". Call it once the screen under test has drawn its content; `screen` names it in
+ * the failure message.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, screen: string) {
+  const results = await new AxeBuilder({ page }).disableRules([...EXCLUDED_A11Y_RULES]).analyze();
+  const serious = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(serious.map(describeViolation), `accessibility of ${screen}`).toEqual([]);
 }
