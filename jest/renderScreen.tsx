@@ -31,13 +31,18 @@ export type RenderScreenOptions = {
   initialRouteName?: string;
 };
 
-/** Renders one screen inside the app's kit, a navigation stack and the given providers. */
-export function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}) {
+/** A screen typed for any route: the stack hands it the route it is mounted under. */
+export type AnyScreen = ComponentType<never>;
+
+/**
+ * Renders one screen inside the app's kit, a navigation stack and the given providers.
+ */
+export function renderScreen(Screen: AnyScreen, options: RenderScreenOptions = {}) {
   const { name = 'Screen', params, otherRoutes = [], wrapper: Wrapper, initialRouteName } = options;
   const stack = (
     <NavigationContainer>
       <Stack.Navigator initialRouteName={initialRouteName ?? name}>
-        <Stack.Screen name={name} component={Screen} initialParams={params} />
+        <Stack.Screen name={name} component={Screen as ComponentType} initialParams={params} />
         {otherRoutes.map((other) => (
           <Stack.Screen key={other} name={other} component={RouteProbe} />
         ))}

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { Glyph } from '../components/Glyph';
 import { isStaffAccount, useAuth } from '../context/AuthContext';
 import { colors } from './colors';
 import { useForegroundCheck } from './foreground';
@@ -14,8 +15,6 @@ import { LoginScreen } from './ScreenRegistry';
 import { ServiceTabNavigation } from './ServiceTabNavigation';
 
 const Tab = createBottomTabNavigator<TabRoutes>();
-
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tabIcon(glyph: Glyph) {
   function TabIcon({ size }: { size: number }) {

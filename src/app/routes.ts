@@ -1,14 +1,21 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
 /** Parameters of the news and events detail routes: the item as the list shows it. */
 export type NewsDetailParams = { newsDate: string; newsTitle: string; newsDetails: string };
 export type EventDetailParams = { eventDate: string; eventTitle: string; eventDetails: string };
 
 /**
- * A berth or appointment handed to a detail route is the store's own record object, so the
- * detail screens type their own parameter records.
+ * The berth record of the staff board and the crane appointment record of the staff list. A route
+ * hands on the store's own record object, never a copy. Until the docks and cranage stores bring
+ * their wire records (src/api/records.ts), these stand in for them: replace each alias by the
+ * import of its record.
  */
-export type RecordParams = Record<string, unknown> | undefined;
+export type BerthRecordParam = Record<string, unknown>;
+export type CraneAppointmentRecordParam = Record<string, unknown>;
+
+/** The berth screens of staff: all three take the board's berth record. */
+export type BerthParams = { jettyDetails: BerthRecordParam };
+export type CranageDetailParams = { cranageDetails: CraneAppointmentRecordParam };
 
 type SharedInfoRoutes = {
   News: undefined;
@@ -30,15 +37,15 @@ export type SkipperServiceRoutes = SharedInfoRoutes & {
 /** First tab of a staff account. */
 export type StaffServiceRoutes = {
   Liegeplätze: undefined;
-  JettyDetails: RecordParams;
-  JettyConfig: RecordParams;
-  JettyAvailability: RecordParams;
+  JettyDetails: BerthParams;
+  JettyConfig: BerthParams;
+  JettyAvailability: BerthParams;
 };
 
 /** The staff "Hafen" tab. */
 export type HarbourRoutes = SharedInfoRoutes & {
   Intern: undefined;
-  CranageDetails: RecordParams;
+  CranageDetails: CranageDetailParams;
   CranageCalendar: undefined;
   CranageScreen: undefined;
 };
@@ -60,4 +67,17 @@ export type TabRoutes = {
   Kaivora: NavigatorScreenParams<SkipperServiceRoutes | StaffServiceRoutes> | undefined;
   Harbour: NavigatorScreenParams<HarbourRoutes> | undefined;
   More: NavigatorScreenParams<MoreRoutes> | undefined;
+};
+
+/** Every route that shows a screen: the stack routes and the login tab. */
+export type ScreenRoutes = AppRoutes & Pick<TabRoutes, 'Login'>;
+export type ScreenRouteName = keyof ScreenRoutes;
+
+/**
+ * What the navigator hands to the screen of route `N`: its route with typed `params`, and the
+ * navigation (screens move with `useGoTo`, and use this only for events such as focus).
+ */
+export type ScreenProps<N extends ScreenRouteName> = {
+  route: RouteProp<ScreenRoutes, N>;
+  navigation: NavigationProp<ScreenRoutes, N>;
 };

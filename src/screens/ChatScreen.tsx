@@ -1,5 +1,6 @@
 import { ServiceUnavailable } from '../components/ServiceUnavailable';
+import type { ScreenProps } from '../app/routes';
 
-export function ChatScreen() {
+export function ChatScreen(_props: ScreenProps<'Chat'>) {
   return <ServiceUnavailable />;
 }

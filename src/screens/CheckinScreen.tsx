@@ -6,9 +6,10 @@ import { useGoTo } from '../app/navigation';
 import { ActionButton } from '../components/ActionButton';
 import { useService } from '../context/ServiceContext';
 import { berthUuid } from '../lib/skipperBerth';
+import type { ScreenProps } from '../app/routes';
 
 /** Reports that the boat is back at its berth. */
-export function CheckinScreen() {
+export function CheckinScreen(_props: ScreenProps<'Checkin'>) {
   const { jettyData, getJetty, checkin } = useService();
   const goTo = useGoTo();
 

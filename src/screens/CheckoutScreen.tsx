@@ -6,9 +6,10 @@ import { DayField } from '../components/DayField';
 import { MonthCalendar } from '../components/MonthCalendar';
 import { useBerthDayAction } from '../components/useBerthDayAction';
 import { useService } from '../context/ServiceContext';
+import type { ScreenProps } from '../app/routes';
 
 /** Reports departure with a day of return. */
-export function CheckoutScreen() {
+export function CheckoutScreen(_props: ScreenProps<'Checkout'>) {
   const { checkout } = useService();
   const { day: returnDay, onDayPress, submit: onCheckoutPressed } = useBerthDayAction(checkout);
 

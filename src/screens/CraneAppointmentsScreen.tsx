@@ -9,6 +9,7 @@ import { MonthCalendar } from '../components/MonthCalendar';
 import { useBerthDayAction } from '../components/useBerthDayAction';
 import { useService, type CraneAppointmentEntry } from '../context/ServiceContext';
 import { craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
+import type { ScreenProps } from '../app/routes';
 
 function renderCraneAppointmentItem(entry: CraneAppointmentEntry, index: number) {
   const row = craneAppointmentRow(entry);
@@ -32,7 +33,7 @@ function renderCraneAppointmentItem(entry: CraneAppointmentEntry, index: number)
 }
 
 /** Asks the harbour for a crane appointment and lists the berth's appointments. */
-export function CraneAppointmentsScreen() {
+export function CraneAppointmentsScreen(_props: ScreenProps<'CraneAppointments'>) {
   const { requestCraneAppointment } = useService();
   const {
     jettyData,

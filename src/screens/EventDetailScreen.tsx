@@ -1,12 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-
-import type { EventDetailParams } from '../app/routes';
+import type { EventDetailParams, ScreenProps } from '../app/routes';
 import { InfoDetail } from '../components/InfoDetail';
 
-type Route = RouteProp<{ EventDetails: Partial<EventDetailParams> | undefined }, 'EventDetails'>;
-
-export function EventDetailScreen() {
-  const { params } = useRoute<Route>();
+export function EventDetailScreen({ route }: ScreenProps<'EventDetails'>) {
+  // A link or a broken caller may open the route without its parameters.
+  const params: Partial<EventDetailParams> | undefined = route.params;
   return (
     <InfoDetail
       date={params?.eventDate}

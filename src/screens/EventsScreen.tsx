@@ -5,8 +5,9 @@ import { InfoList } from '../components/InfoList';
 import { useEvents } from '../context/EventsContext';
 import type { InfoItem } from '../context/infoListStore';
 import { textOf } from '../lib/infoLine';
+import type { ScreenProps } from '../app/routes';
 
-export function EventsScreen() {
+export function EventsScreen(_props: ScreenProps<'Events'>) {
   const { eventsData, getEvents } = useEvents();
   const goTo = useGoTo();
   const open = useCallback(

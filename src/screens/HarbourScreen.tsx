@@ -1,13 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '../app/colors';
 import { useGoTo } from '../app/navigation';
-import type { HarbourRoutes } from '../app/routes';
-import { ListItem } from '../components/ListItem';
-
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { HarbourRoutes, ScreenProps } from '../app/routes';
+import type { Glyph } from '../components/Glyph';
+import { MenuRow } from '../components/MenuRow';
 
 type HarbourRow = {
   id: string;
@@ -23,17 +19,16 @@ export const HARBOUR_ROWS: readonly HarbourRow[] = [
 ];
 
 /** The staff's harbour menu: crane appointments, news and events. */
-export function HarbourScreen() {
+export function HarbourScreen(_props: ScreenProps<'Intern'>) {
   const goTo = useGoTo();
   return (
     <ScrollView style={styles.page} testID="harbour-screen">
       {HARBOUR_ROWS.map((row) => (
-        <ListItem
+        <MenuRow
           key={row.id}
           testID={`harbour-row-${row.id}`}
-          title={<Text style={styles.title}>{row.title}</Text>}
-          leading={<MaterialCommunityIcons name={row.glyph} size={24} color={colors.accent} />}
-          trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={colors.accent} />}
+          title={row.title}
+          glyph={row.glyph}
           onPress={() => goTo(row.route)}
         />
       ))}
@@ -43,5 +38,4 @@ export function HarbourScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { color: colors.accent, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import { renderScreen } from '../../jest/renderScreen';
 import { AuthContext, initialAuthState, type AuthContextValue } from '../context/AuthContext';
 import { LoginScreen } from './LoginScreen';
 
@@ -11,13 +12,12 @@ function renderLogin() {
     logout: jest.fn(),
     status: jest.fn(),
   };
-  const view = render(
-    <PaperProvider>
-      <AuthContext.Provider value={value}>
-        <LoginScreen />
-      </AuthContext.Provider>
-    </PaperProvider>,
-  );
+  const view = renderScreen(LoginScreen, {
+    name: 'Login',
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+    ),
+  });
   return { ...view, login: jest.mocked(value.login) };
 }
 

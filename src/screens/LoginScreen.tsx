@@ -4,12 +4,13 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { useAuth, type Holder } from '../context/AuthContext';
+import type { ScreenProps } from '../app/routes';
 
 const icon = require('../assets/icon.jpg');
 
 const FOCUS_COLOUR = colors.background;
 
-export function LoginScreen() {
+export function LoginScreen(_props: ScreenProps<'Login'>) {
   const { login } = useAuth();
   const [username, setUsername] = useState<Holder>({ value: '' });
   const [password, setPassword] = useState<Holder>({ value: '' });

@@ -1,12 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-
-import type { NewsDetailParams } from '../app/routes';
+import type { NewsDetailParams, ScreenProps } from '../app/routes';
 import { InfoDetail } from '../components/InfoDetail';
 
-type Route = RouteProp<{ NewsDetails: Partial<NewsDetailParams> | undefined }, 'NewsDetails'>;
-
-export function NewsDetailScreen() {
-  const { params } = useRoute<Route>();
+export function NewsDetailScreen({ route }: ScreenProps<'NewsDetails'>) {
+  // A link or a broken caller may open the route without its parameters.
+  const params: Partial<NewsDetailParams> | undefined = route.params;
   return (
     <InfoDetail
       date={params?.newsDate}

@@ -5,8 +5,9 @@ import { InfoList } from '../components/InfoList';
 import type { InfoItem } from '../context/infoListStore';
 import { useNews } from '../context/NewsContext';
 import { textOf } from '../lib/infoLine';
+import type { ScreenProps } from '../app/routes';
 
-export function NewsScreen() {
+export function NewsScreen(_props: ScreenProps<'News'>) {
   const { newsData, getNews } = useNews();
   const goTo = useGoTo();
   const open = useCallback(

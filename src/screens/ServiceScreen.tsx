@@ -1,18 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { useGoTo } from '../app/navigation';
-import { ListItem } from '../components/ListItem';
+import type { ScreenProps } from '../app/routes';
+import { MenuRow } from '../components/MenuRow';
 import { useService } from '../context/ServiceContext';
 import { berthCard, berthRow, serviceNumberLink, type BerthCard } from '../lib/skipperBerth';
 import { openLink } from '../platform/links';
 
 export const NO_BERTH_TEXT = 'Diesem Konto ist kein Liegeplatz zugeordnet.';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function BerthCardLines({ card }: { card: BerthCard }) {
   switch (card.kind) {
@@ -51,20 +49,8 @@ function BerthCardLines({ card }: { card: BerthCard }) {
   }
 }
 
-function MenuRow(props: { id: string; title: string; icon: IconName; onPress: () => void }) {
-  return (
-    <ListItem
-      testID={`service-row-${props.id}`}
-      title={<Text style={styles.rowTitle}>{props.title}</Text>}
-      leading={<MaterialCommunityIcons name={props.icon} size={24} color={colors.accent} />}
-      trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={colors.accent} />}
-      onPress={props.onPress}
-    />
-  );
-}
-
 /** The skipper's home: the own berth on a card, and the service menu. */
-export function ServiceScreen() {
+export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
   const { jettyData, getJetty } = useService();
   const goTo = useGoTo();
   const [refreshing, setRefreshing] = useState(false);
@@ -105,27 +91,42 @@ export function ServiceScreen() {
           <BerthCardLines card={card} />
         </View>
       </Card>
-      <MenuRow id="berth" title={first.title} icon="sail-boat" onPress={() => goTo(first.route)} />
       <MenuRow
-        id="news"
+        testID="service-row-berth"
+        title={first.title}
+        glyph="sail-boat"
+        onPress={() => goTo(first.route)}
+      />
+      <MenuRow
+        testID="service-row-news"
         title="Neuigkeiten"
-        icon="information-outline"
+        glyph="information-outline"
         onPress={() => goTo('News')}
       />
-      <MenuRow id="events" title="Veranstaltungen" icon="calendar" onPress={() => goTo('Events')} />
       <MenuRow
-        id="crane"
+        testID="service-row-events"
+        title="Veranstaltungen"
+        glyph="calendar"
+        onPress={() => goTo('Events')}
+      />
+      <MenuRow
+        testID="service-row-crane"
         title="Krantermine"
-        icon="crane"
+        glyph="crane"
         onPress={() => goTo('CraneAppointments')}
       />
       <MenuRow
-        id="chat"
+        testID="service-row-chat"
         title="Nachricht an Hafen"
-        icon="email-outline"
+        glyph="email-outline"
         onPress={() => goTo('Chat')}
       />
-      <MenuRow id="call" title="Kaivora anrufen" icon="phone-outline" onPress={callServiceNumber} />
+      <MenuRow
+        testID="service-row-call"
+        title="Kaivora anrufen"
+        glyph="phone-outline"
+        onPress={callServiceNumber}
+      />
     </ScrollView>
   );
 }
@@ -137,5 +138,4 @@ const styles = StyleSheet.create({
   cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
   line: { fontSize: 18, textAlign: 'center', marginVertical: 2 },
   accentLine: { color: colors.accent, fontSize: 18, textAlign: 'center', marginVertical: 2 },
-  rowTitle: { color: colors.accent, fontSize: 16 },
 });

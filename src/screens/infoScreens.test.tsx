@@ -4,7 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderScreen } from '../../jest/renderScreen';
+import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { EventsContextProvider } from '../context/EventsContext';
 import type { InfoItem } from '../context/infoListStore';
@@ -31,8 +31,8 @@ const items: InfoItem[] = [
 
 type Twin = {
   name: string;
-  List: ComponentType;
-  Detail: ComponentType;
+  List: AnyScreen;
+  Detail: AnyScreen;
   Provider: ComponentType<{ children: ReactNode }>;
   path: string;
   field: string;

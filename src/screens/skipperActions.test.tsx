@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../jest/renderScreen';
+import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { ServiceTabNavigation } from '../app/ServiceTabNavigation';
 import { AuthContext, initialAuthState, type AuthContextValue } from '../context/AuthContext';
@@ -88,7 +88,7 @@ const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve,
 const colorOf = (testID: string) =>
   (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { color?: string }).color;
 
-function renderAction(Screen: ComponentType, name: string) {
+function renderAction(Screen: AnyScreen, name: string) {
   return renderScreen(Screen, {
     name,
     otherRoutes: ['Hafen'],
@@ -120,7 +120,7 @@ describe('CheckinScreen', () => {
 });
 
 describe('berth action buttons without a record', () => {
-  const screens: [string, ComponentType, string, string][] = [
+  const screens: [string, AnyScreen, string, string][] = [
     ['Checkin', CheckinScreen, 'checkin-submit', 'ANLEGEN'],
     ['Checkout', CheckoutScreen, 'checkout-submit', 'ABLEGEN'],
     ['CraneAppointments', CraneAppointmentsScreen, 'crane-request-submit', 'ANFRAGEN'],

@@ -1,0 +1,34 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '../app/colors';
+import type { Glyph } from './Glyph';
+import { ListItem } from './ListItem';
+
+export type MenuRowProps = {
+  /** Shown in the accent colour; also what a screen reader says. */
+  title: string;
+  glyph: Glyph;
+  /** Without it the row is shown but does nothing when pressed. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** A row of a menu: accent title, leading glyph and the trailing chevron, all in the accent colour. */
+export function MenuRow({ title, glyph, onPress, testID }: MenuRowProps) {
+  return (
+    <ListItem
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      title={<Text style={styles.title}>{title}</Text>}
+      leading={<MaterialCommunityIcons name={glyph} size={24} color={colors.accent} />}
+      trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={colors.accent} />}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.accent, fontSize: 16 },
+});
