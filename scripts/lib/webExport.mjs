@@ -1,10 +1,19 @@
 // Builds the web export when it is missing or older than the app's sources.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+import { precompress } from './precompress.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
-const SOURCES = ['src', 'app.json', 'index.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'app.json',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestMtime(path) {
   const stat = statSync(path);
@@ -17,6 +26,12 @@ function newestMtime(path) {
   return newest;
 }
 
+function filesBelow(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((entry) => join(dir, entry))
+    .filter((path) => statSync(path).isFile());
+}
+
 export function webExportIsStale(outDir = join(ROOT, 'dist')) {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) return true;
@@ -27,13 +42,37 @@ export function webExportIsStale(outDir = join(ROOT, 'dist')) {
   });
 }
 
+/**
+ * Exports into a side folder, compresses there, then moves the files in with index.html last,
+ * so a running server never answers the new page with files that are not there yet.
+ */
+export function buildWebExport(outDir = join(ROOT, 'dist'), env = {}) {
+  const staging = `${outDir}.build`;
+  rmSync(staging, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  precompress(staging);
+  const fresh = filesBelow(staging).map((path) => relative(staging, path));
+  const isPage = (name) => name.startsWith('index.html');
+  for (const name of [...fresh.filter((n) => !isPage(n)), ...fresh.filter(isPage)]) {
+    mkdirSync(dirname(join(outDir, name)), { recursive: true });
+    renameSync(join(staging, name), join(outDir, name));
+  }
+  const kept = new Set(fresh);
+  if (existsSync(outDir)) {
+    for (const path of filesBelow(outDir)) {
+      if (!kept.has(relative(outDir, path))) rmSync(path);
+    }
+  }
+  rmSync(staging, { recursive: true, force: true });
+  return outDir;
+}
+
 export function ensureWebExport(outDir = join(ROOT, 'dist')) {
   if (!webExportIsStale(outDir)) return outDir;
   console.log('Building the web app...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  return outDir;
+  return buildWebExport(outDir);
 }

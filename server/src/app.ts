@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
 import type { Context } from './context';
 import type { Store } from './db/store';
@@ -13,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { serviceRoutes } from './routes/service';
 import type { Settings } from './settings';
+import { registerWebApp } from './web';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -96,6 +98,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Lists and the board grow with the harbour; a fast brotli level keeps the CPU cost small.
+      await api.register(fastifyCompress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       await api.register(authRoutes(ctx));
       await api.register(serviceRoutes(ctx));
       await api.register(bulletinRoutes(ctx));
@@ -106,7 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const webDir = resolve(settings.webDir);
   const hasWeb = existsSync(resolve(webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false });
+    await registerWebApp(app, webDir);
   } else {
     app.log.warn({ webDir }, 'no web export found; serving the API only');
   }
