@@ -9,4 +9,27 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'coverage/*', 'data/*', 'test-results/*'],
   },
+  {
+    // A contract record is a schema and the type of the same name derived from it.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // The app takes the contract's types only, so no schema code reaches its bundle.
+    files: ['src/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app imports the contract through src/api/records.ts, as types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import type { BulletinItem, EventsAnswer, NewsAnswer } from '../src/api/records';
 import { apiAs, shortDay, signIn, skipper, STAFF } from './support';
 
-type Item = { uuid: string; date: string; title: string; details: string };
-
 /** The list shows every item as "DD.MM.YY title" in the order of the answer; one opens. */
-async function checkListAndDetail(page: Page, prefix: 'news-item' | 'event-item', items: Item[]) {
+async function checkListAndDetail(
+  page: Page,
+  prefix: 'news-item' | 'event-item',
+  items: BulletinItem[],
+) {
   expect(items.length).toBeGreaterThan(0);
   const list = page.getByTestId(`${prefix}-list`);
   const cards = list.locator(`[data-testid^="${prefix}-"]`);
@@ -21,7 +24,7 @@ async function checkListAndDetail(page: Page, prefix: 'news-item' | 'event-item'
 
 test('a skipper reads the news from the home screen', async ({ page, request }) => {
   const get = await apiAs(request, skipper(3));
-  const { news } = await get<{ news: Item[] }>('/service/news');
+  const { news } = await get<NewsAnswer>('/service/news');
   await signIn(page, skipper(3));
   await page.getByText('Neuigkeiten', { exact: true }).click();
   await checkListAndDetail(page, 'news-item', news);
@@ -29,7 +32,7 @@ test('a skipper reads the news from the home screen', async ({ page, request }) 
 
 test('staff read the events through the harbour menu', async ({ page, request }) => {
   const get = await apiAs(request, STAFF);
-  const { events } = await get<{ events: Item[] }>('/service/events');
+  const { events } = await get<EventsAnswer>('/service/events');
   await signIn(page, STAFF);
   await page.getByTestId('tab-harbour').click();
   await page.getByTestId('harbour-row-events').click();

@@ -1,18 +1,17 @@
 import { expect, test } from '@playwright/test';
 
+import type { JettyAnswer } from '../src/api/records';
 import { apiAs, pickDay, signIn, skipper } from './support';
 
 const GREEN = 'rgb(0, 247, 0)';
 const RED = 'rgb(255, 0, 0)';
 const YELLOW = 'rgb(255, 221, 34)';
 
-type Berth = { isAvailable: boolean };
-
 /** A demo skipper whose boat lies at its berth, so that the home screen offers "Ablegen". */
 async function skipperAtBerth(request: Parameters<typeof apiAs>[0]) {
   for (const n of [2, 3, 4, 1] as const) {
     const get = await apiAs(request, skipper(n));
-    const berth = await get<Berth | null>('/service/jetty');
+    const berth = await get<JettyAnswer>('/service/jetty');
     if (berth && !berth.isAvailable) return skipper(n);
   }
   throw new Error('no demo skipper with an occupied berth');

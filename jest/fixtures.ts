@@ -1,4 +1,4 @@
-import type { SkipperBerthRecord } from '../src/context/ServiceContext';
+import type { SkipperBerthRecord } from '../src/api/records';
 
 /** A skipper's berth with the boat at it, as GET /service/jetty answers. */
 export const occupiedBerth: SkipperBerthRecord = {

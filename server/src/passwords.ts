@@ -1,13 +1,13 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { PASSWORD_MAX_LENGTH } from '../../contract';
+
 const COST_LOG2 = 15;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const KEY_LENGTH = 64;
 // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is exactly too small for N = 2^15.
 const MAX_MEMORY = 64 * 1024 * 1024;
-
-export const PASSWORD_MAX_LENGTH = 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>

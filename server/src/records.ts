@@ -1,8 +1,9 @@
+import type { CraneAppointmentEntry } from '../../contract';
 import type { CraneAppointment, Harbour } from './db/store';
 import { isoInZone } from './dates';
 
 /** A crane appointment as the skipper's berth record carries it. */
-export function craneEntry(appointment: CraneAppointment, harbour: Harbour) {
+export function craneEntry(appointment: CraneAppointment, harbour: Harbour): CraneAppointmentEntry {
   return {
     uuid: appointment.uuid,
     craneDate: isoInZone(appointment.craneDate, harbour.timeZone),

@@ -1,21 +1,13 @@
-/** JSON schema pieces shared by the routes. Every body is an object with exactly its keys. */
+import type { TSchema } from 'typebox';
 
-export const UUID = {
-  type: 'string',
-  pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
-} as const;
+import { ErrorAnswer } from '../../contract';
 
-/** "DD.MM.YYYY"; whether it is a real day is checked where it is read. */
-export const WIRE_DATE = { type: 'string', pattern: '^\\d{2}\\.\\d{2}\\.\\d{4}$' } as const;
+/**
+ * The answer schemas of a route: its record for 200 and the error record for every refusal.
+ * Fastify serialises each answer with its schema, so a field the contract lacks never leaves.
+ */
+export const answers = <S extends TSchema>(ok: S) =>
+  ({ 200: ok, '4xx': ErrorAnswer, '5xx': ErrorAnswer }) as const;
 
-export const text = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', minLength, maxLength }) as const;
-
-export function body(properties: Record<string, object>) {
-  return {
-    type: 'object',
-    properties,
-    required: Object.keys(properties),
-    additionalProperties: false,
-  } as const;
-}
+/** The same for a route that answers 204 without a body. */
+export const noContent = { 204: { type: 'null' }, '4xx': ErrorAnswer, '5xx': ErrorAnswer } as const;

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import type { BulletinItem, NewsAnswer } from '../../contract';
 import type { BulletinKind } from '../src/db/store';
 import { fixture, NOON, type Fixture } from './helpers';
-
-type Item = { uuid: string; date: string; title: string; details: string };
 
 describe('news and events', () => {
   let f: Fixture;
@@ -35,7 +34,7 @@ describe('news and events', () => {
       token: await f.login(username),
     });
     assert.equal(answer.status, 200);
-    return ((answer.json as Record<string, Item[]>)[field] ?? []).map((item) => item.title);
+    return ((answer.json as Record<string, BulletinItem[]>)[field] ?? []).map((item) => item.title);
   };
 
   it('lists the harbour news newest first, for skippers and staff alike', async () => {
@@ -54,8 +53,8 @@ describe('news and events', () => {
 
   it("shows each account only its own harbour's items, with every field", async () => {
     const answer = await f.request('GET', '/api/service/news', { token: await f.login('sm') });
-    const [item] = (answer.json as { news: Item[] }).news;
-    assert.deepEqual((answer.json as { news: Item[] }).news.length, 1);
+    const [item] = (answer.json as NewsAnswer).news;
+    assert.deepEqual((answer.json as NewsAnswer).news.length, 1);
     assert.deepEqual(
       { ...item, uuid: /^[0-9a-f-]{36}$/.test(item.uuid) },
       {

@@ -2,20 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import type { SkipperBerthRecord as Jetty } from '../../contract';
 import { fixture, NOON, snapshot, type Fixture } from './helpers';
-
-type Jetty = {
-  uuid: string;
-  isAvailable: boolean;
-  availableUntil: string | null;
-  craneAppointments: {
-    uuid: string;
-    craneDate: string;
-    craneStop: string;
-    isApproved: boolean;
-    isCanceled: boolean;
-  }[];
-};
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API, server } from '../../jest/server';
 import ApiClient from '../api/ApiClient';
-import { AuthContextProvider, useAuth } from '../context/AuthContext';
+import { AuthContextProvider, useAuth, type HeldAccount } from '../context/AuthContext';
 import { secureStorage } from '../platform/secureStorage';
 import { isReturnToForeground, useForegroundCheck } from './foreground';
 import { chooseLayout, RootTab } from './RootTab';
@@ -61,7 +61,8 @@ beforeEach(() => {
 afterEach(() => ApiClient.setAuthorization(undefined));
 
 describe('chooseLayout', () => {
-  it.each([
+  // Broken answers too: only the number 1 marks staff.
+  it.each<[boolean, boolean, object | undefined, string]>([
     [false, true, { profile: 1 }, 'loading'],
     [true, false, { profile: 1 }, 'login'],
     [true, true, { profile: 1 }, 'staff'],
@@ -70,7 +71,9 @@ describe('chooseLayout', () => {
     [true, true, {}, 'skipper'],
     [true, true, undefined, 'skipper'],
   ])('gate open %s, signed in %s, account %j: %s', (gateOpen, isLoggedIn, accountData, layout) => {
-    expect(chooseLayout(gateOpen, { isLoggedIn, accountData })).toBe(layout);
+    expect(chooseLayout(gateOpen, { isLoggedIn, accountData: accountData as HeldAccount })).toBe(
+      layout,
+    );
   });
 });
 

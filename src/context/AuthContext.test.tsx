@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 
 import { API, server } from '../../jest/server';
 import ApiClient from '../api/ApiClient';
+import type { AccountRecord } from '../api/records';
 import {
   AUTH_MESSAGES,
   authReducer,
@@ -12,7 +13,12 @@ import {
 } from './AuthContext';
 
 const TOKEN_KEY = 'veltrano_token';
-const account = { uuid: 'u1', username: 'skipper1@kaivora.example', profile: 0, appVersion: 104 };
+const account: AccountRecord = {
+  uuid: 'u1',
+  username: 'skipper1@kaivora.example',
+  profile: 0,
+  appVersion: 104,
+};
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));

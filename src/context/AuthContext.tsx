@@ -3,29 +3,24 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import ApiClient, { type HttpClient } from '../api/ApiClient';
 import AppConstants from '../api/AppConstants';
 import { InternalFailure, NoAnswerFailure, StatusFailure, toRequestFailure } from '../api/failures';
+import type { AccountRecord, Received } from '../api/records';
 import { showAlert } from '../platform/alert';
 import { secureStorage } from '../platform/secureStorage';
 
 /** The answer of GET /account, kept whole. */
-export type AccountRecord = {
-  uuid?: string;
-  username?: string;
-  profile?: unknown;
-  appVersion?: unknown;
-  [key: string]: unknown;
-};
+export type HeldAccount = Received<AccountRecord>;
 
 export type AuthState = {
   authLoading: boolean;
   isLoggedIn: boolean;
   lastStatus: number;
-  accountData?: AccountRecord;
+  accountData?: HeldAccount;
 };
 
 export type AuthAction =
-  | { type: 'LOGIN'; accountData: AccountRecord }
+  | { type: 'LOGIN'; accountData: HeldAccount }
   | { type: 'LOGOUT' }
-  | { type: string; accountData?: AccountRecord };
+  | { type: string; accountData?: HeldAccount };
 
 export type Holder = { value: string };
 export type Credentials = { username: Holder; password: Holder };
@@ -71,7 +66,7 @@ export function authReducer(state: AuthState, action: AuthAction, now = Date.now
 }
 
 /** Only the number 1 marks a staff account. */
-export function isStaffAccount(accountData: AccountRecord | undefined): boolean {
+export function isStaffAccount(accountData: HeldAccount | undefined): boolean {
   return accountData !== undefined && accountData !== null && accountData.profile === 1;
 }
 
@@ -117,7 +112,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
   const { client, storage, alert, dispatch, getState, now } = deps;
 
   /** Update alert, then sign in; throws for an answer that is no record. */
-  function acceptAccount(answer: AccountRecord) {
+  function acceptAccount(answer: HeldAccount) {
     const { appVersion } = answer;
     if (typeof appVersion === 'number' && appVersion > AppConstants.appVersion) {
       alert(AUTH_MESSAGES.update);
@@ -142,7 +137,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
     storage.setItem(AppConstants.tokenKey, token).catch(() => undefined);
 
     try {
-      acceptAccount(await client.get<AccountRecord>('/account'));
+      acceptAccount(await client.get<HeldAccount>('/account'));
     } catch (error) {
       const message = accountFailureMessage(error);
       if (message !== undefined) alert(message);
@@ -190,7 +185,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
 
       client.setAuthorization(token);
       try {
-        acceptAccount(await client.get<AccountRecord>('/account'));
+        acceptAccount(await client.get<HeldAccount>('/account'));
       } catch {
         // The token is kept: the next check tries it again.
         dispatch({ type: 'LOGOUT' });

@@ -9,8 +9,8 @@ import {
   serviceReducer,
   type ServiceAction,
   type ServiceState,
-  type SkipperBerthRecord,
 } from './ServiceContext';
+import type { SkipperBerthRecord } from '../api/records';
 import { SERVICE_PROBLEM_MESSAGE } from './storeFailures';
 import { occupiedBerth } from '../../jest/fixtures';
 

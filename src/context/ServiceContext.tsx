@@ -2,38 +2,12 @@ import { createContext, useContext, useMemo, useReducer, type ReactNode } from '
 
 import ApiClient, { type HttpClient } from '../api/ApiClient';
 import { InternalFailure } from '../api/failures';
+import type { Received, SkipperBerthRecord } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
 import { reportServiceFailure } from './storeFailures';
 
-/** One crane appointment of the skipper's berth, as the backend sends it. */
-export type CraneAppointmentEntry = {
-  uuid?: string;
-  /** ISO 8601: the requested day, or the approved day and time. */
-  craneDate?: string;
-  isApproved?: boolean;
-  isCanceled?: boolean;
-  [key: string]: unknown;
-};
-
-export type HarbourInfo = { name?: string; serviceNumber?: string; [key: string]: unknown };
-
-/**
- * The skipper's berth, kept whole as the backend sent it. Every field is read defensively: a
- * record may lack any of them.
- */
-export type SkipperBerthRecord = {
-  uuid?: string;
-  stage?: string;
-  isAvailable?: boolean;
-  /** ISO 8601 day of return, or null/empty when the berth is free without one. */
-  availableUntil?: string | null;
-  harbour?: HarbourInfo | null;
-  craneAppointments?: CraneAppointmentEntry[] | null;
-  [key: string]: unknown;
-};
-
 /** undefined: nothing answered yet; null: the account has no berth; otherwise the record. */
-export type JettyData = SkipperBerthRecord | null | undefined;
+export type JettyData = Received<SkipperBerthRecord> | null | undefined;
 
 export type ServiceState = {
   jettyData: JettyData;
@@ -49,7 +23,7 @@ export type JettyActionType =
   'JETTY' | 'CHECKIN' | 'CHECKOUT' | 'REQUEST-CRANE-APPOINTMENT' | 'CANCEL-CRANE-APPOINTMENT';
 
 export type ServiceAction =
-  | { type: JettyActionType; payload: SkipperBerthRecord | null }
+  | { type: JettyActionType; payload: Received<SkipperBerthRecord> | null }
   | { type: 'CHANGE-PASSWORD'; payload: number };
 
 export function serviceReducer(state: ServiceState, action: ServiceAction): ServiceState {
@@ -71,9 +45,10 @@ export function serviceReducer(state: ServiceState, action: ServiceAction): Serv
  * A berth answer is an object (the record, unchanged) or null (no berth). Anything else, an
  * empty body included, is a broken answer: it must neither clear a held record nor count as one.
  */
-export function readJettyAnswer(answer: unknown): SkipperBerthRecord | null {
+export function readJettyAnswer(answer: unknown): Received<SkipperBerthRecord> | null {
   if (answer === null) return null;
-  if (typeof answer === 'object' && !Array.isArray(answer)) return answer as SkipperBerthRecord;
+  if (typeof answer === 'object' && !Array.isArray(answer))
+    return answer as Received<SkipperBerthRecord>;
   throw new InternalFailure('answer is no berth record');
 }
 

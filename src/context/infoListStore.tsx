@@ -2,17 +2,11 @@ import { createContext, useContext, useMemo, useReducer, type ReactNode } from '
 
 import ApiClient, { type HttpClient } from '../api/ApiClient';
 import { InternalFailure } from '../api/failures';
+import type { BulletinItem, Received } from '../api/records';
 import { reportServiceFailure } from './storeFailures';
 
 /** A news item or an event item, as the backend sends it; any field may be missing. */
-export type InfoItem = {
-  uuid?: string;
-  /** ISO 8601 date or date-time; local time when it carries no offset. */
-  date?: string;
-  title?: string;
-  details?: string;
-  [key: string]: unknown;
-};
+export type InfoItem = Received<BulletinItem>;
 
 /** `undefined`: no list yet, or the last answer carried none. */
 export type InfoList = InfoItem[] | undefined;

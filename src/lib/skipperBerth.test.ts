@@ -1,4 +1,5 @@
-import type { JettyData, SkipperBerthRecord } from '../context/ServiceContext';
+import type { SkipperBerthRecord } from '../api/records';
+import type { JettyData } from '../context/ServiceContext';
 import {
   berthCard,
   berthRow,

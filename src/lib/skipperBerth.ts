@@ -1,8 +1,5 @@
-import type {
-  CraneAppointmentEntry,
-  JettyData,
-  SkipperBerthRecord,
-} from '../context/ServiceContext';
+import type { CraneAppointmentEntry, Received, SkipperBerthRecord } from '../api/records';
+import type { JettyData } from '../context/ServiceContext';
 import { appointmentStatus } from './appointmentStatus';
 import { formatDay, formatTime } from './dates';
 
@@ -14,7 +11,7 @@ function textOf(value: unknown): string {
 }
 
 /** The held record, or undefined while none is held (not loaded yet, or no berth). */
-export function heldRecord(jettyData: JettyData): SkipperBerthRecord | undefined {
+export function heldRecord(jettyData: JettyData): Received<SkipperBerthRecord> | undefined {
   return jettyData === null || jettyData === undefined ? undefined : jettyData;
 }
 
@@ -68,11 +65,11 @@ export function serviceNumberLink(jettyData: JettyData): string | undefined {
 }
 
 /** The crane appointment entries of the held record; broken entries are left out. */
-export function craneAppointments(jettyData: JettyData): CraneAppointmentEntry[] {
+export function craneAppointments(jettyData: JettyData): Received<CraneAppointmentEntry>[] {
   const entries = heldRecord(jettyData)?.craneAppointments;
   if (!Array.isArray(entries)) return [];
   return entries.filter(
-    (entry): entry is CraneAppointmentEntry =>
+    (entry): entry is Received<CraneAppointmentEntry> =>
       typeof entry === 'object' && entry !== null && !Array.isArray(entry),
   );
 }
@@ -80,7 +77,7 @@ export function craneAppointments(jettyData: JettyData): CraneAppointmentEntry[]
 export type CraneAppointmentRow = { title: string; color: string; label: string };
 
 /** Day, and the time once approved (also when cancelled later), with the status colour and word. */
-export function craneAppointmentRow(entry: CraneAppointmentEntry): CraneAppointmentRow {
+export function craneAppointmentRow(entry: Received<CraneAppointmentEntry>): CraneAppointmentRow {
   const status = appointmentStatus(entry);
   const craneDate = textOf(entry.craneDate);
   const day = formatDay(craneDate);

@@ -7,11 +7,12 @@ import { DayField } from '../components/DayField';
 import { ListItem } from '../components/ListItem';
 import { MonthCalendar } from '../components/MonthCalendar';
 import { useBerthDayAction } from '../components/useBerthDayAction';
-import { useService, type CraneAppointmentEntry } from '../context/ServiceContext';
+import type { CraneAppointmentEntry, Received } from '../api/records';
+import { useService } from '../context/ServiceContext';
 import { craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
 import type { ScreenProps } from '../app/routes';
 
-function renderCraneAppointmentItem(entry: CraneAppointmentEntry, index: number) {
+function renderCraneAppointmentItem(entry: Received<CraneAppointmentEntry>, index: number) {
   const row = craneAppointmentRow(entry);
   const uuid = typeof entry.uuid === 'string' ? entry.uuid : `#${index}`;
   return (

@@ -4,7 +4,8 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
-import { ServiceContextProvider, type SkipperBerthRecord } from '../context/ServiceContext';
+import type { SkipperBerthRecord } from '../api/records';
+import { ServiceContextProvider } from '../context/ServiceContext';
 import { NO_BERTH_TEXT, ServiceScreen } from './ServiceScreen';
 import { occupiedBerth } from '../../jest/fixtures';
 

@@ -1,26 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 
+import {
+  AccountRecord,
+  ChangePasswordBody,
+  LoginBody,
+  PasswordStatusAnswer,
+  TokenAnswer,
+} from '../../../contract';
 import type { Context } from '../context';
 import { usernameKey } from '../db/store';
-import {
-  PASSWORD_MAX_LENGTH,
-  hashPassword,
-  passwordProblem,
-  preparePasswordChecks,
-  verifyPassword,
-} from '../passwords';
+import { hashPassword, passwordProblem, preparePasswordChecks, verifyPassword } from '../passwords';
 import { rights, sessionOf, tokenHash } from '../rights';
-import { body, text } from '../schemas';
+import { answers, noContent } from '../schemas';
 
 export const THROTTLE_FAILURES = 10;
 export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
 
-type LoginBody = { username: string; password: string };
-type ChangePasswordBody = { oldPassword: string; newPassword: string };
-
 /** Sign-in, sign-out, the account record and the password change. */
-export function authRoutes(ctx: Context) {
+export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, settings, now } = ctx;
   const hooks = rights(ctx);
 
@@ -47,16 +45,12 @@ export function authRoutes(ctx: Context) {
     return 'ok';
   }
 
-  return async function (app: FastifyInstance) {
+  return async function (app) {
     await preparePasswordChecks();
 
-    app.post<{ Body: LoginBody }>(
+    app.post(
       '/auth/login',
-      {
-        schema: {
-          body: body({ username: text(254, 1), password: text(PASSWORD_MAX_LENGTH, 1) }),
-        },
-      },
+      { schema: { body: LoginBody, response: answers(TokenAnswer) } },
       async (request, reply) => {
         const { username, password } = request.body;
         const account = store.accountByUsername(username);
@@ -75,31 +69,34 @@ export function authRoutes(ctx: Context) {
       },
     );
 
-    app.get('/auth/logout', { onRequest: hooks.anySession }, async (request, reply) => {
-      store.deleteToken(sessionOf(request).tokenHash);
-      return reply.code(204).send();
-    });
+    app.get(
+      '/auth/logout',
+      { onRequest: hooks.anySession, schema: { response: noContent } },
+      async (request, reply) => {
+        store.deleteToken(sessionOf(request).tokenHash);
+        return reply.code(204).send(null);
+      },
+    );
 
-    app.get('/account', { onRequest: hooks.signedIn }, async (request) => {
-      const { account } = sessionOf(request);
-      return {
-        uuid: account.uuid,
-        username: account.username,
-        profile: account.profile,
-        appVersion: settings.appVersion,
-      };
-    });
+    app.get(
+      '/account',
+      { onRequest: hooks.signedIn, schema: { response: answers(AccountRecord) } },
+      async (request) => {
+        const { account } = sessionOf(request);
+        return {
+          uuid: account.uuid,
+          username: account.username,
+          profile: account.profile,
+          appVersion: settings.appVersion,
+        };
+      },
+    );
 
-    app.post<{ Body: ChangePasswordBody }>(
+    app.post(
       '/service/change-password',
       {
         onRequest: hooks.signedIn,
-        schema: {
-          body: body({
-            oldPassword: text(PASSWORD_MAX_LENGTH, 1),
-            newPassword: text(PASSWORD_MAX_LENGTH, 1),
-          }),
-        },
+        schema: { body: ChangePasswordBody, response: answers(PasswordStatusAnswer) },
       },
       async (request, reply) => {
         const { account, tokenHash: current } = sessionOf(request);

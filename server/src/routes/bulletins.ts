@@ -1,28 +1,40 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { EventsAnswer, NewsAnswer } from '../../../contract';
 import type { Context } from '../context';
 import { dayInZone } from '../dates';
-import type { BulletinKind } from '../db/store';
 import { rights, sessionOf } from '../rights';
+import { answers } from '../schemas';
 
 /** News (newest first, all of them) and events (from today on, soonest first). */
-export function bulletinRoutes(ctx: Context) {
+export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, now } = ctx;
   const hooks = rights(ctx);
 
-  const lists: { path: string; field: string; kind: BulletinKind; upcoming: boolean }[] = [
-    { path: '/service/news', field: 'news', kind: 'news', upcoming: false },
-    { path: '/service/events', field: 'events', kind: 'event', upcoming: true },
-  ];
+  const harbourOf = (accountHarbourId: number) => {
+    const harbour = store.harbourById(accountHarbourId);
+    if (!harbour) throw new Error('account without harbour');
+    return harbour;
+  };
 
-  return async function (app: FastifyInstance) {
-    for (const { path, field, kind, upcoming } of lists) {
-      app.get(path, { onRequest: hooks.signedIn }, async (request) => {
-        const harbour = store.harbourById(sessionOf(request).account.harbourId);
-        if (!harbour) throw new Error('account without harbour');
-        const fromDay = upcoming ? dayInZone(now(), harbour.timeZone) : '';
-        return { [field]: store.bulletins(harbour.id, kind, fromDay, !upcoming) };
-      });
-    }
+  return async function (app) {
+    app.get(
+      '/service/news',
+      { onRequest: hooks.signedIn, schema: { response: answers(NewsAnswer) } },
+      async (request) => {
+        const harbour = harbourOf(sessionOf(request).account.harbourId);
+        return { news: store.bulletins(harbour.id, 'news', '', true) };
+      },
+    );
+
+    app.get(
+      '/service/events',
+      { onRequest: hooks.signedIn, schema: { response: answers(EventsAnswer) } },
+      async (request) => {
+        const harbour = harbourOf(sessionOf(request).account.harbourId);
+        const today = dayInZone(now(), harbour.timeZone);
+        return { events: store.bulletins(harbour.id, 'event', today, false) };
+      },
+    );
   };
 }

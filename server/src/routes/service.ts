@@ -1,21 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import {
+  CheckinBody,
+  CheckoutBody,
+  CraneRequestBody,
+  JettyAnswer,
+  SkipperBerthRecord,
+} from '../../../contract';
 import type { Context } from '../context';
 import { dayBounds, dayInZone, instantOf, parseWireDate, type DayKey } from '../dates';
 import type { Berth, Harbour } from '../db/store';
 import { craneEntry } from '../records';
 import { berthOf, rights, sessionOf } from '../rights';
-import { UUID, WIRE_DATE, body } from '../schemas';
+import { answers } from '../schemas';
 
 /** Crane appointments older than this drop out of the skipper's berth record. */
 const CRANE_HISTORY_MS = 30 * 24 * 60 * 60 * 1000;
 
-type UuidBody = { uuid: string };
-type CheckoutBody = { uuid: string; availableUntil: string };
-type CraneBody = { uuid: string; requestDate: string; action: 'request' | 'cancel' };
-
 /** The skipper's own berth: the record, arrival, departure and crane requests. */
-export function serviceRoutes(ctx: Context) {
+export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, settings, now } = ctx;
   const hooks = rights(ctx);
 
@@ -25,7 +28,7 @@ export function serviceRoutes(ctx: Context) {
     return harbour;
   }
 
-  function jettyRecord(berthId: number) {
+  function jettyRecord(berthId: number): SkipperBerthRecord {
     const berth = store.berthById(berthId);
     if (!berth) throw new Error(`berth ${berthId} vanished`);
     const harbour = harbourOf(berth);
@@ -55,18 +58,22 @@ export function serviceRoutes(ctx: Context) {
 
   const onRequest = [hooks.signedIn, hooks.skipper];
   const preHandler = hooks.ownBerth;
+  const response = answers(SkipperBerthRecord);
 
-  return async function (app: FastifyInstance) {
-    app.get('/service/jetty', { onRequest }, async (request: FastifyRequest, reply) => {
-      const { berthId } = sessionOf(request).account;
-      // A skipper without a berth is a normal state, told apart from "not loaded" by null.
-      if (berthId === null) return reply.type('application/json').send('null');
-      return jettyRecord(berthId);
-    });
+  return async function (app) {
+    app.get(
+      '/service/jetty',
+      { onRequest, schema: { response: answers(JettyAnswer) } },
+      async (request) => {
+        const { berthId } = sessionOf(request).account;
+        // A skipper without a berth is a normal state, told apart from "not loaded" by null.
+        return berthId === null ? null : jettyRecord(berthId);
+      },
+    );
 
-    app.post<{ Body: UuidBody }>(
+    app.post(
       '/service/checkin',
-      { onRequest, preHandler, schema: { body: body({ uuid: UUID }) } },
+      { onRequest, preHandler, schema: { body: CheckinBody, response } },
       async (request) => {
         const berth = berthOf(request);
         return store.transaction(() => {
@@ -80,13 +87,9 @@ export function serviceRoutes(ctx: Context) {
       },
     );
 
-    app.post<{ Body: CheckoutBody }>(
+    app.post(
       '/service/checkout',
-      {
-        onRequest,
-        preHandler,
-        schema: { body: body({ uuid: UUID, availableUntil: WIRE_DATE }) },
-      },
+      { onRequest, preHandler, schema: { body: CheckoutBody, response } },
       async (request, reply) => {
         const berth = berthOf(request);
         const day = dayFromToday(request.body.availableUntil, harbourOf(berth), 'availableUntil');
@@ -103,19 +106,9 @@ export function serviceRoutes(ctx: Context) {
       },
     );
 
-    app.post<{ Body: CraneBody }>(
+    app.post(
       '/service/crane',
-      {
-        onRequest,
-        preHandler,
-        schema: {
-          body: body({
-            uuid: UUID,
-            requestDate: WIRE_DATE,
-            action: { type: 'string', enum: ['request', 'cancel'] },
-          }),
-        },
-      },
+      { onRequest, preHandler, schema: { body: CraneRequestBody, response } },
       async (request, reply) => {
         const berth = berthOf(request);
         const harbour = harbourOf(berth);

@@ -1,0 +1,32 @@
+/**
+ * The wire records of the backend, as the contract defines them. Types only: the schemas stay
+ * on the server, and nothing of them reaches the app's bundle.
+ */
+export type {
+  AccountRecord,
+  BulletinItem,
+  ChangePasswordBody,
+  CheckinBody,
+  CheckoutBody,
+  CraneAction,
+  CraneAppointmentEntry,
+  CraneRequestBody,
+  EventsAnswer,
+  HarbourInfo,
+  JettyAnswer,
+  LoginBody,
+  NewsAnswer,
+  PasswordStatusAnswer,
+  SkipperBerthRecord,
+  TokenAnswer,
+} from '../../contract';
+
+/**
+ * A record as the app holds it. The backend is a peer: any field of an answer may be missing or
+ * null, so screens read every field with care, while the field names stay the contract's.
+ */
+export type Received<T> = T extends readonly (infer E)[]
+  ? Received<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Received<T[K]> | null }
+    : T;
