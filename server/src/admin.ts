@@ -1,15 +1,8 @@
 import { addDays, dayInZone, instantOf, isValidTimeZone } from './dates';
-import {
-  SKIPPER,
-  STAFF,
-  type Account,
-  type BerthState,
-  type BulletinKind,
-  type Harbour,
-  type Profile,
-  type Store,
-  usernameKey,
-} from './db/store';
+import { SKIPPER, STAFF, type Account, type Profile, usernameKey } from './db/accounts';
+import type { BerthState, Harbour } from './db/berths';
+import type { BulletinKind } from './db/bulletins';
+import type { Store } from './db/store';
 import { hashPassword, passwordProblem } from './passwords';
 
 /** A mistake of the operator: the command line prints the message and exits with 1. */
@@ -39,18 +32,18 @@ export function checkUsername(username: string): void {
 /** The harbour a command acts on: the named one, or the only one there is. */
 export function pickHarbour(store: Store, name?: string): Harbour {
   if (name !== undefined) {
-    const harbour = store.harbourByName(name);
+    const harbour = store.berths.harbourByName(name);
     if (!harbour) throw new AdminError(`no harbour named "${name}"`);
     return harbour;
   }
-  const all = store.harbours();
+  const all = store.berths.harbours();
   if (all.length === 1) return all[0];
   if (all.length === 0) throw new AdminError('there is no harbour yet: run import or seed-demo');
   throw new AdminError(`there are ${all.length} harbours: name one with --harbour`);
 }
 
 function findAccount(store: Store, username: string): Account {
-  const account = store.accountByUsername(username);
+  const account = store.accounts.accountByUsername(username);
   if (!account) throw new AdminError(`no account "${username}"`);
   return account;
 }
@@ -61,18 +54,18 @@ export function addAccount(
 ): Account {
   checkUsername(options.username);
   return store.transaction(() => {
-    if (store.accountByUsername(options.username)) {
+    if (store.accounts.accountByUsername(options.username)) {
       throw new AdminError(`an account "${options.username}" exists already`);
     }
     const harbour = pickHarbour(store, options.harbour);
     let berthId: number | null = null;
     if (options.stage !== undefined) {
       if (options.profile !== SKIPPER) throw new AdminError('only a skipper holds a berth');
-      const berth = store.berthByStage(harbour.id, options.stage);
+      const berth = store.berths.berthByStage(harbour.id, options.stage);
       if (!berth) throw new AdminError(`no berth "${options.stage}" in ${harbour.name}`);
       berthId = berth.id;
     }
-    const id = store.insertAccount({
+    const id = store.accounts.insertAccount({
       username: options.username,
       profile: options.profile,
       harbourId: harbour.id,
@@ -80,7 +73,7 @@ export function addAccount(
       activated: false,
       passwordHash: null,
     });
-    return store.accountById(id) as Account;
+    return store.accounts.accountById(id) as Account;
   });
 }
 
@@ -91,13 +84,13 @@ export async function setPassword(store: Store, username: string, password: stri
   if (problem) throw new AdminError(problem);
   const hash = await hashPassword(password);
   store.transaction(() => {
-    store.setPasswordHash(account.id, hash);
-    store.deleteTokensOfAccount(account.id);
+    store.accounts.setPasswordHash(account.id, hash);
+    store.accounts.deleteTokensOfAccount(account.id);
   });
 }
 
 export function activateAccount(store: Store, username: string): void {
-  store.setActivated(findAccount(store, username).id);
+  store.accounts.setActivated(findAccount(store, username).id);
 }
 
 export function addBulletin(
@@ -115,7 +108,7 @@ export function addBulletin(
   const harbour = pickHarbour(store, options.harbour);
   // Without a date an item is dated today, in the harbour's zone.
   const date = options.date ?? dayInZone(options.now, harbour.timeZone);
-  const uuid = store.insertBulletin(
+  const uuid = store.bulletins.insertBulletin(
     harbour.id,
     kind,
     { date, title, details: options.details },
@@ -210,23 +203,23 @@ export type ImportResult = {
 /** Writes a harbour in one transaction; new skipper accounts start without password. */
 export function importHarbour(store: Store, file: HarbourFile): ImportResult {
   return store.transaction(() => {
-    if (store.harbourByName(file.harbour.name)) {
+    if (store.berths.harbourByName(file.harbour.name)) {
       throw new AdminError(`a harbour "${file.harbour.name}" exists already`);
     }
-    const harbourId = store.insertHarbour(file.harbour);
+    const harbourId = store.berths.insertHarbour(file.harbour);
     const stages = new Set<string>();
     const skippers = new Set<string>();
     const newSkippers: string[] = [];
     let berths = 0;
     file.docks.forEach((dock, d) => {
-      if (store.docksOfHarbour(harbourId).some((other) => other.name === dock.name)) {
+      if (store.berths.docksOfHarbour(harbourId).some((other) => other.name === dock.name)) {
         throw new AdminError(`dock "${dock.name}" appears twice`);
       }
-      const dockId = store.insertDock(harbourId, dock.name, d);
+      const dockId = store.berths.insertDock(harbourId, dock.name, d);
       dock.berths.forEach((berth, b) => {
         if (stages.has(berth.stage)) throw new AdminError(`berth "${berth.stage}" appears twice`);
         stages.add(berth.stage);
-        const berthId = store.insertBerth({
+        const berthId = store.berths.insertBerth({
           harbourId,
           dockId,
           position: b,
@@ -242,10 +235,10 @@ export function importHarbour(store: Store, file: HarbourFile): ImportResult {
           const key = usernameKey(username);
           if (skippers.has(key)) throw new AdminError(`skipper "${username}" holds two berths`);
           skippers.add(key);
-          if (store.accountByUsername(username)) {
+          if (store.accounts.accountByUsername(username)) {
             throw new AdminError(`an account "${username}" exists already`);
           }
-          store.insertAccount({
+          store.accounts.insertAccount({
             username,
             profile: SKIPPER,
             harbourId,
@@ -292,9 +285,9 @@ export type DemoResult = { created: boolean; usernames: string[] };
  */
 export async function seedDemo(store: Store, password: string, now: number): Promise<DemoResult> {
   const usernames = [...DEMO_STAFF, ...DEMO_SKIPPERS];
-  if (store.harbourByName(DEMO_HARBOUR)) return { created: false, usernames };
+  if (store.berths.harbourByName(DEMO_HARBOUR)) return { created: false, usernames };
   for (const username of usernames) {
-    if (store.accountByUsername(username)) {
+    if (store.accounts.accountByUsername(username)) {
       throw new AdminError(`an account "${username}" exists already outside the demo harbour`);
     }
   }
@@ -326,7 +319,7 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
   };
 
   store.transaction(() => {
-    const harbourId = store.insertHarbour({
+    const harbourId = store.berths.insertHarbour({
       name: DEMO_HARBOUR,
       serviceNumber: '+49 4521 555 0100',
       timeZone: zone,
@@ -338,12 +331,12 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
       { letter: 'B', count: 15 },
       { letter: 'C', count: 18 },
     ].forEach(({ letter, count }, d) => {
-      const dockId = store.insertDock(harbourId, `Steg ${letter}`, d);
+      const dockId = store.berths.insertDock(harbourId, `Steg ${letter}`, d);
       for (let i = 1; i <= count; i++) {
         const stage = `${letter}${String(i).padStart(2, '0')}`;
         const state = held[stage]?.state ?? states[n % states.length];
         n++;
-        berthIds[stage] = store.insertBerth({
+        berthIds[stage] = store.berths.insertBerth({
           harbourId,
           dockId,
           position: i - 1,
@@ -358,7 +351,7 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
     usernames.forEach((username, i) => {
       const skipperIndex = i - DEMO_STAFF.length;
       const stage = Object.keys(held).find((key) => held[key].user === skipperIndex);
-      store.insertAccount({
+      store.accounts.insertAccount({
         username,
         profile: skipperIndex < 0 ? STAFF : SKIPPER,
         harbourId,
@@ -369,7 +362,7 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
     });
 
     const crane = (stage: string, start: number, isApproved: boolean, isCanceled: boolean) =>
-      store.insertAppointment(
+      store.cranage.insertAppointment(
         {
           berthId: berthIds[stage],
           craneDate: start,
@@ -412,10 +405,15 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
       [30, 'Absegeln', 'Gemeinsamer Saisonabschluss mit Ausfahrt.'],
     ];
     for (const [offset, title, details] of news) {
-      store.insertBulletin(harbourId, 'news', { date: day(offset), title, details }, now);
+      store.bulletins.insertBulletin(harbourId, 'news', { date: day(offset), title, details }, now);
     }
     for (const [offset, title, details] of events) {
-      store.insertBulletin(harbourId, 'event', { date: day(offset), title, details }, now);
+      store.bulletins.insertBulletin(
+        harbourId,
+        'event',
+        { date: day(offset), title, details },
+        now,
+      );
     }
   });
   return { created: true, usernames };

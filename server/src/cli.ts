@@ -16,7 +16,9 @@ import {
 } from './admin';
 import { parseWireDate } from './dates';
 import { openDatabase } from './db/connection';
-import { SKIPPER, STAFF, Store, type BulletinKind } from './db/store';
+import { SKIPPER, STAFF } from './db/accounts';
+import type { BulletinKind } from './db/bulletins';
+import { Store } from './db/store';
 import { serve } from './main';
 import { randomPassword } from './passwords';
 import { loadSettings } from './settings';
@@ -108,8 +110,8 @@ function needOne(positionals: string[], what: string): string {
 
 async function seedDemoCommand(ifEmpty: boolean): Promise<void> {
   await withStoreAsync(async (store) => {
-    const demoExists = store.harbourByName(DEMO_HARBOUR) !== undefined;
-    if (demoExists || (ifEmpty && store.harbourCount() > 0)) {
+    const demoExists = store.berths.harbourByName(DEMO_HARBOUR) !== undefined;
+    if (demoExists || (ifEmpty && store.berths.harbourCount() > 0)) {
       if (!demoExists) {
         console.log('The database holds a harbour already; no demo data added.');
         return;

@@ -1,5 +1,6 @@
 import type { CraneAppointmentEntry } from '../../contract';
-import type { CraneAppointment, Harbour } from './db/store';
+import type { Harbour } from './db/berths';
+import type { CraneAppointment } from './db/cranage';
 import { isoInZone } from './dates';
 
 /** A crane appointment as the skipper's berth record carries it. */

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { Context } from './context';
-import { STAFF, SKIPPER, type Account, type Berth } from './db/store';
+import { STAFF, SKIPPER, type Account } from './db/accounts';
+import type { Berth } from './db/berths';
 
 export type Session = { account: Account; tokenHash: string };
 
@@ -47,7 +48,7 @@ export function rights({ store }: Context): Rights {
   const session = async (request: FastifyRequest, reply: FastifyReply, inactiveToo: boolean) => {
     const match = TOKEN_HEADER.exec(request.headers.authorization ?? '');
     const hash = match ? tokenHash(match[1]) : undefined;
-    const account = hash ? store.accountByTokenHash(hash) : undefined;
+    const account = hash ? store.accounts.accountByTokenHash(hash) : undefined;
     if (!hash || !account) return refuse(reply, 401, 'not signed in');
     if (!account.activated && !inactiveToo) return refuse(reply, 423, 'account not activated');
     request.session = { account, tokenHash: hash };
@@ -60,7 +61,7 @@ export function rights({ store }: Context): Rights {
 
   const berthFromBody = (request: FastifyRequest): Berth | undefined => {
     const uuid = (request.body as { uuid?: unknown } | undefined)?.uuid;
-    return typeof uuid === 'string' ? store.berthByUuid(uuid) : undefined;
+    return typeof uuid === 'string' ? store.berths.berthByUuid(uuid) : undefined;
   };
 
   return {

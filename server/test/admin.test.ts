@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { addAccount, importHarbour, parseHarbourFile } from '../src/admin';
-import { SKIPPER, STAFF } from '../src/db/store';
+import { SKIPPER, STAFF } from '../src/db/accounts';
 import { fixture, snapshot, type Fixture } from './helpers';
 
 const example = () =>
@@ -27,14 +27,14 @@ describe('harbour import', () => {
       'eignerin1@beispielbucht.example',
       'eigner2@beispielbucht.example',
     ]);
-    const harbour = f.store.harbourByName('Hafen Beispielbucht');
+    const harbour = f.store.berths.harbourByName('Hafen Beispielbucht');
     assert.equal(harbour?.timeZone, 'Europe/Berlin');
-    const berths = f.store.berthsOfHarbour(harbour?.id ?? 0);
+    const berths = f.store.berths.berthsOfHarbour(harbour?.id ?? 0);
     assert.deepEqual(
       berths.map((b) => b.stage),
       ['1-01', '1-02', '1-03', '2-01', '2-02'],
     );
-    const holders = f.store.skippersOfBerth(berths[0].id);
+    const holders = f.store.accounts.skippersOfBerth(berths[0].id);
     assert.deepEqual(
       holders.map((a) => [a.username, a.profile, a.activated, a.passwordHash]),
       [
@@ -114,7 +114,11 @@ describe('account add', () => {
         stage: 'S1',
       });
       assert.deepEqual(
-        [added.activated, added.passwordHash, f.store.skippersOfBerth(f.ids.berths.S1).length],
+        [
+          added.activated,
+          added.passwordHash,
+          f.store.accounts.skippersOfBerth(f.ids.berths.S1).length,
+        ],
         [false, null, 2],
       );
     } finally {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { BulletinItem, NewsAnswer } from '../../contract';
-import type { BulletinKind } from '../src/db/store';
+import type { BulletinKind } from '../src/db/bulletins';
 import { fixture, NOON, type Fixture } from './helpers';
 
 describe('news and events', () => {
@@ -10,7 +10,12 @@ describe('news and events', () => {
   before(async () => {
     f = await fixture();
     const add = (harbourId: number, kind: BulletinKind, date: string, title: string) =>
-      f.store.insertBulletin(harbourId, kind, { date, title, details: `${title} im Detail` }, 0);
+      f.store.bulletins.insertBulletin(
+        harbourId,
+        kind,
+        { date, title, details: `${title} im Detail` },
+        0,
+      );
     const { nord, sued } = f.ids.harbours;
     // Entered out of order, so that the answer's order is the server's doing.
     add(nord, 'news', '2026-06-01', 'mitte');

@@ -84,10 +84,10 @@ describe('command line', () => {
     assert.match(again.out, /exists already; nothing changed/);
 
     await withApp(async (store, signIn) => {
-      const [harbour] = store.harbours();
-      assert.equal(store.harbours().length, 1);
-      const docks = store.docksOfHarbour(harbour.id);
-      const berths = store.berthsOfHarbour(harbour.id);
+      const [harbour] = store.berths.harbours();
+      assert.equal(store.berths.harbours().length, 1);
+      const docks = store.berths.docksOfHarbour(harbour.id);
+      const berths = store.berths.berthsOfHarbour(harbour.id);
       assert.equal(docks.length, 3);
       for (const dock of docks) {
         const count = berths.filter((b) => b.dockId === dock.id).length;
@@ -115,7 +115,7 @@ describe('command line', () => {
         'tomorrow',
       ]);
 
-      const appointments = berths.flatMap((b) => store.appointmentsOfBerth(b.id, 0));
+      const appointments = berths.flatMap((b) => store.cranage.appointmentsOfBerth(b.id, 0));
       const status = (a: (typeof appointments)[number]) =>
         a.isCanceled ? 'cancelled' : a.isApproved ? 'approved' : 'requested';
       assert.deepEqual([...new Set(appointments.map(status))].sort(), [
@@ -123,12 +123,14 @@ describe('command line', () => {
         'cancelled',
         'requested',
       ]);
-      assert.ok(store.bulletins(harbour.id, 'news', '', true).length > 0);
-      assert.ok(store.bulletins(harbour.id, 'event', addDays(today, 1), false).length > 0);
+      assert.ok(store.bulletins.bulletins(harbour.id, 'news', '', true).length > 0);
+      assert.ok(
+        store.bulletins.bulletins(harbour.id, 'event', addDays(today, 1), false).length > 0,
+      );
 
       for (const username of [...DEMO_STAFF, ...DEMO_SKIPPERS]) {
         assert.equal(typeof (await signIn(username, DEMO_PASSWORD)), 'string', username);
-        const account = store.accountByUsername(username);
+        const account = store.accounts.accountByUsername(username);
         assert.equal(account?.berthId !== null, DEMO_SKIPPERS.includes(username), username);
       }
     });
@@ -165,7 +167,7 @@ describe('command line', () => {
     assert.match(again.err, /"Hafen Beispielbucht" exists already/);
     await withApp(async (store) => {
       assert.deepEqual(
-        store.harbours().map((h) => h.name),
+        store.berths.harbours().map((h) => h.name),
         ['Hafen Kaivora', 'Hafen Beispielbucht'],
       );
     });
@@ -187,9 +189,9 @@ describe('command line', () => {
     });
     assert.equal(run(['account', 'activate', user]).status, 0);
     await withApp(async (store) => {
-      const account = store.accountByUsername(user);
+      const account = store.accounts.accountByUsername(user);
       assert.equal(account?.activated, true);
-      assert.equal(store.berthById(account?.berthId ?? 0)?.stage, '1-03');
+      assert.equal(store.berths.berthById(account?.berthId ?? 0)?.stage, '1-03');
     });
   });
 
@@ -211,13 +213,13 @@ describe('command line', () => {
       0,
     );
     await withApp(async (store) => {
-      const demo = store.harbourByName('Hafen Kaivora');
-      const events = store.bulletins(demo?.id ?? 0, 'event', '2030-08-01', false);
+      const demo = store.berths.harbourByName('Hafen Kaivora');
+      const events = store.bulletins.bulletins(demo?.id ?? 0, 'event', '2030-08-01', false);
       assert.deepEqual(
         events.map(({ date, title, details }) => [date, title, details]),
         [['2030-08-01', 'Nachtregatta', 'Start um 21 Uhr.\nMit Licht.']],
       );
-      const [latest] = store.bulletins(demo?.id ?? 0, 'news', '', true);
+      const [latest] = store.bulletins.bulletins(demo?.id ?? 0, 'news', '', true);
       assert.deepEqual(
         [latest.title, latest.date],
         ['Heute neu', dayInZone(Date.now(), 'Europe/Berlin')],

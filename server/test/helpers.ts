@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';
-import { SKIPPER, STAFF, Store, type Profile } from '../src/db/store';
+import { SKIPPER, STAFF, type Profile } from '../src/db/accounts';
+import { Store } from '../src/db/store';
 import { hashPassword } from '../src/passwords';
 import { loadSettings, type Settings } from '../src/settings';
 
@@ -38,14 +39,18 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
   const passwordHash = await sharedHash;
 
   const ids = store.transaction(() => {
-    const nord = store.insertHarbour({
+    const nord = store.berths.insertHarbour({
       name: 'Nord',
       serviceNumber: '+49 1',
       timeZone: 'Europe/Berlin',
     });
-    const sued = store.insertHarbour({ name: 'Süd', serviceNumber: '+49 2', timeZone: 'UTC' });
+    const sued = store.berths.insertHarbour({
+      name: 'Süd',
+      serviceNumber: '+49 2',
+      timeZone: 'UTC',
+    });
     const berth = (harbourId: number, dockId: number, position: number, stage: string) =>
-      store.insertBerth({
+      store.berths.insertBerth({
         harbourId,
         dockId,
         position,
@@ -56,8 +61,8 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
         availableUntil: null,
         isGuest: false,
       });
-    const dockN = store.insertDock(nord, 'Steg N', 0);
-    const dockS = store.insertDock(sued, 'Steg S', 0);
+    const dockN = store.berths.insertDock(nord, 'Steg N', 0);
+    const dockS = store.berths.insertDock(sued, 'Steg S', 0);
     const berths = {
       N1: berth(nord, dockN, 0, 'N1'),
       N2: berth(nord, dockN, 1, 'N2'),
@@ -70,7 +75,15 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
       harbourId: number,
       berthId: number | null,
       activated = true,
-    ) => store.insertAccount({ username, profile, harbourId, berthId, activated, passwordHash });
+    ) =>
+      store.accounts.insertAccount({
+        username,
+        profile,
+        harbourId,
+        berthId,
+        activated,
+        passwordHash,
+      });
     account('anna', SKIPPER, nord, berths.N1);
     account('ben', SKIPPER, nord, berths.N2);
     account('nobody', SKIPPER, nord, null);
@@ -81,7 +94,7 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
     return { harbours: { nord, sued }, berths };
   });
 
-  const uuidOf = (berthId: number) => store.berthById(berthId)?.uuid as string;
+  const uuidOf = (berthId: number) => store.berths.berthById(berthId)?.uuid as string;
 
   let app: FastifyInstance = await buildApp({ store, settings, now: () => clock.now });
 

@@ -89,8 +89,8 @@ describe('skipper berth routes', () => {
 
   it('keeps a guest on a new return day, and ends the letting on arrival', async () => {
     const berthId = f.ids.berths.N1;
-    const guestFlag = () => f.store.berthById(berthId)?.isGuest;
-    f.store.setBerthState(berthId, {
+    const guestFlag = () => f.store.berths.berthById(berthId)?.isGuest;
+    f.store.berths.setBerthState(berthId, {
       isAvailable: true,
       availableUntil: '2026-06-17',
       isGuest: true,
@@ -177,7 +177,7 @@ describe('crane requests', () => {
 
   it('cancels the open appointments of one day only, approved ones too', async () => {
     const approved = Date.parse('2026-06-17T12:00:00Z');
-    f.store.insertAppointment(
+    f.store.cranage.insertAppointment(
       {
         berthId: f.ids.berths.N2,
         craneDate: approved,
@@ -207,7 +207,7 @@ describe('crane requests', () => {
   it('leaves appointments older than 30 days out of the record', async () => {
     for (const age of [31, 29]) {
       const start = NOON - age * DAY;
-      f.store.insertAppointment(
+      f.store.cranage.insertAppointment(
         {
           berthId: f.ids.berths.N2,
           craneDate: start,

@@ -9,7 +9,7 @@ import {
   TokenAnswer,
 } from '../../../contract';
 import type { Context } from '../context';
-import { usernameKey } from '../db/store';
+import { usernameKey } from '../db/accounts';
 import { hashPassword, passwordProblem, preparePasswordChecks, verifyPassword } from '../passwords';
 import { rights, sessionOf, tokenHash } from '../rights';
 import { answers, noContent } from '../schemas';
@@ -35,13 +35,13 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     const key = usernameKey(username);
     const at = now();
     const windowStart = at - THROTTLE_WINDOW_MS;
-    const { count, oldest } = store.loginFailuresSince(key, windowStart);
+    const { count, oldest } = store.accounts.loginFailuresSince(key, windowStart);
     if (count >= THROTTLE_FAILURES) {
       return { retryAfterMs: (oldest ?? at) + THROTTLE_WINDOW_MS - at };
     }
-    store.addLoginFailure(key, at, windowStart);
+    store.accounts.addLoginFailure(key, at, windowStart);
     if (!(await verifyPassword(password, stored))) return 'wrong';
-    store.clearLoginFailures(key);
+    store.accounts.clearLoginFailures(key);
     return 'ok';
   }
 
@@ -53,7 +53,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { schema: { body: LoginBody, response: answers(TokenAnswer) } },
       async (request, reply) => {
         const { username, password } = request.body;
-        const account = store.accountByUsername(username);
+        const account = store.accounts.accountByUsername(username);
         const outcome = await throttledCheck(username, password, account?.passwordHash ?? null);
         if (typeof outcome === 'object') {
           reply.header('Retry-After', Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
@@ -64,7 +64,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           return reply.code(401).send({ error: 'wrong user name or password' });
         }
         const token = randomBytes(32).toString('base64url');
-        store.insertToken(tokenHash(token), account.id, now());
+        store.accounts.insertToken(tokenHash(token), account.id, now());
         return { token };
       },
     );
@@ -73,7 +73,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/auth/logout',
       { onRequest: hooks.anySession, schema: { response: noContent } },
       async (request, reply) => {
-        store.deleteToken(sessionOf(request).tokenHash);
+        store.accounts.deleteToken(sessionOf(request).tokenHash);
         return reply.code(204).send(null);
       },
     );
@@ -114,9 +114,9 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const hash = await hashPassword(newPassword);
         const changed = store.transaction(() => {
           // Another change that landed since the check has made the old password wrong.
-          if (!store.replacePasswordHash(account.id, checkedHash, hash)) return false;
+          if (!store.accounts.replacePasswordHash(account.id, checkedHash, hash)) return false;
           // Whoever knew the old password loses the sessions it opened.
-          store.deleteTokensOfAccount(account.id, current);
+          store.accounts.deleteTokensOfAccount(account.id, current);
           return true;
         });
         return { status: changed ? 200 : 401 };

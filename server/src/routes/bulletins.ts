@@ -12,7 +12,7 @@ export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const hooks = rights(ctx);
 
   const harbourOf = (accountHarbourId: number) => {
-    const harbour = store.harbourById(accountHarbourId);
+    const harbour = store.berths.harbourById(accountHarbourId);
     if (!harbour) throw new Error('account without harbour');
     return harbour;
   };
@@ -23,7 +23,7 @@ export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest: hooks.signedIn, schema: { response: answers(NewsAnswer) } },
       async (request) => {
         const harbour = harbourOf(sessionOf(request).account.harbourId);
-        return { news: store.bulletins(harbour.id, 'news', '', true) };
+        return { news: store.bulletins.bulletins(harbour.id, 'news', '', true) };
       },
     );
 
@@ -33,7 +33,7 @@ export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const harbour = harbourOf(sessionOf(request).account.harbourId);
         const today = dayInZone(now(), harbour.timeZone);
-        return { events: store.bulletins(harbour.id, 'event', today, false) };
+        return { events: store.bulletins.bulletins(harbour.id, 'event', today, false) };
       },
     );
   };

@@ -9,7 +9,7 @@ import {
 } from '../../../contract';
 import type { Context } from '../context';
 import { dayBounds, dayInZone, instantOf, parseWireDate, type DayKey } from '../dates';
-import type { Berth, Harbour } from '../db/store';
+import type { Berth, Harbour } from '../db/berths';
 import { craneEntry } from '../records';
 import { berthOf, rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
@@ -23,13 +23,13 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const hooks = rights(ctx);
 
   function harbourOf(berth: Berth): Harbour {
-    const harbour = store.harbourById(berth.harbourId);
+    const harbour = store.berths.harbourById(berth.harbourId);
     if (!harbour) throw new Error(`berth ${berth.id} has no harbour`);
     return harbour;
   }
 
   function jettyRecord(berthId: number): SkipperBerthRecord {
-    const berth = store.berthById(berthId);
+    const berth = store.berths.berthById(berthId);
     if (!berth) throw new Error(`berth ${berthId} vanished`);
     const harbour = harbourOf(berth);
     return {
@@ -38,7 +38,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       isAvailable: berth.isAvailable,
       availableUntil: berth.availableUntil,
       harbour: { name: harbour.name, serviceNumber: harbour.serviceNumber },
-      craneAppointments: store
+      craneAppointments: store.cranage
         .appointmentsOfBerth(berth.id, now() - CRANE_HISTORY_MS)
         .map((appointment) => craneEntry(appointment, harbour)),
     };
@@ -77,7 +77,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const berth = berthOf(request);
         return store.transaction(() => {
-          store.setBerthState(berth.id, {
+          store.berths.setBerthState(berth.id, {
             isAvailable: false,
             availableUntil: null,
             isGuest: false,
@@ -95,7 +95,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const day = dayFromToday(request.body.availableUntil, harbourOf(berth), 'availableUntil');
         if (typeof day !== 'string') return reply.code(400).send(day);
         return store.transaction(() => {
-          store.setBerthState(berth.id, {
+          store.berths.setBerthState(berth.id, {
             isAvailable: true,
             availableUntil: day,
             // A new return day keeps a guest who already has the berth; a departure starts without.
@@ -117,10 +117,10 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const { start, end } = dayBounds(day, harbour.timeZone);
         return store.transaction(() => {
           if (request.body.action === 'cancel') {
-            store.cancelOpenAppointmentsBetween(berth.id, start, end);
-          } else if (store.openAppointmentsBetween(berth.id, start, end).length === 0) {
+            store.cranage.cancelOpenAppointmentsBetween(berth.id, start, end);
+          } else if (store.cranage.openAppointmentsBetween(berth.id, start, end).length === 0) {
             const craneDate = instantOf(day, settings.craneFirstSlotMinutes, harbour.timeZone);
-            store.insertAppointment(
+            store.cranage.insertAppointment(
               {
                 berthId: berth.id,
                 craneDate,
