@@ -9,6 +9,7 @@ import { serverConfigError } from '../api/ServerConfig';
 import { AuthContextProvider } from '../context/AuthContext';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from './colors';
+import { documentTitle, linking } from './linking';
 import { RootTab } from './RootTab';
 import { navigationTheme } from './theme';
 
@@ -29,7 +30,11 @@ export default function App() {
       <AuthContextProvider>
         <PaperProvider>
           <SafeAreaProvider>
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: documentTitle }}
+            >
               <RootTab />
             </NavigationContainer>
             <AlertHost />

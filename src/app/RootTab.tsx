@@ -23,6 +23,16 @@ function tabIcon(glyph: Glyph) {
   return TabIcon;
 }
 
+/** A signed-in tab: its title names the tab for screen readers too, without the glyph. */
+function tabOptions(title: string, glyph: Glyph, testID: string) {
+  return {
+    title,
+    tabBarIcon: tabIcon(glyph),
+    tabBarButtonTestID: testID,
+    tabBarAccessibilityLabel: title,
+  };
+}
+
 const signedInTabOptions = {
   headerShown: false,
   tabBarStyle: { backgroundColor: colors.header },
@@ -44,25 +54,17 @@ function StaffLayout() {
       <Tab.Screen
         name="Kaivora"
         component={ServiceTabNavigation}
-        options={{
-          title: 'Kaivora',
-          tabBarIcon: tabIcon('anchor'),
-          tabBarButtonTestID: 'tab-kaivora',
-        }}
+        options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
       />
       <Tab.Screen
         name="Harbour"
         component={HarbourTabNavigation}
-        options={{ title: 'Hafen', tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab-harbour' }}
+        options={tabOptions('Hafen', 'home', 'tab-harbour')}
       />
       <Tab.Screen
         name="More"
         component={MoreTabNavigation}
-        options={{
-          title: 'Mehr',
-          tabBarIcon: tabIcon('dots-horizontal'),
-          tabBarButtonTestID: 'tab-more',
-        }}
+        options={tabOptions('Mehr', 'dots-horizontal', 'tab-more')}
       />
     </Tab.Navigator>
   );
@@ -74,20 +76,12 @@ function SkipperLayout() {
       <Tab.Screen
         name="Kaivora"
         component={ServiceTabNavigation}
-        options={{
-          title: 'Kaivora',
-          tabBarIcon: tabIcon('anchor'),
-          tabBarButtonTestID: 'tab-kaivora',
-        }}
+        options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
       />
       <Tab.Screen
         name="More"
         component={MoreTabNavigation}
-        options={{
-          title: 'Mehr',
-          tabBarIcon: tabIcon('dots-horizontal'),
-          tabBarButtonTestID: 'tab-more',
-        }}
+        options={tabOptions('Mehr', 'dots-horizontal', 'tab-more')}
       />
     </Tab.Navigator>
   );

@@ -33,14 +33,19 @@ export function InfoList({ items, load, onOpen, testIDPrefix }: InfoListProps) {
     >
       {(items ?? []).map((item, index) => {
         const key = textOf(item.uuid) || `index-${index}`;
+        const line = infoLine(item.date, item.title);
         return (
           <Pressable
             key={key}
             testID={`${testIDPrefix}-${key}`}
             style={styles.card}
+            accessibilityRole="button"
+            accessibilityLabel={line}
             onPress={() => onOpen(item)}
           >
-            <Text style={styles.line}>{infoLine(item.date, item.title)}</Text>
+            <Text style={styles.line} selectable={false}>
+              {line}
+            </Text>
           </Pressable>
         );
       })}

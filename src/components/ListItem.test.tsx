@@ -49,6 +49,27 @@ describe('ListItem', () => {
     expect(screen.UNSAFE_queryByProps({ style: { backgroundColor: 'white' } })).toBeNull();
   });
 
+  it.each([
+    [
+      'a pressable row with a coloured title',
+      { title: <Text style={{ color: '#FFAF29' }}>Krantermine</Text>, onPress: () => undefined },
+      'button',
+      'Krantermine',
+    ],
+    [
+      'a pressable row with a plain title',
+      { title: 'Impressum', onLongPress: () => undefined },
+      'button',
+      'Impressum',
+    ],
+    ['a row without press action', { title: <Text>Angefragt</Text> }, undefined, undefined],
+  ])('names %s for screen readers', (_name, props, role, label) => {
+    renderRow({ ...props, leading: <Text>glyph</Text>, testID: 'row' });
+    const surface = screen.getByTestId('row').children[0] as { props: Record<string, unknown> };
+    expect(surface.props.accessibilityRole).toBe(role);
+    expect(surface.props.accessibilityLabel).toBe(label);
+  });
+
   it('does nothing when pressed without onPress', () => {
     renderRow({ title: 'Zeile' });
     expect(() => fireEvent.press(screen.getByText('Zeile'))).not.toThrow();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
@@ -58,6 +58,16 @@ function asText(node: ReactNode, style: object, testID?: string) {
   return node;
 }
 
+/** The plain text inside a title, also when it is handed in as a coloured element. */
+export function textOfNode(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOfNode).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) {
+    return Children.toArray(node.props.children).map(textOfNode).join('');
+  }
+  return '';
+}
+
 /** The app's list row: a pressable Material line on the card colour, with a divider below. */
 export function ListItem({
   title,
@@ -73,9 +83,17 @@ export function ListItem({
 }: ListItemProps) {
   const hasLeading = leading !== undefined && leading !== null;
   const hasTrailing = trailing !== undefined && trailing !== null;
+  const pressableRow = pressable.onPress !== undefined || pressable.onLongPress !== undefined;
+  // A pressable row is a button named by its title; the glyphs beside it are decoration.
+  const name = pressable.accessibilityLabel ?? (textOfNode(title) || undefined);
   return (
     <View testID={testID} style={styles.row}>
-      <TouchableRipple {...pressable} style={styles.surface}>
+      <TouchableRipple
+        accessibilityRole={pressableRow ? 'button' : undefined}
+        {...pressable}
+        accessibilityLabel={pressableRow ? name : pressable.accessibilityLabel}
+        style={styles.surface}
+      >
         <View style={styles.line}>
           {hasLeading && (
             <View style={[styles.centred, LEADING_BOX[leadingMode]]} testID="list-item-leading">
@@ -119,8 +137,9 @@ export function ListItem({
 }
 
 const styles = StyleSheet.create({
-  // The divider's inset shows the row colour, not the screen behind it.
-  row: { backgroundColor: colors.card },
+  // The divider's inset shows the row colour, not the screen behind it. No text of a row can be
+  // selected, also not one handed in as an element.
+  row: { backgroundColor: colors.card, userSelect: 'none' },
   surface: { backgroundColor: colors.card },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   centred: { alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { baseURL, signIn, skipper, STAFF } from './support';
+
+/** The address (path only) and the document title the browser shows. */
+async function expectPage(page: Page, path: string, title: string) {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+  await expect(page).toHaveTitle(title);
+}
+
+const newsCards = (page: Page) =>
+  page.locator('[data-testid^="news-item-"]:not([data-testid="news-item-list"])');
+
+test('a skipper moves back, forward and reloads through the first tab', async ({ page }) => {
+  await signIn(page, skipper(3));
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+  await expectPage(page, '/', 'Kaivora');
+
+  await page.getByTestId('service-row-news').click();
+  await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
+  const first = newsCards(page).first();
+  const heading = (await first.textContent()) ?? '';
+  await first.click();
+  await expectPage(page, '/neuigkeiten/details', 'Details · Kaivora');
+
+  await page.goBack();
+  await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
+  await page.goForward();
+  await expectPage(page, '/neuigkeiten/details', 'Details · Kaivora');
+  await expect(page.getByTestId('info-detail-heading').last()).toHaveText(heading);
+
+  // The item came from the list and is not in the address: a reload shows the list again.
+  await page.reload();
+  await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
+  await expect(newsCards(page).first()).toBeVisible();
+  await expect(page.getByTestId('info-detail')).toHaveCount(0);
+
+  // The restored list sits on the home screen: the header goes back to it.
+  await page.getByRole('link', { name: 'Zurück' }).click();
+  await expectPage(page, '/', 'Kaivora');
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+
+  await page.getByTestId('tab-more').click();
+  await expectPage(page, '/mehr', 'Mehr · Kaivora');
+  await page.goBack();
+  await expectPage(page, '/', 'Kaivora');
+});
+
+test('staff move through the harbour tab and a reload keeps the screen', async ({ page }) => {
+  await signIn(page, STAFF);
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+
+  await page.getByTestId('tab-harbour').click();
+  await expectPage(page, '/hafen', 'Intern · Kaivora');
+  await page.getByTestId('harbour-row-events').click();
+  await expectPage(page, '/hafen/veranstaltungen', 'Veranstaltungen · Kaivora');
+
+  await page.reload();
+  await expectPage(page, '/hafen/veranstaltungen', 'Veranstaltungen · Kaivora');
+  await expect(page.getByTestId('event-item-list')).toBeVisible();
+
+  await page.goBack();
+  await expectPage(page, '/hafen', 'Intern · Kaivora');
+  await page.goBack();
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+  await page.goForward();
+  await expectPage(page, '/hafen', 'Intern · Kaivora');
+  await expect(page.getByTestId('harbour-row-events')).toBeVisible();
+});
+
+test('an address opened directly shows its screen after the session check', async ({ page }) => {
+  await signIn(page, skipper(1));
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+  await page.goto(`${baseURL()}/mehr/impressum`);
+  await expectPage(page, '/mehr/impressum', 'Impressum · Kaivora');
+  await page.getByRole('link', { name: 'Zurück' }).click();
+  await expectPage(page, '/mehr', 'Mehr · Kaivora');
+});

@@ -1,0 +1,178 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+  type Route,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type {
+  HarbourRoutes,
+  MoreRoutes,
+  SkipperServiceRoutes,
+  StaffServiceRoutes,
+  TabRoutes,
+} from './routes';
+
+export const APP_NAME = 'Kaivora';
+
+type TabName = keyof TabRoutes;
+type StackedTab = Exclude<TabName, 'Login'>;
+type Paths<Routes> = { [Name in keyof Routes]: string };
+
+const SKIPPER_PATHS: Paths<SkipperServiceRoutes> = {
+  Hafen: '',
+  Checkin: 'anlegen',
+  Checkout: 'ablegen',
+  News: 'neuigkeiten',
+  NewsDetails: 'neuigkeiten/details',
+  Events: 'veranstaltungen',
+  EventDetails: 'veranstaltungen/details',
+  Bread: 'broetchen',
+  CraneAppointments: 'krantermine',
+  Chat: 'nachricht',
+};
+
+const STAFF_PATHS: Paths<StaffServiceRoutes> = {
+  Liegeplätze: 'liegeplaetze',
+  JettyDetails: 'liegeplaetze/liegeplatz',
+  JettyConfig: 'liegeplaetze/skipperdaten',
+  JettyAvailability: 'liegeplaetze/verfuegbarkeit',
+};
+
+const HARBOUR_PATHS: Paths<HarbourRoutes> = {
+  Intern: '',
+  CranageScreen: 'krantermine',
+  CranageDetails: 'krantermine/termin',
+  CranageCalendar: 'krankalender',
+  News: 'neuigkeiten',
+  NewsDetails: 'neuigkeiten/details',
+  Events: 'veranstaltungen',
+  EventDetails: 'veranstaltungen/details',
+};
+
+const MORE_PATHS: Paths<MoreRoutes> = {
+  Mehr: '',
+  Account: 'konto',
+  Settings: 'einstellungen',
+  Imprint: 'impressum',
+};
+
+/** Address of each tab, and the paths of its stack's routes below it. */
+export const TAB_PATHS = {
+  Login: 'anmelden',
+  Kaivora: '',
+  Harbour: 'hafen',
+  More: 'mehr',
+} as const satisfies Record<TabName, string>;
+
+export const STACK_PATHS: Record<StackedTab, Record<string, string>> = {
+  // The first tab holds the skipper's or the staff's stack; their paths do not overlap.
+  Kaivora: { ...SKIPPER_PATHS, ...STAFF_PATHS },
+  Harbour: HARBOUR_PATHS,
+  More: MORE_PATHS,
+};
+
+/**
+ * Routes whose parameter is a whole record that the address cannot carry: after a reload they
+ * open the list the record was picked from.
+ */
+export const RECORD_ROUTE_FALLBACK: Record<string, string> = {
+  NewsDetails: 'News',
+  EventDetails: 'Events',
+  JettyDetails: 'Liegeplätze',
+  JettyConfig: 'Liegeplätze',
+  JettyAvailability: 'Liegeplätze',
+  CranageDetails: 'CranageScreen',
+};
+
+const STAFF_ROUTES = new Set(Object.keys(STAFF_PATHS));
+
+/** The first route of the stack that holds `route`, so a restored screen has its back control. */
+function stackStart(tab: StackedTab, route: string): string {
+  if (tab === 'Harbour') return 'Intern';
+  if (tab === 'More') return 'Mehr';
+  return STAFF_ROUTES.has(route) ? 'Liegeplätze' : 'Hafen';
+}
+
+const screens = Object.fromEntries(
+  (Object.keys(TAB_PATHS) as TabName[]).map((tab) =>
+    tab === 'Login'
+      ? [tab, TAB_PATHS.Login]
+      : [tab, { path: TAB_PATHS[tab], screens: STACK_PATHS[tab] }],
+  ),
+) as PathConfigMap<TabRoutes>;
+
+const config = { screens };
+
+type PartialRoute = { name: string; params?: object; state?: PartialStackState };
+type PartialStackState = { routes: PartialRoute[]; index?: number };
+
+/** The state an address restores: the screen under its stack's first route, records as lists. */
+export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
+  const state = defaultStateFromPath<TabRoutes>(path, config);
+  const tabRoute = state?.routes[state.index ?? state.routes.length - 1] as
+    PartialRoute | undefined;
+  if (!state || !tabRoute || tabRoute.name === 'Login') return state;
+  const tab = tabRoute.name as StackedTab;
+  const stack = tabRoute.state;
+  const shown = stack?.routes[stack.routes.length - 1];
+  if (!shown) return state;
+
+  const name = RECORD_ROUTE_FALLBACK[shown.name] ?? shown.name;
+  const screen: PartialRoute = name === shown.name ? shown : { name };
+  const start = stackStart(tab, name);
+  const routes = name === start ? [screen] : [{ name: start }, screen];
+  const restored = { ...tabRoute, state: { routes, index: routes.length - 1 } };
+  return {
+    ...state,
+    routes: state.routes.map((route) => (route === tabRoute ? restored : route)),
+  } as typeof state;
+}
+
+type AnyState = Parameters<typeof defaultPathFromState>[0];
+
+/** Drops the parameters of record routes, so no record ends up in the address bar. */
+function withoutRecords(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state ? { state: withoutRecords(route.state as AnyState) } : {};
+      const params = route.name in RECORD_ROUTE_FALLBACK ? undefined : route.params;
+      return { ...route, params, ...nested };
+    }),
+  } as AnyState;
+}
+
+export function pathFromState(state: AnyState): string {
+  return defaultPathFromState<TabRoutes>(withoutRecords(state), config);
+}
+
+/** Browser addresses for every route of the three layouts; the phone app has no addresses. */
+export const linking: LinkingOptions<TabRoutes> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config,
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
+};
+
+/** Tab titles, for the moment a tab is shown before its stack has reported its first route. */
+const TAB_TITLES: Record<string, string> = { Harbour: 'Hafen', More: 'Mehr' };
+
+/** "Neuigkeiten · Kaivora"; the screens titled like the app read just "Kaivora". */
+export function documentTitle(
+  options: Record<string, unknown> | undefined,
+  route: Route<string> | undefined,
+): string {
+  const name = route?.name ?? '';
+  // The sign-in tab's own title is never shown; the browser tab names what the page does.
+  const title =
+    name === 'Login'
+      ? 'Anmelden'
+      : typeof options?.title === 'string'
+        ? options.title
+        : (TAB_TITLES[name] ?? name);
+  return title === '' || title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
+}
