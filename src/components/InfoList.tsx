@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/colors';
-import type { InfoItem, InfoList as Items } from '../context/infoListStore';
+import type { InfoItem, InfoList as Items } from '../lib/infoItems';
 import { infoLine, textOf } from '../lib/infoLine';
 
 export type InfoListProps = {

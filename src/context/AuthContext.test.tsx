@@ -101,7 +101,12 @@ describe('authReducer', () => {
       { type: 'LOGOUT' },
       { authLoading: false, isLoggedIn: false, lastStatus: 0, accountData: undefined },
     ],
-    ['an unknown type', initialAuthState, { type: 'OTHER' }, initialAuthState],
+    [
+      'an unknown type',
+      initialAuthState,
+      { type: 'OTHER' } as unknown as AuthAction,
+      initialAuthState,
+    ],
   ])('%s', (_name, before, action, after) => {
     expect(authReducer(before, action, 42)).toEqual(after);
   });

@@ -17,10 +17,7 @@ export type AuthState = {
   accountData?: HeldAccount;
 };
 
-export type AuthAction =
-  | { type: 'LOGIN'; accountData: HeldAccount }
-  | { type: 'LOGOUT' }
-  | { type: string; accountData?: HeldAccount };
+export type AuthAction = { type: 'LOGIN'; accountData: HeldAccount } | { type: 'LOGOUT' };
 
 export type Holder = { value: string };
 export type Credentials = { username: Holder; password: Holder };

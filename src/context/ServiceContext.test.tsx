@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
+import { fakeClock } from '../../jest/clock';
 import { API, server } from '../../jest/server';
 import ApiClient from '../api/ApiClient';
 import {
@@ -11,7 +12,8 @@ import {
   type ServiceState,
 } from './ServiceContext';
 import type { SkipperBerthRecord } from '../api/records';
-import { SERVICE_PROBLEM_MESSAGE } from './storeFailures';
+import { reportServiceFailure, SERVICE_PROBLEM_MESSAGE } from './storeFailures';
+import { createStoreRequests } from './storeRequests';
 import { occupiedBerth } from '../../jest/fixtures';
 
 const berth = occupiedBerth;
@@ -54,6 +56,7 @@ function setup() {
   const actions: ServiceAction[] = [];
   const ops = createServiceOperations({
     client: ApiClient,
+    requests: createStoreRequests(reportServiceFailure),
     dispatch: (action) => {
       actions.push(action);
       state = serviceReducer(state, action);
@@ -198,10 +201,7 @@ describe('berth operations', () => {
       ['just after midnight', '2031-05-07T22:05:00Z', '08.05.2031'],
       ['just after midnight in winter time', '2031-12-31T23:30:00Z', '01.01.2032'],
     ])('the current date and time, %s, is sent as the local day', async (_n, instant, wire) => {
-      jest.useFakeTimers({
-        doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
-      });
-      jest.setSystemTime(new Date(instant));
+      fakeClock(instant);
       const seen = backend({
         '/service/checkout': [json(departed)],
         '/service/crane': [json(departed)],

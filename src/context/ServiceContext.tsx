@@ -1,9 +1,9 @@
-import { createContext, useContext, useMemo, useReducer, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
-import ApiClient, { type HttpClient } from '../api/ApiClient';
 import { InternalFailure } from '../api/failures';
 import type { Received, SkipperBerthRecord } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
+import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
 import { reportServiceFailure } from './storeFailures';
 
 /** undefined: nothing answered yet; null: the account has no berth; otherwise the record. */
@@ -72,47 +72,39 @@ export type ServiceOperations = {
   changePassword: (args: PasswordArgs) => void;
 };
 
-export type ServiceDeps = {
-  client: Pick<HttpClient, 'get' | 'post'>;
-  dispatch: (action: ServiceAction) => void;
-  report?: (error: unknown) => void;
-};
-
-export function createServiceOperations(deps: ServiceDeps): ServiceOperations {
-  const { client, dispatch, report = reportServiceFailure } = deps;
-
-  function run(request: () => Promise<unknown>, accept: (answer: unknown) => void) {
-    void (async () => {
-      try {
-        accept(await request());
-      } catch (error) {
-        report(error);
-      }
-    })();
-  }
-
-  function jetty(type: JettyActionType, request: () => Promise<unknown>) {
-    run(request, (answer) => dispatch({ type, payload: readJettyAnswer(answer) }));
-  }
+export function createServiceOperations({
+  client,
+  dispatch,
+  requests,
+}: StoreDeps<ServiceAction>): ServiceOperations {
+  /** Keeps a berth answer under `type`. */
+  const keepBerth = (type: JettyActionType) => (answer: unknown) =>
+    dispatch({ type, payload: readJettyAnswer(answer) });
 
   function crane(type: JettyActionType, action: 'request' | 'cancel', { uuid, date }: DayArgs) {
     const requestDate = toWireDate(date);
     // A day that cannot be read is never sent: the backend would only refuse it.
     if (requestDate === '') return;
-    jetty(type, () => client.post('/service/crane', { uuid, requestDate, action }));
+    requests.change(
+      () => client.post('/service/crane', { uuid, requestDate, action }),
+      keepBerth(type),
+    );
   }
 
   return {
     getJetty() {
-      jetty('JETTY', () => client.get('/service/jetty'));
+      requests.load(() => client.get('/service/jetty'), keepBerth('JETTY'));
     },
     checkin({ uuid }) {
-      jetty('CHECKIN', () => client.post('/service/checkin', { uuid }));
+      requests.change(() => client.post('/service/checkin', { uuid }), keepBerth('CHECKIN'));
     },
     checkout({ uuid, date }) {
       const availableUntil = toWireDate(date);
       if (availableUntil === '') return;
-      jetty('CHECKOUT', () => client.post('/service/checkout', { uuid, availableUntil }));
+      requests.change(
+        () => client.post('/service/checkout', { uuid, availableUntil }),
+        keepBerth('CHECKOUT'),
+      );
     },
     requestCraneAppointment(args) {
       crane('REQUEST-CRANE-APPOINTMENT', 'request', args);
@@ -123,7 +115,7 @@ export function createServiceOperations(deps: ServiceDeps): ServiceOperations {
     changePassword({ oldPassword, newPassword }) {
       // Reset first, so that two equal outcomes in a row are still two changes.
       dispatch({ type: 'CHANGE-PASSWORD', payload: 0 });
-      run(
+      requests.change(
         () => client.post('/service/change-password', { oldPassword, newPassword }),
         (answer) => dispatch({ type: 'CHANGE-PASSWORD', payload: readPasswordStatus(answer) }),
       );
@@ -135,15 +127,15 @@ export type ServiceContextValue = ServiceState & ServiceOperations;
 
 export const ServiceContext = createContext<ServiceContextValue | undefined>(undefined);
 
-export function useService(): ServiceContextValue {
-  const value = useContext(ServiceContext);
-  if (!value) throw new Error('useService outside ServiceContextProvider');
-  return value;
-}
+export const useService = (): ServiceContextValue =>
+  useStoreContext(ServiceContext, 'ServiceContext');
 
 export function ServiceContextProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(serviceReducer, initialServiceState);
-  const operations = useMemo(() => createServiceOperations({ client: ApiClient, dispatch }), []);
-  const value = useMemo(() => ({ ...state, ...operations }), [state, operations]);
+  const value = useFeatureStore(
+    serviceReducer,
+    initialServiceState,
+    createServiceOperations,
+    reportServiceFailure,
+  );
   return <ServiceContext.Provider value={value}>{children}</ServiceContext.Provider>;
 }

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useGoTo } from '../app/navigation';
 import { InfoList } from '../components/InfoList';
 import { useEvents } from '../context/EventsContext';
-import type { InfoItem } from '../context/infoListStore';
+import type { InfoItem } from '../lib/infoItems';
 import { textOf } from '../lib/infoLine';
 import type { ScreenProps } from '../app/routes';
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useGoTo } from '../app/navigation';
 import { InfoList } from '../components/InfoList';
-import type { InfoItem } from '../context/infoListStore';
+import type { InfoItem } from '../lib/infoItems';
 import { useNews } from '../context/NewsContext';
 import { textOf } from '../lib/infoLine';
 import type { ScreenProps } from '../app/routes';

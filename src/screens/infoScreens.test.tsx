@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { EventsContextProvider } from '../context/EventsContext';
-import type { InfoItem } from '../context/infoListStore';
+import type { InfoItem } from '../lib/infoItems';
 import { NewsContextProvider } from '../context/NewsContext';
 import { infoLine } from '../lib/infoLine';
 import { EventDetailScreen } from './EventDetailScreen';

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { setClock } from '../../jest/clock';
 import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { ServiceTabNavigation } from '../app/ServiceTabNavigation';
@@ -16,28 +17,11 @@ import { CheckoutScreen } from './CheckoutScreen';
 import { CraneAppointmentsScreen } from './CraneAppointmentsScreen';
 import { occupiedBerth } from '../../jest/fixtures';
 
-// The calendar's date library keeps the Date it finds when it loads, so the clock is made fake
-// before that, once for the whole file. Only the clock: msw and the test library keep real timers.
+// The calendar's date library keeps the Date it finds when it loads: fake the clock before.
 jest.mock('xdate', () => {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'hrtime',
-    ],
-    now: new Date('2031-05-08T12:00:00+02:00'),
-  });
+  jest
+    .requireActual<typeof import('../../jest/clock')>('../../jest/clock')
+    .fakeClock('2031-05-08T12:00:00+02:00');
   return jest.requireActual('xdate');
 });
 
@@ -99,7 +83,6 @@ function renderAction(Screen: AnyScreen, name: string) {
 
 // The calendar hides its header from accessibility; its parts are still what the user sees.
 const HIDDEN_TOO = { includeHiddenElements: true };
-const setClock = (instant: string) => jest.setSystemTime(new Date(instant));
 beforeEach(() => setClock('2031-05-08T12:00:00+02:00'));
 
 describe('CheckinScreen', () => {

@@ -11,7 +11,7 @@ import {
   initialEventsState,
   useEvents,
 } from './EventsContext';
-import type { InfoItem } from './infoListStore';
+import type { InfoItem } from '../lib/infoItems';
 import {
   createNewsOperations,
   initialNewsState,
@@ -19,6 +19,8 @@ import {
   newsReducer,
   useNews,
 } from './NewsContext';
+import { reportServiceFailure } from './storeFailures';
+import { createStoreRequests } from './storeRequests';
 
 const PROBLEM = 'Derzeit besteht ein technisches Problem. Bitte in Kürze erneut versuchen.';
 
@@ -55,7 +57,11 @@ const twins = [
     reducer: newsReducer as (state: object, action: { type: string; payload: unknown }) => object,
     initialState: initialNewsState,
     createOperations: (dispatch: (action: unknown) => void) =>
-      createNewsOperations({ client: ApiClient, dispatch }).getNews,
+      createNewsOperations({
+        client: ApiClient,
+        dispatch,
+        requests: createStoreRequests(reportServiceFailure),
+      }).getNews,
     Provider: NewsContextProvider,
     Probe: NewsProbe,
   },
@@ -69,7 +75,11 @@ const twins = [
     reducer: eventsReducer as (state: object, action: { type: string; payload: unknown }) => object,
     initialState: initialEventsState,
     createOperations: (dispatch: (action: unknown) => void) =>
-      createEventsOperations({ client: ApiClient, dispatch }).getEvents,
+      createEventsOperations({
+        client: ApiClient,
+        dispatch,
+        requests: createStoreRequests(reportServiceFailure),
+      }).getEvents,
     Provider: EventsContextProvider,
     Probe: EventsProbe,
   },

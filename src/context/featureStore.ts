@@ -1,0 +1,37 @@
+import { useContext, useMemo, useReducer, type Context } from 'react';
+
+import ApiClient, { type HttpClient } from '../api/ApiClient';
+import { useStoreRequests, type StoreRequests } from './storeRequests';
+
+/** What a store's operations are made from. */
+export type StoreDeps<A> = {
+  client: Pick<HttpClient, 'get' | 'post'>;
+  dispatch: (action: A) => void;
+  requests: StoreRequests;
+};
+
+/**
+ * State and operations of one provider's store: the reducer's state, and operations made once,
+ * stable for the provider's life, whose failures go to `report`.
+ */
+export function useFeatureStore<S extends object, A, O extends object>(
+  reducer: (state: S, action: A) => S,
+  initialState: S,
+  createOperations: (deps: StoreDeps<A>) => O,
+  report: (error: unknown) => void,
+): S & O {
+  const [state, dispatch] = useReducer(reducer, initialState);
+  const requests = useStoreRequests(report);
+  const operations = useMemo(
+    () => createOperations({ client: ApiClient, dispatch, requests }),
+    [createOperations, requests],
+  );
+  return useMemo(() => ({ ...state, ...operations }), [state, operations]);
+}
+
+/** A store's value for the screens below its provider; a screen outside it is a programming fault. */
+export function useStoreContext<V>(context: Context<V | undefined>, name: string): V {
+  const value = useContext(context);
+  if (value === undefined) throw new Error(`${name} outside its provider`);
+  return value;
+}
