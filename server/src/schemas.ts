@@ -1,6 +1,81 @@
-import type { TSchema } from 'typebox';
+import AjvCompiler from '@fastify/ajv-compiler';
+import type { Static, TSchema } from 'typebox';
 
 import { ErrorAnswer } from '../../contract';
+
+/**
+ * The validator settings of every route, and of every other input checked by a schema. No
+ * coercion and no silent dropping: a wrong type or an unknown key is refused.
+ */
+export const AJV_OPTIONS = {
+  customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
+} as const;
+
+const buildValidator = AjvCompiler()({}, AJV_OPTIONS);
+
+/**
+ * The first thing wrong with a value: where (`docks[1].berths[0].stage`, empty for the whole
+ * value), which rule failed, and the schema the value there should have met.
+ */
+export type Problem = {
+  path: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  schema: Record<string, unknown>;
+};
+
+const unescape = (part: string) => part.replace(/~1/g, '/').replace(/~0/g, '~');
+
+/** "/docks/1/berths/0" as "docks[1].berths[0]". */
+function placeOf(segments: string[]): string {
+  return segments
+    .map((part, i) => (/^\d+$/.test(part) ? `[${part}]` : i === 0 ? part : `.${part}`))
+    .join('');
+}
+
+function schemaAt(root: unknown, pointer: string): Record<string, unknown> {
+  let node = root;
+  for (const part of pointer.replace(/^#\/?/, '').split('/').filter(Boolean).map(unescape)) {
+    node = (node as Record<string, unknown> | undefined)?.[part];
+  }
+  return (node ?? {}) as Record<string, unknown>;
+}
+
+/**
+ * The routes' validator, for input that comes by another way (a file given to the command line):
+ * the value typed by its schema, or the first problem found.
+ */
+export function validator<S extends TSchema>(schema: S) {
+  const validate = buildValidator({ schema, httpPart: 'body' });
+  return (value: unknown): { value: Static<S> } | { problem: Problem } => {
+    if (validate(value)) return { value: value as Static<S> };
+    const error = validate.errors?.[0];
+    if (!error) throw new Error('the validator refused without saying why');
+    const segments = error.instancePath.split('/').slice(1).map(unescape);
+    const rule = schemaAt(schema, error.schemaPath.replace(/\/[^/]*$/, ''));
+    if (error.keyword === 'required') {
+      // A missing key is reported at its own place, against its own schema.
+      const missing = String(error.params.missingProperty);
+      const properties = (rule.properties ?? {}) as Record<string, Record<string, unknown>>;
+      return {
+        problem: {
+          path: placeOf([...segments, missing]),
+          keyword: 'required',
+          params: error.params,
+          schema: properties[missing] ?? {},
+        },
+      };
+    }
+    return {
+      problem: {
+        path: placeOf(segments),
+        keyword: error.keyword,
+        params: error.params,
+        schema: rule,
+      },
+    };
+  };
+}
 
 /**
  * The answer schemas of a route: its record for 200 and the error record for every refusal.

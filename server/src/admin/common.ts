@@ -1,0 +1,35 @@
+import type { Harbour } from '../db/berths';
+import type { Store } from '../db/store';
+
+/** A mistake of the operator: the command line prints the message and exits with 1. */
+export class AdminError extends Error {}
+
+export const LIMITS = {
+  name: 100,
+  stage: 20,
+  boatName: 100,
+  phone: 40,
+  title: 200,
+  details: 10_000,
+};
+
+const USERNAME = /^[^\s\p{Cc}]{1,254}$/u;
+
+export function checkUsername(username: string): void {
+  if (!USERNAME.test(username)) {
+    throw new AdminError(`"${username}" is no valid user name (1 to 254 characters, no spaces)`);
+  }
+}
+
+/** The harbour a command acts on: the named one, or the only one there is. */
+export function pickHarbour(store: Store, name?: string): Harbour {
+  if (name !== undefined) {
+    const harbour = store.berths.harbourByName(name);
+    if (!harbour) throw new AdminError(`no harbour named "${name}"`);
+    return harbour;
+  }
+  const all = store.berths.harbours();
+  if (all.length === 1) return all[0];
+  if (all.length === 0) throw new AdminError('there is no harbour yet: run import or seed-demo');
+  throw new AdminError(`there are ${all.length} harbours: name one with --harbour`);
+}

@@ -1,0 +1,175 @@
+import { addDays, dayInZone, instantOf } from '../dates';
+import { SKIPPER, STAFF } from '../db/accounts';
+import type { BerthState } from '../db/berths';
+import type { Store } from '../db/store';
+import { hashPassword, passwordProblem } from '../passwords';
+import { AdminError } from './common';
+
+export const DEMO_HARBOUR = 'Hafen Kaivora';
+export const DEMO_STAFF = ['hafenmeister@kaivora.example', 'kran@kaivora.example'];
+export const DEMO_SKIPPERS = [1, 2, 3, 4].map((n) => `skipper${n}@kaivora.example`);
+
+// The demo harbour
+
+const BOATS = [
+  'Möwe',
+  'Seeschwalbe',
+  'Nordlicht',
+  'Albatros',
+  'Windspiel',
+  'Kormoran',
+  'Sturmvogel',
+  'Kielwasser',
+  'Ostwind',
+  'Lotte',
+  'Brise',
+  'Seestern',
+  'Gischt',
+  'Wellenreiter',
+  'Austernfischer',
+  'Klabautermann',
+  'Leuchtfeuer',
+];
+
+export type DemoResult = { created: boolean; usernames: string[] };
+
+/**
+ * The demo harbour, with days counted from today: three docks whose berths cycle through every
+ * state, four skippers, two staff accounts, news, events and crane appointments in every state.
+ * Does nothing when the demo harbour exists.
+ */
+export async function seedDemo(store: Store, password: string, now: number): Promise<DemoResult> {
+  const usernames = [...DEMO_STAFF, ...DEMO_SKIPPERS];
+  if (store.berths.harbourByName(DEMO_HARBOUR)) return { created: false, usernames };
+  for (const username of usernames) {
+    if (store.accounts.accountByUsername(username)) {
+      throw new AdminError(`an account "${username}" exists already outside the demo harbour`);
+    }
+  }
+  const problem = passwordProblem(password);
+  if (problem) throw new AdminError(`KAIVORA_DEMO_PASSWORD: ${problem}`);
+  const hashes = await Promise.all(usernames.map(() => hashPassword(password)));
+
+  const zone = 'Europe/Berlin';
+  const today = dayInZone(now, zone);
+  const day = (offset: number) => addDays(today, offset);
+  const at = (offset: number, hh: number, mm = 0) => instantOf(day(offset), hh * 60 + mm, zone);
+
+  // Cycled over the berths that no demo skipper holds.
+  const states: BerthState[] = [
+    { isAvailable: false, availableUntil: null, isGuest: false },
+    { isAvailable: true, availableUntil: null, isGuest: false },
+    { isAvailable: true, availableUntil: day(0), isGuest: false },
+    { isAvailable: false, availableUntil: null, isGuest: false },
+    { isAvailable: true, availableUntil: day(1), isGuest: false },
+    { isAvailable: true, availableUntil: day(12), isGuest: false },
+    { isAvailable: true, availableUntil: day(4), isGuest: true },
+  ];
+  // Which berth each demo skipper holds, and in which state.
+  const held: Record<string, { user: number; state: BerthState }> = {
+    A01: { user: 0, state: { isAvailable: false, availableUntil: null, isGuest: false } },
+    A02: { user: 1, state: { isAvailable: true, availableUntil: day(7), isGuest: false } },
+    B01: { user: 2, state: { isAvailable: true, availableUntil: day(1), isGuest: false } },
+    C01: { user: 3, state: { isAvailable: false, availableUntil: null, isGuest: false } },
+  };
+
+  store.transaction(() => {
+    const harbourId = store.berths.insertHarbour({
+      name: DEMO_HARBOUR,
+      serviceNumber: '+49 4521 555 0100',
+      timeZone: zone,
+    });
+    const berthIds: Record<string, number> = {};
+    let n = 0;
+    [
+      { letter: 'A', count: 12 },
+      { letter: 'B', count: 15 },
+      { letter: 'C', count: 18 },
+    ].forEach(({ letter, count }, d) => {
+      const dockId = store.berths.insertDock(harbourId, `Steg ${letter}`, d);
+      for (let i = 1; i <= count; i++) {
+        const stage = `${letter}${String(i).padStart(2, '0')}`;
+        const state = held[stage]?.state ?? states[n % states.length];
+        n++;
+        berthIds[stage] = store.berths.insertBerth({
+          harbourId,
+          dockId,
+          position: i - 1,
+          stage,
+          boatName: BOATS[(n * 7) % BOATS.length],
+          phoneNumber: `+49 170 555 ${String(1000 + n).slice(1)}`,
+          ...state,
+        });
+      }
+    });
+
+    usernames.forEach((username, i) => {
+      const skipperIndex = i - DEMO_STAFF.length;
+      const stage = Object.keys(held).find((key) => held[key].user === skipperIndex);
+      store.accounts.insertAccount({
+        username,
+        profile: skipperIndex < 0 ? STAFF : SKIPPER,
+        harbourId,
+        berthId: stage ? berthIds[stage] : null,
+        activated: true,
+        passwordHash: hashes[i],
+      });
+    });
+
+    const crane = (stage: string, start: number, isApproved: boolean, isCanceled: boolean) =>
+      store.cranage.insertAppointment(
+        {
+          berthId: berthIds[stage],
+          craneDate: start,
+          craneStop: start + 30 * 60_000,
+          isApproved,
+          isCanceled,
+        },
+        now,
+      );
+    crane('A01', at(-10, 9), true, false);
+    crane('A01', at(2, 10), true, false);
+    crane('A01', at(3, 8), false, true);
+    crane('A01', at(5, 8), false, false);
+    crane('B05', at(1, 8), false, false);
+    crane('B09', at(4, 8), false, false);
+    crane('C07', at(0, 14, 30), true, false);
+    crane('C12', at(6, 8), true, true);
+
+    const news: [number, string, string][] = [
+      [
+        -2,
+        'Neue Stromsäulen an Steg B',
+        'An Steg B sind die neuen Stromsäulen angeschlossen. Bitte nur die blauen Stecker verwenden.',
+      ],
+      [
+        -9,
+        'Kranplan für den Herbst',
+        'Die Krantermine für den Herbst können ab sofort in der App angefragt werden.',
+      ],
+      [-21, 'Willkommen in der Saison', 'Das Hafenteam wünscht allen eine gute Saison.'],
+    ];
+    const events: [number, string, string][] = [
+      [-5, 'Frühjahrsputz', 'Gemeinsames Aufräumen am Hafen.'],
+      [3, 'Sommerfest am Hafen', 'Ab 18 Uhr am Clubhaus, mit Grill und Musik.'],
+      [
+        12,
+        'Regatta um die Tonne',
+        'Start um 11 Uhr vor der Hafeneinfahrt. Anmeldung im Hafenbüro.',
+      ],
+      [30, 'Absegeln', 'Gemeinsamer Saisonabschluss mit Ausfahrt.'],
+    ];
+    for (const [offset, title, details] of news) {
+      store.bulletins.insertBulletin(harbourId, 'news', { date: day(offset), title, details }, now);
+    }
+    for (const [offset, title, details] of events) {
+      store.bulletins.insertBulletin(
+        harbourId,
+        'event',
+        { date: day(offset), title, details },
+        now,
+      );
+    }
+  });
+  return { created: true, usernames };
+}

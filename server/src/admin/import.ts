@@ -1,0 +1,164 @@
+import { Type, type Static } from 'typebox';
+
+import { BoundedText } from '../../../contract';
+import { isValidTimeZone } from '../dates';
+import { SKIPPER, usernameKey } from '../db/accounts';
+import type { Store } from '../db/store';
+import { validator, type Problem } from '../schemas';
+import { AdminError, LIMITS, checkUsername } from './common';
+
+const closed = { additionalProperties: false } as const;
+
+/** A harbour as the command line imports it; `server/examples/harbour.json` is an example. */
+const HarbourFileSchema = Type.Object(
+  {
+    harbour: Type.Object(
+      {
+        name: BoundedText(LIMITS.name, 1),
+        serviceNumber: Type.Optional(BoundedText(LIMITS.phone)),
+        timeZone: Type.Optional(BoundedText(64, 1)),
+      },
+      closed,
+    ),
+    docks: Type.Array(
+      Type.Object(
+        {
+          name: BoundedText(LIMITS.name, 1),
+          berths: Type.Array(
+            Type.Object(
+              {
+                stage: BoundedText(LIMITS.stage, 1),
+                boatName: Type.Optional(BoundedText(LIMITS.boatName)),
+                phoneNumber: Type.Optional(BoundedText(LIMITS.phone)),
+                skippers: Type.Optional(Type.Array(BoundedText(254, 1))),
+              },
+              closed,
+            ),
+          ),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+
+type HarbourFileData = Static<typeof HarbourFileSchema>;
+
+/** The file with every optional key filled in. */
+export type HarbourFile = {
+  harbour: { name: string; serviceNumber: string; timeZone: string };
+  docks: {
+    name: string;
+    berths: { stage: string; boatName: string; phoneNumber: string; skippers: string[] }[];
+  }[];
+};
+
+const checkHarbourFile = validator(HarbourFileSchema);
+
+/** What was expected at a place, in the operator's words. */
+function expected(schema: Record<string, unknown>): string {
+  if (schema.type === 'object') return 'an object';
+  if (schema.type === 'array') return 'a list';
+  if (schema.type === 'string') {
+    return `a text of ${Number(schema.minLength ?? 0)} to ${Number(schema.maxLength)} characters`;
+  }
+  return 'something else';
+}
+
+function describe({ path, keyword, params, schema }: Problem): string {
+  const place = path === '' ? 'the file' : path;
+  if (keyword === 'additionalProperties') {
+    return `${place} has unknown key "${String(params.additionalProperty)}"`;
+  }
+  return `${place} must be ${expected(schema)}`;
+}
+
+/** Checks the whole file before anything is written, naming the first wrong place. */
+export function parseHarbourFile(data: unknown): HarbourFile {
+  const checked = checkHarbourFile(data);
+  if ('problem' in checked) throw new AdminError(describe(checked.problem));
+  const file: HarbourFileData = checked.value;
+  const timeZone = file.harbour.timeZone ?? 'Europe/Berlin';
+  if (!isValidTimeZone(timeZone)) throw new AdminError(`unknown time zone "${timeZone}"`);
+  for (const dock of file.docks) {
+    for (const berth of dock.berths) (berth.skippers ?? []).forEach(checkUsername);
+  }
+  return {
+    harbour: {
+      name: file.harbour.name,
+      serviceNumber: file.harbour.serviceNumber ?? '',
+      timeZone,
+    },
+    docks: file.docks.map((dock) => ({
+      name: dock.name,
+      berths: dock.berths.map((berth) => ({
+        stage: berth.stage,
+        boatName: berth.boatName ?? '',
+        phoneNumber: berth.phoneNumber ?? '',
+        skippers: berth.skippers ?? [],
+      })),
+    })),
+  };
+}
+
+export type ImportResult = {
+  harbour: string;
+  docks: number;
+  berths: number;
+  newSkippers: string[];
+};
+
+/** Writes a harbour in one transaction; new skipper accounts start without password. */
+export function importHarbour(store: Store, file: HarbourFile): ImportResult {
+  return store.transaction(() => {
+    if (store.berths.harbourByName(file.harbour.name)) {
+      throw new AdminError(`a harbour "${file.harbour.name}" exists already`);
+    }
+    const harbourId = store.berths.insertHarbour(file.harbour);
+    const stages = new Set<string>();
+    const skippers = new Set<string>();
+    const newSkippers: string[] = [];
+    let berths = 0;
+    file.docks.forEach((dock, d) => {
+      if (store.berths.docksOfHarbour(harbourId).some((other) => other.name === dock.name)) {
+        throw new AdminError(`dock "${dock.name}" appears twice`);
+      }
+      const dockId = store.berths.insertDock(harbourId, dock.name, d);
+      dock.berths.forEach((berth, b) => {
+        if (stages.has(berth.stage)) throw new AdminError(`berth "${berth.stage}" appears twice`);
+        stages.add(berth.stage);
+        const berthId = store.berths.insertBerth({
+          harbourId,
+          dockId,
+          position: b,
+          stage: berth.stage,
+          boatName: berth.boatName,
+          phoneNumber: berth.phoneNumber,
+          isAvailable: false,
+          availableUntil: null,
+          isGuest: false,
+        });
+        berths++;
+        for (const username of berth.skippers) {
+          const key = usernameKey(username);
+          if (skippers.has(key)) throw new AdminError(`skipper "${username}" holds two berths`);
+          skippers.add(key);
+          if (store.accounts.accountByUsername(username)) {
+            throw new AdminError(`an account "${username}" exists already`);
+          }
+          store.accounts.insertAccount({
+            username,
+            profile: SKIPPER,
+            harbourId,
+            berthId,
+            activated: false,
+            passwordHash: null,
+          });
+          newSkippers.push(username);
+        }
+      });
+    });
+    return { harbour: file.harbour.name, docks: file.docks.length, berths, newSkippers };
+  });
+}
