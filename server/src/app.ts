@@ -13,6 +13,7 @@ import type { Store } from './db/store';
 import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { serviceRoutes } from './routes/service';
+import { AJV_OPTIONS } from './schemas';
 import type { Settings } from './settings';
 import { registerWebApp } from './web';
 
@@ -76,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
     // No coercion and no silent dropping: a wrong type or an unknown key is a 400.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ajv: AJV_OPTIONS,
   };
   const app = Fastify(serverOptions);
 
