@@ -7,3 +7,4 @@ export * from './account';
 export * from './bulletins';
 export * from './common';
 export * from './service';
+export * from './cranage';

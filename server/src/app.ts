@@ -12,6 +12,7 @@ import type { Context } from './context';
 import type { Store } from './db/store';
 import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
+import { cranageRoutes } from './routes/cranage';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
 import type { Settings } from './settings';
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(authRoutes(ctx));
       await api.register(serviceRoutes(ctx));
       await api.register(bulletinRoutes(ctx));
+      await api.register(cranageRoutes(ctx));
     },
     { prefix: '/api' },
   );

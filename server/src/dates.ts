@@ -66,3 +66,32 @@ export function dayBounds(day: DayKey, zone: string): { start: number; end: numb
 export function isoInZone(instantMs: number, zone: string): string {
   return dayjs(instantMs).tz(zone).format();
 }
+
+const WIRE_DATE_TIME = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
+
+export type ZonedDateTime = { day: DayKey; instant: number };
+
+/**
+ * "DD.MM.YYYY HH:mm:ss" as wall-clock time in the zone. Null when it is no real day and time, or
+ * when the clock skips that time in the zone (the hour lost to summer time). Of a time that
+ * occurs twice (the hour gained in autumn) the first is taken.
+ */
+export function parseWireDateTime(text: string, zone: string): ZonedDateTime | null {
+  const match = WIRE_DATE_TIME.exec(text);
+  if (!match) return null;
+  const day = validDay(Number(match[3]), Number(match[2]), Number(match[1]));
+  const [hour, minute, second] = [match[4], match[5], match[6]].map(Number);
+  if (!day || hour > 23 || minute > 59 || second > 59) return null;
+  const wall = `${day} ${match[4]}:${match[5]}:${match[6]}`;
+  const readBack = (instant: number) => dayjs(instant).tz(zone).format('YYYY-MM-DD HH:mm:ss');
+  const instant = dayjs.tz(wall, zone).valueOf();
+  // A skipped time comes back shifted by the gap; a real one reads back as written.
+  if (readBack(instant) !== wall) return null;
+  const hourEarlier = instant - 3_600_000;
+  return { day, instant: readBack(hourEarlier) === wall ? hourEarlier : instant };
+}
+
+/** The last day accepted for a booking: two years after today, same day of the year. */
+export function lastBookableDay(today: DayKey): DayKey {
+  return dayjs.utc(today).add(2, 'year').format('YYYY-MM-DD');
+}

@@ -45,10 +45,12 @@ function badBodies(good: Record<string, unknown>): [string, string | Buffer][] {
 describe('bad input', () => {
   let f: Fixture;
   let anna: string;
+  let hm: string;
   let routes: Route[];
   before(async () => {
     f = await fixture();
     anna = await f.login('anna');
+    hm = await f.login('hm');
     const uuid = f.uuidOf(f.ids.berths.N1);
     routes = [
       { path: '/api/auth/login', token: () => '', good: { username: 'anna', password: PASSWORD } },
@@ -68,6 +70,12 @@ describe('bad input', () => {
         token: () => anna,
         good: { uuid, requestDate: '20.06.2026', action: 'request' },
       },
+      {
+        path: '/api/cranage',
+        token: () => hm,
+        good: { uuid, action: 'approve', craneDate: '20.06.2026 14:45:00' },
+      },
+      { path: '/api/cranage', token: () => hm, good: { uuid, action: 'cancel' } },
     ];
   });
   after(() => f.close());

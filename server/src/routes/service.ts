@@ -10,12 +10,9 @@ import {
 import type { Context } from '../context';
 import { dayBounds, dayInZone, instantOf, parseWireDate, type DayKey } from '../dates';
 import type { Berth, Harbour } from '../db/berths';
-import { craneEntry } from '../records';
+import { CRANE_HISTORY_MS, craneEntry } from '../records';
 import { berthOf, rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
-
-/** Crane appointments older than this drop out of the skipper's berth record. */
-const CRANE_HISTORY_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** The skipper's own berth: the record, arrival, departure and crane requests. */
 export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {

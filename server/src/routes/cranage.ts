@@ -1,0 +1,119 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+
+import {
+  CranageDayAnswer,
+  CranageDayParams,
+  CranageDecisionBody,
+  CranageListAnswer,
+  type CranageRecord,
+} from '../../../contract';
+import type { Context } from '../context';
+import {
+  addDays,
+  dayBounds,
+  dayInZone,
+  lastBookableDay,
+  parseWireDate,
+  parseWireDateTime,
+} from '../dates';
+import type { Harbour } from '../db/berths';
+import { CRANE_HISTORY_MS, cranageRecord } from '../records';
+import { rights, sessionOf } from '../rights';
+import { answers } from '../schemas';
+
+/** A day answer covers the asked day and the 13 after it: two weeks of the crane's schedule. */
+export const DAY_ANSWER_DAYS = 14;
+
+/** The staff's crane schedule of their harbour: the list, two weeks by day, and decisions. */
+export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { store, settings, now } = ctx;
+  const hooks = rights(ctx);
+  const onRequest = [hooks.signedIn, hooks.staff];
+
+  function harbourOf(request: FastifyRequest): Harbour {
+    const harbour = store.berths.harbourById(sessionOf(request).account.harbourId);
+    if (!harbour) throw new Error('account without harbour');
+    return harbour;
+  }
+
+  function listAnswer(harbour: Harbour): CranageListAnswer {
+    return {
+      craneAppointments: store.cranage
+        .appointmentsOfHarbour(harbour.id, now() - CRANE_HISTORY_MS)
+        .map((appointment) => cranageRecord(appointment, harbour)),
+    };
+  }
+
+  function dayAnswer(harbour: Harbour, first: string): CranageDayAnswer {
+    const days = Array.from({ length: DAY_ANSWER_DAYS }, (_, index) => addDays(first, index));
+    // Day starts in the harbour's zone: a day of a clock change has 23 or 25 hours.
+    const starts = [...days, addDays(first, DAY_ANSWER_DAYS)].map(
+      (day) => dayBounds(day, harbour.timeZone).start,
+    );
+    const byDay = new Map<string, CranageRecord[]>(days.map((day) => [day, []]));
+    let index = 0;
+    for (const appointment of store.cranage.appointmentsOfHarbour(
+      harbour.id,
+      starts[0],
+      starts.at(-1),
+    )) {
+      while (appointment.craneDate >= starts[index + 1]) index += 1;
+      byDay.get(days[index])?.push(cranageRecord(appointment, harbour));
+    }
+    return { craneAppointments: Object.fromEntries(byDay) };
+  }
+
+  return async function (app) {
+    app.get(
+      '/cranage',
+      { onRequest, schema: { response: answers(CranageListAnswer) } },
+      async (request) => listAnswer(harbourOf(request)),
+    );
+
+    app.get(
+      '/cranage/:day',
+      { onRequest, schema: { params: CranageDayParams, response: answers(CranageDayAnswer) } },
+      async (request, reply) => {
+        const day = parseWireDate(request.params.day);
+        if (!day) return reply.code(400).send({ error: 'the path names no calendar day' });
+        return dayAnswer(harbourOf(request), day);
+      },
+    );
+
+    app.post(
+      '/cranage',
+      { onRequest, schema: { body: CranageDecisionBody, response: answers(CranageListAnswer) } },
+      async (request, reply) => {
+        const harbour = harbourOf(request);
+        const decision = request.body;
+        let start = 0;
+        if (decision.action === 'approve') {
+          const at = parseWireDateTime(decision.craneDate, harbour.timeZone);
+          if (!at) {
+            return reply.code(400).send({ error: 'craneDate is no date and time of the harbour' });
+          }
+          if (at.day > lastBookableDay(dayInZone(now(), harbour.timeZone))) {
+            return reply.code(400).send({ error: 'craneDate lies more than two years ahead' });
+          }
+          start = at.instant;
+        }
+        // Find, check and change in one step, then answer from the same state.
+        const answer = store.transaction(() => {
+          const found =
+            decision.action === 'approve'
+              ? store.cranage.approveAppointment(
+                  decision.uuid,
+                  harbour.id,
+                  start,
+                  start + settings.craneSlotMinutes * 60_000,
+                )
+              : store.cranage.cancelAppointment(decision.uuid, harbour.id);
+          return found ? listAnswer(harbour) : undefined;
+        });
+        if (!answer) return reply.code(404).send({ error: 'no such crane appointment' });
+        return answer;
+      },
+    );
+  };
+}
