@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -145,6 +145,32 @@ describe('RootTab', () => {
       selected: true,
     });
     expect(storage.setItem).toHaveBeenCalledWith('veltrano_token', 'neu');
+  });
+});
+
+describe('answers for a discarded layout', () => {
+  it('drops a failure that arrives after sign-out: no alert over the login screen', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const heldJetty: ((response: Response) => void)[] = [];
+    server.use(
+      http.get(`${API}/account`, () => HttpResponse.json({ profile: 0 })),
+      http.get(`${API}/auth/logout`, () => HttpResponse.json({})),
+      http.get(
+        `${API}/service/jetty`,
+        () => new Promise<Response>((resolve) => heldJetty.push(resolve)),
+      ),
+    );
+    renderApp();
+    await waitFor(() => expect(heldJetty.length).toBeGreaterThan(0));
+
+    fireEvent.press(screen.getByTestId('probe-logout'));
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());
+    await act(async () => {
+      heldJetty.forEach((answer) => answer(HttpResponse.json({ error: 'x' }, { status: 500 })));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 });
 

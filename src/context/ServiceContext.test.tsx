@@ -242,6 +242,34 @@ describe('berth operations', () => {
   });
 });
 
+describe('a load never undoes a change', () => {
+  it('drops a berth load sent before a check-out and answered after it; a later load counts', async () => {
+    const heldLoads: ((response: Response) => void)[] = [];
+    server.use(
+      http.get(
+        `${API}/service/jetty`,
+        () => new Promise<Response>((resolve) => heldLoads.push(resolve)),
+      ),
+      http.post(`${API}/service/checkout`, () => json(departed)()),
+    );
+    const { ops, state } = setup();
+    ops.getJetty();
+    ops.checkout({ uuid: 'b-1', date: '2031-05-08' });
+    await settle();
+    expect(state().jettyData).toEqual(departed);
+
+    heldLoads[0](json(berth)());
+    await settle();
+    expect(state().jettyData).toEqual(departed);
+
+    ops.getJetty();
+    await settle();
+    heldLoads[1](json(berth)());
+    await settle();
+    expect(state().jettyData).toEqual(berth);
+  });
+});
+
 describe('answers without a berth record', () => {
   it('null is the answer for an account without a berth, kept apart from "not loaded"', async () => {
     backend({ '/service/jetty': [json(null)] });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Sends one request; its answer (the parsed body) is handed to `accept`. */
 export type Request = () => Promise<unknown>;
@@ -7,7 +7,9 @@ export type Accept = (answer: unknown) => void;
 
 /**
  * How a feature store sends its requests. Every failure, of the request or of `accept`, goes to
- * the store's one report (its alert or silence). Answers are applied as they arrive.
+ * the store's one report (its alert or silence). Answers are applied as they arrive, so of two
+ * loads, or of two changes, the last answer wins; but a load sent before the answer of a change
+ * arrived is older than that change and is dropped, so that it never undoes it.
  */
 export type StoreRequests = {
   /** A read (GET) that feeds the store's state. */
@@ -16,22 +18,58 @@ export type StoreRequests = {
   change: (request: Request, accept: Accept) => void;
 };
 
-export function createStoreRequests(report: (error: unknown) => void): StoreRequests {
-  function run(request: Request, accept: Accept) {
+export type StoreRequestRunner = StoreRequests & {
+  /** false once the store is discarded: answers still to come are dropped, alerts included. */
+  setAlive: (alive: boolean) => void;
+};
+
+export function createStoreRequests(report: (error: unknown) => void): StoreRequestRunner {
+  let alive = true;
+  // Counts sends and accepted change answers, so that their order can be compared.
+  let clock = 0;
+  let lastChangeAnswer = 0;
+
+  function run(kind: 'load' | 'change', request: Request, accept: Accept) {
+    clock += 1;
+    const sentAt = clock;
     void (async () => {
+      let answer: unknown;
       try {
-        accept(await request());
+        answer = await request();
+      } catch (error) {
+        if (alive) report(error);
+        return;
+      }
+      if (!alive) return;
+      if (kind === 'load' && sentAt < lastChangeAnswer) return;
+      try {
+        accept(answer);
       } catch (error) {
         report(error);
+        return;
+      }
+      if (kind === 'change') {
+        clock += 1;
+        lastChangeAnswer = clock;
       }
     })();
   }
 
-  return { load: run, change: run };
+  return {
+    load: (request, accept) => run('load', request, accept),
+    change: (request, accept) => run('change', request, accept),
+    setAlive: (value) => {
+      alive = value;
+    },
+  };
 }
 
-/** The requests of one provider's store. */
+/** The requests of one provider's store: alive while the provider is mounted. */
 export function useStoreRequests(report: (error: unknown) => void): StoreRequests {
-  const [requests] = useState(() => createStoreRequests(report));
-  return requests;
+  const [runner] = useState(() => createStoreRequests(report));
+  useEffect(() => {
+    runner.setAlive(true);
+    return () => runner.setAlive(false);
+  }, [runner]);
+  return runner;
 }

@@ -1,0 +1,83 @@
+import { createStoreRequests } from './storeRequests';
+
+/**
+ * Drives one store's requests by hand. A step is "L1" (send load 1), "C1" (send change 1),
+ * "+L1" (its answer arrives), "!C1" (it fails) or "?C1" (its answer arrives but is broken).
+ */
+function run(steps: string[]) {
+  const report = jest.fn();
+  const requests = createStoreRequests(report);
+  const applied: string[] = [];
+  const pending = new Map<
+    string,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
+
+  return {
+    report,
+    applied,
+    requests,
+    async play(list = steps) {
+      for (const step of list) {
+        const name = step.replace(/^[+!?]/, '');
+        if (step === name) {
+          const kind = name.startsWith('L') ? 'load' : 'change';
+          requests[kind](
+            () => new Promise((resolve, reject) => pending.set(name, { resolve, reject })),
+            (answer) => {
+              if (answer === 'broken') throw new Error('no record');
+              applied.push(name);
+            },
+          );
+        } else {
+          const request = pending.get(name)!;
+          if (step.startsWith('+')) request.resolve(name);
+          else if (step.startsWith('?')) request.resolve('broken');
+          else request.reject(new Error('500'));
+          // Let the answer's handling run before the next step.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+    },
+  };
+}
+
+describe('createStoreRequests', () => {
+  describe('order of answers', () => {
+    it.each([
+      ['a load sent before a change, answered after it, is dropped', 'L1 C1 +C1 +L1', 'C1'],
+      [
+        'a load sent while a change is under way, answered after it, is dropped',
+        'C1 L1 +C1 +L1',
+        'C1',
+      ],
+      ['a load sent after a change was answered is applied', 'C1 +C1 L1 +L1', 'C1 L1'],
+      ['a load answered before the change is applied, then the change', 'L1 C1 +L1 +C1', 'L1 C1'],
+      ['of two loads the last answer wins', 'L1 L2 +L2 +L1', 'L2 L1'],
+      ['of two changes the last answer wins', 'C1 C2 +C2 +C1', 'C2 C1'],
+      ['a failed change makes no load older', 'L1 C1 !C1 +L1', 'L1'],
+      ['a change with a broken answer makes no load older', 'L1 C1 ?C1 +L1', 'L1'],
+      ['only the loads sent before the change answer are dropped', 'L1 C1 +C1 L2 +L2 +L1', 'C1 L2'],
+    ])('%s', async (_name, steps, applied) => {
+      const store = run(steps.split(' '));
+      await store.play();
+      expect(store.applied.join(' ')).toBe(applied);
+    });
+  });
+
+  it('reports every failure of a request and of reading its answer, and nothing else', async () => {
+    const store = run('L1 C1 L2 !L1 ?C1 +L2'.split(' '));
+    await store.play();
+    expect(store.report).toHaveBeenCalledTimes(2);
+    expect(store.applied).toEqual(['L2']);
+  });
+
+  it('drops the answers and failures that arrive after the store was discarded', async () => {
+    const store = run([]);
+    await store.play(['L1', 'C1', 'C2']);
+    store.requests.setAlive(false);
+    await store.play(['+L1', '!C1', '?C2']);
+    expect(store.applied).toEqual([]);
+    expect(store.report).not.toHaveBeenCalled();
+  });
+});
