@@ -14,3 +14,5 @@ echo "== server tests"
 npm run --silent test:server
 echo "== browser tests"
 node scripts/e2e.mjs
+echo "== bundle size"
+npm run --silent bench:bundle

@@ -13,6 +13,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  '.env',
 ];
 
 function newestMtime(path) {

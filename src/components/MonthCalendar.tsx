@@ -1,4 +1,5 @@
-import { Calendar, type DateData } from 'react-native-calendars';
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { colors } from '../app/colors';
 import { FIRST_DAY_OF_WEEK } from '../lib/calendarLocale';

@@ -1,4 +1,5 @@
-import { LocaleConfig } from 'react-native-calendars';
+// The calendar package's index would pull in its agenda and timeline; its locale table is xdate's.
+import LocaleConfig from 'xdate';
 
 /** Weeks start on Monday; every calendar of the app passes this as its `firstDay`. */
 export const FIRST_DAY_OF_WEEK = 1;

@@ -1,0 +1,67 @@
+// The web bundle's size: JavaScript raw and gzip -9, and the fonts, against the budget.
+// Fails (exit 1) above it. Run: npm run bench:bundle
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ensureWebExport } from '../lib/webExport.mjs';
+
+export const BUDGET = { jsGzip: 300 * 1024, fonts: 50 * 1000 };
+
+const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+
+function filesBelow(dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((entry) => join(dir, entry))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** Sizes of one web export; the .br and .gz copies next to the files are not counted. */
+export function measureExport(dir) {
+  const figures = { jsRaw: 0, jsGzip: 0, fonts: 0, files: [] };
+  for (const path of filesBelow(dir)) {
+    const type = extname(path);
+    if (type === '.js') {
+      const raw = readFileSync(path);
+      const gzip = gzipSync(raw, { level: 9 }).length;
+      figures.jsRaw += raw.length;
+      figures.jsGzip += gzip;
+      figures.files.push({ path: relative(dir, path), raw: raw.length, gzip });
+    } else if (FONT_TYPES.has(type)) {
+      const size = statSync(path).size;
+      figures.fonts += size;
+      figures.files.push({ path: relative(dir, path), raw: size });
+    }
+  }
+  return figures;
+}
+
+export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Lines of the report and whether the export keeps to the budget. */
+export function bundleReport(figures) {
+  const lines = [
+    `web JS raw    ${kib(figures.jsRaw).padStart(11)}  (${figures.jsRaw} bytes)`,
+    `web JS gzip   ${kib(figures.jsGzip).padStart(11)}  (${figures.jsGzip} bytes; budget ${kib(BUDGET.jsGzip)})`,
+    `fonts         ${kib(figures.fonts).padStart(11)}  (${figures.fonts} bytes; budget ${BUDGET.fonts} bytes)`,
+  ];
+  const over = [];
+  if (figures.jsGzip > BUDGET.jsGzip) over.push('web JS gzip');
+  if (figures.fonts > BUDGET.fonts) over.push('fonts');
+  return { lines, over };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = ensureWebExport();
+  const figures = measureExport(dir);
+  const { lines, over } = bundleReport(figures);
+  console.log('== bundle');
+  for (const line of lines) console.log(line);
+  for (const file of figures.files) {
+    console.log(`  ${file.path}: ${file.raw} bytes${file.gzip ? `, ${file.gzip} gzip` : ''}`);
+  }
+  if (over.length > 0) {
+    console.error(`Over the budget: ${over.join(', ')}`);
+    process.exit(1);
+  }
+}
