@@ -6,5 +6,6 @@
 export * from './account';
 export * from './bulletins';
 export * from './common';
+export * from './docks';
 export * from './service';
 export * from './cranage';

@@ -13,6 +13,7 @@ import type { Store } from './db/store';
 import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { cranageRoutes } from './routes/cranage';
+import { dockRoutes } from './routes/docks';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
 import type { Settings } from './settings';
@@ -110,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(serviceRoutes(ctx));
       await api.register(bulletinRoutes(ctx));
       await api.register(cranageRoutes(ctx));
+      await api.register(dockRoutes(ctx));
     },
     { prefix: '/api' },
   );

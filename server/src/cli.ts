@@ -29,8 +29,10 @@ Usage: npm run server -- <command> [options]
 
 Commands:
   serve                          serve the API at /api and the web export at /
-  seed-demo [--if-empty]         create the demo harbour "${DEMO_HARBOUR}" (nothing when it exists;
-                                 with --if-empty, only into a database without any harbour)
+  seed-demo [--if-empty] [--large]
+                                 create the demo harbour "${DEMO_HARBOUR}" (nothing when it exists;
+                                 with --if-empty, only into a database without any harbour;
+                                 with --large, 40 docks of 50 berths each)
   import FILE                    add a harbour from a JSON file (see server/README.md)
   account add USERNAME --staff|--skipper [--berth STAGE] [--harbour NAME]
                                  add an account, not yet activated and without password
@@ -108,7 +110,7 @@ function needOne(positionals: string[], what: string): string {
   return positionals[0];
 }
 
-async function seedDemoCommand(ifEmpty: boolean): Promise<void> {
+async function seedDemoCommand(ifEmpty: boolean, large: boolean): Promise<void> {
   await withStoreAsync(async (store) => {
     const demoExists = store.berths.harbourByName(DEMO_HARBOUR) !== undefined;
     if (demoExists || (ifEmpty && store.berths.harbourCount() > 0)) {
@@ -126,7 +128,7 @@ async function seedDemoCommand(ifEmpty: boolean): Promise<void> {
     }
     const given = process.env.KAIVORA_DEMO_PASSWORD;
     const password = given || randomPassword();
-    const result = await seedDemo(store, password, Date.now());
+    const result = await seedDemo(store, password, Date.now(), { large });
     console.log(`Demo harbour "${DEMO_HARBOUR}" created. Sign-ins:`);
     for (const username of result.usernames) console.log(`  ${username}`);
     console.log(given ? 'Password: the one in KAIVORA_DEMO_PASSWORD' : `Password: ${password}`);
@@ -225,8 +227,11 @@ async function main(argv: string[]): Promise<void> {
       await serve(loadSettings());
       return;
     case 'seed-demo': {
-      const { values } = parseArgs({ args, options: { 'if-empty': { type: 'boolean' } } });
-      await seedDemoCommand(values['if-empty'] === true);
+      const { values } = parseArgs({
+        args,
+        options: { 'if-empty': { type: 'boolean' }, large: { type: 'boolean' } },
+      });
+      await seedDemoCommand(values['if-empty'] === true, values.large === true);
       return;
     }
     case 'import': {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import type { BoardRecord } from '../../contract';
 import { DEMO_SKIPPERS, DEMO_STAFF } from '../src/admin';
 import { buildApp } from '../src/app';
 import { dayInZone, addDays } from '../src/dates';
@@ -154,6 +155,45 @@ describe('command line', () => {
       store.close();
     }
     assert.match(run(['seed-demo', '--if-empty'], { env: { KAIVORA_DB: other } }).out, /skipper1@/);
+  });
+
+  it('seeds a large harbour of 40 docks with 50 berths each, in natural stage order', async () => {
+    const large = join(dir, 'large.sqlite');
+    const seeded = run(['seed-demo', '--large'], {
+      env: { KAIVORA_DB: large, KAIVORA_DEMO_PASSWORD: DEMO_PASSWORD },
+    });
+    assert.equal(seeded.status, 0, seeded.err);
+    const store = new Store(openDatabase(large));
+    try {
+      const app = await buildApp({ store, settings: { ...loadSettings({}), logLevel: 'silent' } });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { username: DEMO_STAFF[0], password: DEMO_PASSWORD },
+      });
+      const board = (
+        await app.inject({
+          method: 'GET',
+          url: '/api/docks',
+          headers: { authorization: `Token ${login.json().token}` },
+        })
+      ).json() as BoardRecord;
+      await app.close();
+      assert.equal(board.docks.length, 40);
+      assert.deepEqual(
+        [board.docks[0].name, board.docks[25].name, board.docks[39].name],
+        ['Steg A', 'Steg Z', 'Steg AN'],
+      );
+      assert.ok(board.docks.every((dock) => dock.jettys.length === 50));
+      assert.deepEqual(
+        board.docks[0].jettys.slice(0, 11).map((jetty) => jetty.stage),
+        ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'A10', 'A11'],
+      );
+      assert.deepEqual(board.docks[0].jettys[0].skippers, [{ username: DEMO_SKIPPERS[0] }]);
+      assert.ok(board.docks.flatMap((dock) => dock.jettys).some((jetty) => jetty.isGuest));
+    } finally {
+      store.close();
+    }
   });
 
   it('imports a harbour once', async () => {

@@ -76,6 +76,16 @@ describe('bad input', () => {
         good: { uuid, action: 'approve', craneDate: '20.06.2026 14:45:00' },
       },
       { path: '/api/cranage', token: () => hm, good: { uuid, action: 'cancel' } },
+      {
+        path: '/api/docks',
+        token: () => hm,
+        good: { uuid, action: 'config', boatName: 'Möwe', phoneNumber: '+49 1' },
+      },
+      {
+        path: '/api/docks',
+        token: () => hm,
+        good: { uuid, action: 'checkout_until', availableUntil: '20.06.2026' },
+      },
     ];
   });
   after(() => f.close());

@@ -4,6 +4,12 @@
  */
 export type {
   AccountRecord,
+  BerthRecord,
+  BoardRecord,
+  DockAction,
+  DockChangeBody,
+  DockRecord,
+  SkipperEntry,
   BulletinItem,
   ChangePasswordBody,
   CheckinBody,

@@ -33,12 +33,23 @@ const BOATS = [
 
 export type DemoResult = { created: boolean; usernames: string[] };
 
+/** "A" … "Z", then "AA", "AB", …: the names of the large demo's docks. */
+function dockLetters(index: number): string {
+  const letter = (n: number) => String.fromCharCode(65 + n);
+  return index < 26 ? letter(index) : letter(Math.floor(index / 26) - 1) + letter(index % 26);
+}
+
 /**
  * The demo harbour, with days counted from today: three docks whose berths cycle through every
  * state, four skippers, two staff accounts, news, events and crane appointments in every state.
  * Does nothing when the demo harbour exists.
  */
-export async function seedDemo(store: Store, password: string, now: number): Promise<DemoResult> {
+export async function seedDemo(
+  store: Store,
+  password: string,
+  now: number,
+  options: { large?: boolean } = {},
+): Promise<DemoResult> {
   const usernames = [...DEMO_STAFF, ...DEMO_SKIPPERS];
   if (store.berths.harbourByName(DEMO_HARBOUR)) return { created: false, usernames };
   for (const username of usernames) {
@@ -65,13 +76,38 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
     { isAvailable: true, availableUntil: day(12), isGuest: false },
     { isAvailable: true, availableUntil: day(4), isGuest: true },
   ];
+  // The large harbour (40 docks of 50 berths) tries the board at scale; its stages are not
+  // zero-padded, so that their natural order ("A2" before "A10") shows.
+  const layout = options.large
+    ? Array.from({ length: 40 }, (_, d) => ({ letter: dockLetters(d), count: 50 }))
+    : [
+        { letter: 'A', count: 12 },
+        { letter: 'B', count: 15 },
+        { letter: 'C', count: 18 },
+      ];
+  const stageOf = (letter: string, i: number) =>
+    options.large ? `${letter}${i}` : `${letter}${String(i).padStart(2, '0')}`;
   // Which berth each demo skipper holds, and in which state.
   const held: Record<string, { user: number; state: BerthState }> = {
-    A01: { user: 0, state: { isAvailable: false, availableUntil: null, isGuest: false } },
-    A02: { user: 1, state: { isAvailable: true, availableUntil: day(7), isGuest: false } },
-    B01: { user: 2, state: { isAvailable: true, availableUntil: day(1), isGuest: false } },
-    C01: { user: 3, state: { isAvailable: false, availableUntil: null, isGuest: false } },
+    [stageOf('A', 1)]: {
+      user: 0,
+      state: { isAvailable: false, availableUntil: null, isGuest: false },
+    },
+    [stageOf('A', 2)]: {
+      user: 1,
+      state: { isAvailable: true, availableUntil: day(7), isGuest: false },
+    },
+    [stageOf('B', 1)]: {
+      user: 2,
+      state: { isAvailable: true, availableUntil: day(1), isGuest: false },
+    },
+    [stageOf('C', 1)]: {
+      user: 3,
+      state: { isAvailable: false, availableUntil: null, isGuest: false },
+    },
   };
+  // A guest letting ends at noon of the next day.
+  const guestUntil = at(1, 12);
 
   store.transaction(() => {
     const harbourId = store.berths.insertHarbour({
@@ -81,14 +117,10 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
     });
     const berthIds: Record<string, number> = {};
     let n = 0;
-    [
-      { letter: 'A', count: 12 },
-      { letter: 'B', count: 15 },
-      { letter: 'C', count: 18 },
-    ].forEach(({ letter, count }, d) => {
+    layout.forEach(({ letter, count }, d) => {
       const dockId = store.berths.insertDock(harbourId, `Steg ${letter}`, d);
       for (let i = 1; i <= count; i++) {
-        const stage = `${letter}${String(i).padStart(2, '0')}`;
+        const stage = stageOf(letter, i);
         const state = held[stage]?.state ?? states[n % states.length];
         n++;
         berthIds[stage] = store.berths.insertBerth({
@@ -97,9 +129,10 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
           position: i - 1,
           stage,
           boatName: BOATS[(n * 7) % BOATS.length],
-          phoneNumber: `+49 170 555 ${String(1000 + n).slice(1)}`,
+          phoneNumber: `+49 170 555 ${String(10000 + n).slice(1)}`,
           ...state,
         });
+        if (state.isGuest) store.berths.setGuestUntil(berthIds[stage], guestUntil);
       }
     });
 
@@ -127,14 +160,14 @@ export async function seedDemo(store: Store, password: string, now: number): Pro
         },
         now,
       );
-    crane('A01', at(-10, 9), true, false);
-    crane('A01', at(2, 10), true, false);
-    crane('A01', at(3, 8), false, true);
-    crane('A01', at(5, 8), false, false);
-    crane('B05', at(1, 8), false, false);
-    crane('B09', at(4, 8), false, false);
-    crane('C07', at(0, 14, 30), true, false);
-    crane('C12', at(6, 8), true, true);
+    crane(stageOf('A', 1), at(-10, 9), true, false);
+    crane(stageOf('A', 1), at(2, 10), true, false);
+    crane(stageOf('A', 1), at(3, 8), false, true);
+    crane(stageOf('A', 1), at(5, 8), false, false);
+    crane(stageOf('B', 5), at(1, 8), false, false);
+    crane(stageOf('B', 9), at(4, 8), false, false);
+    crane(stageOf('C', 7), at(0, 14, 30), true, false);
+    crane(stageOf('C', 12), at(6, 8), true, true);
 
     const news: [number, string, string][] = [
       [

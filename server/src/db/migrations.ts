@@ -93,4 +93,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX bulletins_harbour ON bulletins(harbour_id, kind, date);
   `,
+  `
+  -- When a guest letting ends by itself (Unix milliseconds); null: it has no set end.
+  ALTER TABLE berths ADD COLUMN guest_until INTEGER;
+  `,
 ];
