@@ -246,6 +246,46 @@ describe('status', () => {
   });
 });
 
+describe('a status check under way at sign-out', () => {
+  it.each([
+    ['reading the stored token', 'storage'],
+    ['waiting for the account', 'account'],
+  ])('while %s never signs the user back in', async (_name, held) => {
+    let releaseAccount: () => void = () => undefined;
+    server.use(
+      http.get(`${API}/auth/logout`, () => HttpResponse.json({})),
+      http.get(
+        `${API}/account`,
+        () =>
+          new Promise<Response>((resolve) => {
+            releaseAccount = () => resolve(HttpResponse.json(account));
+          }),
+      ),
+    );
+    const storage = memoryStorage({ [TOKEN_KEY]: 'tok' });
+    let releaseToken: () => void = () => undefined;
+    if (held === 'storage') {
+      storage.getItem.mockImplementationOnce(
+        () => new Promise((resolve) => (releaseToken = () => resolve('tok'))),
+      );
+    }
+    const { ops, actions, state } = setup({ storage });
+
+    const check = ops.status();
+    await flush();
+    await ops.logout();
+    releaseToken();
+    await flush();
+    releaseAccount();
+    await check;
+    await flush();
+
+    expect(actions.map((action) => action.type)).toEqual(['LOGOUT']);
+    expect(state().isLoggedIn).toBe(false);
+    expect(ApiClient.defaultHeaders.Authorization).toBeUndefined();
+  });
+});
+
 describe('logout', () => {
   it('tells the backend, deletes the token, clears the header and signs out even if the backend fails', async () => {
     const seen: (string | null)[] = [];

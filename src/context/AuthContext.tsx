@@ -107,6 +107,8 @@ export type AuthOperations = {
 
 export function createAuthOperations(deps: AuthDeps): AuthOperations {
   const { client, storage, alert, dispatch, getState, now } = deps;
+  // Finished sign-outs, so that a status check can tell one happened while it waited.
+  let signOuts = 0;
 
   /** Update alert, then sign in; throws for an answer that is no record. */
   function acceptAccount(answer: HeldAccount) {
@@ -162,11 +164,15 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
         // A token that cannot be deleted is still no longer sent: the header is cleared below.
       }
       client.setAuthorization(undefined);
+      signOuts += 1;
       dispatch({ type: 'LOGOUT' });
     },
 
     async status() {
       if (getState().lastStatus + AppConstants.statusRefreshTimeout > now()) return;
+      // A sign-out that finishes while this check waits ends it: its token is no longer the user's.
+      const signOutsAtStart = signOuts;
+      const signedOutSince = () => signOuts !== signOutsAtStart;
 
       let token: string | null;
       try {
@@ -175,6 +181,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
         // An unreadable store counts as no token, so that the loading gate still opens.
         token = null;
       }
+      if (signedOutSince()) return;
       if (token === null || token === '') {
         dispatch({ type: 'LOGOUT' });
         return;
@@ -182,8 +189,11 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
 
       client.setAuthorization(token);
       try {
-        acceptAccount(await client.get<HeldAccount>('/account'));
+        const answer = await client.get<HeldAccount>('/account');
+        if (signedOutSince()) return;
+        acceptAccount(answer);
       } catch {
+        if (signedOutSince()) return;
         // The token is kept: the next check tries it again.
         dispatch({ type: 'LOGOUT' });
       }
