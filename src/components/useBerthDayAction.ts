@@ -2,14 +2,18 @@ import { useEffect, useState } from 'react';
 
 import { useGoTo } from '../app/navigation';
 import { useService, type DayArgs } from '../context/ServiceContext';
-import { isDayFromToday, type DateInput } from '../lib/dates';
+import { dayAtSending, isDayFromToday, type DateInput, type PastDayRule } from '../lib/dates';
 import { berthUuid } from '../lib/skipperBerth';
+import { showAlert } from '../platform/alert';
+
+export const PAST_DAY_MESSAGE = 'Bitte einen Tag ab heute wählen.';
 
 /**
  * A skipper action for one day of the own berth: loads the berth on first show, keeps the day
- * picked in the calendar (today until one is accepted), and on submit sends it and goes home.
+ * picked in the calendar (today until one is accepted), and on submit sends it and goes home. A
+ * day that has passed by then follows `pastDay`; a refused one is said in an alert and not sent.
  */
-export function useBerthDayAction(send: (args: DayArgs) => void) {
+export function useBerthDayAction(send: (args: DayArgs) => void, pastDay: PastDayRule) {
   const { jettyData, getJetty } = useService();
   const goTo = useGoTo();
   const [day, setDay] = useState<DateInput>(() => new Date());
@@ -25,7 +29,12 @@ export function useBerthDayAction(send: (args: DayArgs) => void) {
   const submit = () => {
     const uuid = berthUuid(jettyData);
     if (uuid === undefined) return;
-    send({ uuid, date: day });
+    const date = dayAtSending(day, pastDay);
+    if (date === undefined) {
+      showAlert(PAST_DAY_MESSAGE);
+      return;
+    }
+    send({ uuid, date });
     goTo('Hafen');
   };
 

@@ -51,3 +51,20 @@ export function isDayFromToday(day: DateInput, now: DateInput = new Date()): boo
   if (!start || !from) return false;
   return start.diff(from, 'day') >= 0;
 }
+
+/** What a day action does with a day that has passed by the time it is sent. */
+export type PastDayRule = 'becomesToday' | 'refused';
+
+/**
+ * The day to send, decided at the moment of sending: a screen opened before midnight and sent
+ * after it may hold yesterday. A departure leaves now, so its day becomes today; a crane request
+ * for a past day is not sent (undefined).
+ */
+export function dayAtSending(
+  day: DateInput,
+  rule: PastDayRule,
+  now: DateInput = new Date(),
+): DateInput | undefined {
+  if (isDayFromToday(day, now)) return day;
+  return rule === 'becomesToday' ? now : undefined;
+}

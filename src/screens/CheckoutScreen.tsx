@@ -11,7 +11,11 @@ import type { ScreenProps } from '../app/routes';
 /** Reports departure with a day of return. */
 export function CheckoutScreen(_props: ScreenProps<'Checkout'>) {
   const { checkout } = useService();
-  const { day: returnDay, onDayPress, submit: onCheckoutPressed } = useBerthDayAction(checkout);
+  const {
+    day: returnDay,
+    onDayPress,
+    submit: onCheckoutPressed,
+  } = useBerthDayAction(checkout, 'becomesToday');
 
   return (
     <ScrollView style={styles.screen} testID="checkout-screen">

@@ -41,7 +41,7 @@ export function CraneAppointmentsScreen(_props: ScreenProps<'CraneAppointments'>
     day: craneDay,
     onDayPress,
     submit: onRequestPressed,
-  } = useBerthDayAction(requestCraneAppointment);
+  } = useBerthDayAction(requestCraneAppointment, 'refused');
 
   return (
     <View style={styles.screen}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { setClock } from '../../jest/clock';
 import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
@@ -207,17 +207,66 @@ describe('CheckoutScreen', () => {
     await flush();
     expect(posts()[0].body).toEqual({ uuid: 'b-1', availableUntil: '24.12.2031' });
   });
+});
 
-  it('a day accepted just before midnight is sent unchanged after midnight', async () => {
+describe('sending after midnight from a screen opened before it', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alert.mockRestore());
+
+  async function openAndPassMidnight(
+    Screen: AnyScreen,
+    name: string,
+    calendar: string,
+    pick: boolean,
+  ) {
     setClock('2031-05-08T23:59:50+02:00');
     const { posts } = backend(json(berth));
-    renderAction(CheckoutScreen, 'Checkout');
+    renderAction(Screen, name);
     await flush();
-    fireEvent.press(screen.getByTestId('checkout-calendar.day_2031-05-08'));
+    if (pick) fireEvent.press(screen.getByTestId(`${calendar}.day_2031-05-08`));
     setClock('2031-05-09T00:00:10+02:00');
+    return posts;
+  }
+
+  it.each([
+    ['the day picked', true],
+    ['the day shown without a choice', false],
+  ])('check-out sends today instead of yesterday, %s', async (_name, pick) => {
+    const posts = await openAndPassMidnight(CheckoutScreen, 'Checkout', 'checkout-calendar', pick);
     fireEvent.press(screen.getByTestId('checkout-submit'));
+    expect(await screen.findByText('route:Hafen')).toBeTruthy();
     await flush();
-    expect(posts()[0].body).toEqual({ uuid: 'b-1', availableUntil: '08.05.2031' });
+    expect(posts().map((post) => post.body)).toEqual([
+      { uuid: 'b-1', availableUntil: '09.05.2031' },
+    ]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the day picked', true],
+    ['the day shown without a choice', false],
+  ])('a crane request for yesterday sends nothing, says so and stays, %s', async (_name, pick) => {
+    const posts = await openAndPassMidnight(
+      CraneAppointmentsScreen,
+      'CraneAppointments',
+      'crane-calendar',
+      pick,
+    );
+    fireEvent.press(screen.getByTestId('crane-request-submit'));
+    await flush();
+    expect(posts()).toEqual([]);
+    expect(alert.mock.calls.map((call) => call[1])).toEqual(['Bitte einen Tag ab heute wählen.']);
+    expect(screen.queryByText('route:Hafen')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('crane-calendar.day_2031-05-09'));
+    fireEvent.press(screen.getByTestId('crane-request-submit'));
+    await flush();
+    expect(posts().map((post) => post.body)).toEqual([
+      { uuid: 'b-1', requestDate: '09.05.2031', action: 'request' },
+    ]);
   });
 });
 

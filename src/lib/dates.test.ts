@@ -1,4 +1,4 @@
-import { isDayFromToday, todayKey } from './dates';
+import { dayAtSending, isDayFromToday, todayKey } from './dates';
 
 // Jest runs in Europe/Berlin: local midnight is 22:00 or 23:00 UTC.
 describe('isDayFromToday', () => {
@@ -41,5 +41,24 @@ describe('isDayFromToday', () => {
       expect(isDayFromToday('2031-05-08')).toBe(false);
       expect(isDayFromToday('2031-05-09')).toBe(true);
     });
+  });
+});
+
+describe('dayAtSending', () => {
+  const now = new Date('2031-05-09T00:00:10+02:00');
+  it.each([
+    ['today, for a departure', '2031-05-09', 'becomesToday', '2031-05-09'],
+    ['a later day, for a crane request', '2031-05-20', 'refused', '2031-05-20'],
+    ['yesterday, for a departure: today', '2031-05-08', 'becomesToday', now],
+    [
+      'yesterday as an instant, for a departure: today',
+      new Date('2031-05-08T23:59:50+02:00'),
+      'becomesToday',
+      now,
+    ],
+    ['yesterday, for a crane request: nothing', '2031-05-08', 'refused', undefined],
+    ['an unreadable day, for a crane request: nothing', 'bald', 'refused', undefined],
+  ] as const)('%s', (_name, day, rule, sent) => {
+    expect(dayAtSending(day, rule, now)).toEqual(sent);
   });
 });
