@@ -31,7 +31,7 @@ export type AppOptions = {
 
 type LoggedRequest = { method: string; url: string; ip?: string; headers: Record<string, unknown> };
 
-/** Logs carry method, path and address, never a header, a body or a query with secrets. */
+/** Logs carry method, path and address, never a header, a body or a query (it may hold secrets). */
 function loggerOptions(settings: Settings, stream: AppOptions['logStream']) {
   return {
     level: settings.logLevel,
@@ -51,7 +51,7 @@ function loggerOptions(settings: Settings, stream: AppOptions['logStream']) {
     serializers: {
       req: (request: LoggedRequest) => ({
         method: request.method,
-        url: request.url,
+        url: request.url.split('?')[0],
         remoteAddress: request.ip,
       }),
     },
@@ -82,6 +82,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: AJV_OPTIONS,
   };
   const app = Fastify(serverOptions);
+  // Bodies are JSON only: any other type, plain text included, is a 415.
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -79,6 +79,17 @@ describe('sign-in and the account record', () => {
     assert.equal((await f.request('GET', '/api/account', { token: first })).status, 401);
     assert.equal((await f.request('GET', '/api/account', { token: second })).status, 200);
   });
+
+  it('answers no HEAD on the sign-out, which would end the session', async () => {
+    const token = await f.login('ben');
+    const head = await f.app.inject({
+      method: 'HEAD',
+      url: '/api/auth/logout',
+      headers: { authorization: `Token ${token}` },
+    });
+    assert.equal(head.statusCode, 404);
+    assert.equal((await f.request('GET', '/api/account', { token })).status, 200);
+  });
 });
 
 describe('throttle of failed sign-ins', () => {
@@ -232,10 +243,14 @@ describe('logs', () => {
         payload: { oldPassword: PASSWORD, newPassword: 'Geheim-Neu-77' },
       });
       await app.inject({ url: '/api/account', headers: { authorization: `Token ${token}` } });
+      // A careless client may put secrets into the query: the log keeps the path only.
+      await app.inject({ url: '/api/auth/login?password=Im-Query-42', method: 'POST', payload: {} });
+      await app.inject({ url: '/api/nothing?token=query-token-77' });
       await app.close();
       const log = lines.join('');
       assert.match(log, /\/api\/account/);
-      for (const secret of [PASSWORD, 'Geheim-Neu-77', token]) {
+      assert.match(log, /"url":"\/api\/nothing"/);
+      for (const secret of [PASSWORD, 'Geheim-Neu-77', token, 'Im-Query-42', 'query-token-77']) {
         assert.equal(log.includes(secret), false, `log holds ${secret}`);
       }
     } finally {

@@ -101,26 +101,36 @@ describe('skipper berth routes', () => {
     assert.equal(guestFlag(), false);
   });
 
-  it('reads days in the harbour zone: a day before today there is refused', async () => {
+  it('reads days in the harbour zone, from today to two years ahead', async () => {
     // 00:30 on 16.06. in the harbour, while it is still the 15th in UTC.
     f.clock.now = Date.parse('2026-06-15T22:30:00Z');
-    const cases: [string, number][] = [
-      ['15.06.2026', 400],
-      ['16.06.2026', 200],
-      ['31.12.2030', 200],
-      ['31.02.2027', 400],
-      ['00.07.2026', 400],
-      ['17.13.2026', 400],
-      ['1.7.2026', 400],
-      ['2026-07-01', 400],
-      ['', 400],
+    // [day, check-out answer (its return day), crane answer]
+    const cases: [string, number | string, number][] = [
+      // Yesterday is today for a departure (it happens now), but no day for the crane.
+      ['15.06.2026', '2026-06-16', 400],
+      ['14.06.2026', 400, 400],
+      ['16.06.2026', '2026-06-16', 200],
+      ['16.06.2028', '2028-06-16', 200],
+      ['17.06.2028', 400, 400],
+      ['31.12.2030', 400, 400],
+      ['31.02.2027', 400, 400],
+      ['00.07.2026', 400, 400],
+      ['17.13.2026', 400, 400],
+      ['1.7.2026', 400, 400],
+      ['2026-07-01', 400, 400],
+      ['', 400, 400],
     ];
-    for (const [day, status] of cases) {
+    for (const [day, checkoutAnswer, craneStatus] of cases) {
       const checkout = await post('checkout', anna, { uuid: N1, availableUntil: day });
-      assert.equal(checkout.status, status, `checkout ${day}`);
-      if (status === 400) assert.equal(typeof (checkout.json as { error: string }).error, 'string');
+      if (typeof checkoutAnswer === 'string') {
+        assert.equal(checkout.status, 200, `checkout ${day}`);
+        assert.equal((checkout.json as Jetty).availableUntil, checkoutAnswer, `checkout ${day}`);
+      } else {
+        assert.equal(checkout.status, checkoutAnswer, `checkout ${day}`);
+        assert.equal(typeof (checkout.json as { error: string }).error, 'string');
+      }
       const crane = await post('crane', anna, { uuid: N1, requestDate: day, action: 'cancel' });
-      assert.equal(crane.status, status, `crane ${day}`);
+      assert.equal(crane.status, craneStatus, `crane ${day}`);
     }
     const crane = await post('crane', anna, {
       uuid: N1,

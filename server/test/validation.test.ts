@@ -111,7 +111,7 @@ describe('bad input', () => {
     assert.equal(snapshot(f.store), before);
   });
 
-  it('refuses a wrong action and a body that is not JSON without ever answering 500', async () => {
+  it('refuses a wrong action with 400 and a body not sent as JSON with 415, never with 500', async () => {
     const uuid = f.uuidOf(f.ids.berths.N1);
     const cases: [string, string, Record<string, string>, number][] = [
       [
@@ -126,7 +126,13 @@ describe('bad input', () => {
         { 'content-type': 'application/x-www-form-urlencoded' },
         415,
       ],
-      ['/api/service/checkin', JSON.stringify({ uuid }), { 'content-type': 'text/plain' }, 400],
+      ['/api/service/checkin', JSON.stringify({ uuid }), { 'content-type': 'text/plain' }, 415],
+      [
+        '/api/auth/login',
+        '--x\r\nContent-Disposition: form-data; name="username"\r\n\r\nanna\r\n--x--',
+        { 'content-type': 'multipart/form-data; boundary=x' },
+        415,
+      ],
       ['/api/service/checkin', JSON.stringify({ uuid }), {}, 415],
     ];
     for (const [url, payload, headers, status] of cases) {

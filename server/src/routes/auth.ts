@@ -71,7 +71,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
     app.get(
       '/auth/logout',
-      { onRequest: hooks.anySession, schema: { response: noContent } },
+      // Fastify would answer HEAD through this handler, and a HEAD must not end a session.
+      { onRequest: hooks.anySession, schema: { response: noContent }, exposeHeadRoute: false },
       async (request, reply) => {
         store.accounts.deleteToken(sessionOf(request).tokenHash);
         return reply.code(204).send(null);

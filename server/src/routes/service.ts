@@ -8,7 +8,15 @@ import {
   SkipperBerthRecord,
 } from '../../../contract';
 import type { Context } from '../context';
-import { dayBounds, dayInZone, instantOf, parseWireDate, type DayKey } from '../dates';
+import {
+  addDays,
+  dayBounds,
+  dayInZone,
+  instantOf,
+  lastBookableDay,
+  parseWireDate,
+  type DayKey,
+} from '../dates';
 import type { Berth, Harbour } from '../db/berths';
 import { CRANE_HISTORY_MS, craneEntry } from '../records';
 import { berthOf, rights, sessionOf } from '../rights';
@@ -41,15 +49,23 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     };
   }
 
-  /** A wire date that is a real day and not before today in the harbour's zone, or why not. */
-  function dayFromToday(
+  /**
+   * A wire date that is a real day from today (harbour time) to two years ahead, or why not.
+   * With `yesterdayIsToday`, yesterday counts as today: a phone west of the harbour, or a screen
+   * opened before midnight, still sends it for a departure that happens now.
+   */
+  function bookableDay(
     wireDate: string,
     harbour: Harbour,
     key: string,
+    yesterdayIsToday = false,
   ): DayKey | { error: string } {
     const day = parseWireDate(wireDate);
     if (!day) return { error: `${key} is no calendar day` };
-    if (day < dayInZone(now(), harbour.timeZone)) return { error: `${key} lies before today` };
+    const today = dayInZone(now(), harbour.timeZone);
+    if (yesterdayIsToday && day === addDays(today, -1)) return today;
+    if (day < today) return { error: `${key} lies before today` };
+    if (day > lastBookableDay(today)) return { error: `${key} lies more than two years ahead` };
     return day;
   }
 
@@ -89,7 +105,12 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest, preHandler, schema: { body: CheckoutBody, response } },
       async (request, reply) => {
         const berth = berthOf(request);
-        const day = dayFromToday(request.body.availableUntil, harbourOf(berth), 'availableUntil');
+        const day = bookableDay(
+          request.body.availableUntil,
+          harbourOf(berth),
+          'availableUntil',
+          true,
+        );
         if (typeof day !== 'string') return reply.code(400).send(day);
         return store.transaction(() => {
           store.berths.setBerthState(berth.id, {
@@ -109,7 +130,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const berth = berthOf(request);
         const harbour = harbourOf(berth);
-        const day = dayFromToday(request.body.requestDate, harbour, 'requestDate');
+        const day = bookableDay(request.body.requestDate, harbour, 'requestDate');
         if (typeof day !== 'string') return reply.code(400).send(day);
         const { start, end } = dayBounds(day, harbour.timeZone);
         return store.transaction(() => {
