@@ -244,7 +244,11 @@ describe('logs', () => {
       });
       await app.inject({ url: '/api/account', headers: { authorization: `Token ${token}` } });
       // A careless client may put secrets into the query: the log keeps the path only.
-      await app.inject({ url: '/api/auth/login?password=Im-Query-42', method: 'POST', payload: {} });
+      await app.inject({
+        url: '/api/auth/login?password=Im-Query-42',
+        method: 'POST',
+        payload: {},
+      });
       await app.inject({ url: '/api/nothing?token=query-token-77' });
       await app.close();
       const log = lines.join('');
