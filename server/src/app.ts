@@ -17,6 +17,8 @@ import { dockRoutes } from './routes/docks';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
 import type { Settings } from './settings';
+import { PasswordChecksBusy } from './passwordPool';
+import { sizePasswordPool } from './passwords';
 import { registerWebApp } from './web';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -74,6 +76,7 @@ function clientError(error: FastifyError): { status: number; message: string } |
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
   const ctx: Context = { store, settings, now: options.now ?? Date.now };
+  sizePasswordPool({ workers: settings.passwordWorkers, queueLimit: settings.passwordQueue });
 
   const serverOptions: FastifyServerOptions = {
     logger: loggerOptions(settings, options.logStream),
@@ -95,6 +98,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('berth', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof PasswordChecksBusy) {
+      reply.header('Retry-After', error.retryAfterSeconds);
+      return reply.code(503).send({ error: error.message });
+    }
     const known = clientError(error);
     if (known) return reply.code(known.status).send({ error: known.message });
     request.log.error({ err: error }, 'request failed');

@@ -1,6 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { PASSWORD_MAX_LENGTH } from '../../contract';
+import { DEFAULT_POOL, PasswordPool, type PoolOptions, type ScryptJob } from './passwordPool';
 
 const COST_LOG2 = 15;
 const BLOCK_SIZE = 8;
@@ -9,12 +10,28 @@ const KEY_LENGTH = 64;
 // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is exactly too small for N = 2^15.
 const MAX_MEMORY = 64 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+let pool = new PasswordPool(DEFAULT_POOL);
+
+/** Sizes the worker pool of the password checks; a pool of another size replaces the old one. */
+export function sizePasswordPool(options: PoolOptions): void {
+  if (options.workers === pool.options.workers && options.queueLimit === pool.options.queueLimit)
+    return;
+  const old = pool;
+  pool = new PasswordPool(options);
+  void old.close();
+}
+
+export function passwordChecksFull(): boolean {
+  return pool.full;
+}
+
+/** Throws PasswordChecksBusy (503) when the pool's queue is full right now. */
+export function checkPasswordRoom(): void {
+  pool.checkRoom();
+}
+
+function derive(password: string, salt: Buffer, options: ScryptJob['options']): Promise<Buffer> {
+  return pool.derive({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options });
 }
 
 /** "scrypt$log2N$r$p$salt$key", salt and key in base64. */

@@ -8,6 +8,11 @@ export type Settings = {
   /** Start of the first crane slot of a day, minutes after midnight in the harbour's zone. */
   craneFirstSlotMinutes: number;
   craneSlotMinutes: number;
+  /** Threads that hash and check passwords, and checks that may wait for one. */
+  passwordWorkers: number;
+  passwordQueue: number;
+  /** How many news (the newest) and events (the next) a list answers. */
+  listLimit: number;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -45,5 +50,8 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: env.KAIVORA_WEB_DIR || 'dist',
     craneFirstSlotMinutes: clockTime(env, 'KAIVORA_CRANE_FIRST_SLOT', '08:00'),
     craneSlotMinutes: integer(env, 'KAIVORA_CRANE_SLOT_MINUTES', 30, 5, 24 * 60),
+    passwordWorkers: integer(env, 'KAIVORA_PASSWORD_WORKERS', 2, 1, 64),
+    passwordQueue: integer(env, 'KAIVORA_PASSWORD_QUEUE', 32, 0, 10_000),
+    listLimit: integer(env, 'KAIVORA_LIST_LIMIT', 100, 1, 10_000),
   };
 }

@@ -135,6 +135,9 @@ describe('settings', () => {
       webDir: 'dist',
       craneFirstSlotMinutes: 480,
       craneSlotMinutes: 30,
+      passwordWorkers: 2,
+      passwordQueue: 32,
+      listLimit: 100,
     });
     assert.equal(loadSettings({ KAIVORA_CRANE_FIRST_SLOT: '07:45' }).craneFirstSlotMinutes, 465);
     const bad: [string, string][] = [
@@ -143,6 +146,8 @@ describe('settings', () => {
       ['KAIVORA_APP_VERSION', '-1'],
       ['KAIVORA_CRANE_FIRST_SLOT', '8:00'],
       ['KAIVORA_CRANE_SLOT_MINUTES', '0'],
+      ['KAIVORA_PASSWORD_WORKERS', '0'],
+      ['KAIVORA_LIST_LIMIT', '0'],
       ['LOG_LEVEL', 'loud'],
     ];
     for (const [key, value] of bad) {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
+import { setTimeout } from 'node:timers/promises';
 
 import {
   AccountRecord,
@@ -10,12 +11,20 @@ import {
 } from '../../../contract';
 import type { Context } from '../context';
 import { usernameKey } from '../db/accounts';
-import { hashPassword, passwordProblem, preparePasswordChecks, verifyPassword } from '../passwords';
+import {
+  checkPasswordRoom,
+  hashPassword,
+  passwordChecksFull,
+  passwordProblem,
+  preparePasswordChecks,
+  verifyPassword,
+} from '../passwords';
 import { rights, sessionOf, tokenHash } from '../rights';
 import { answers, noContent } from '../schemas';
 
 export const THROTTLE_FAILURES = 10;
 export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
+export const REFUSAL_DELAY_MS = 1000;
 
 /** Sign-in, sign-out, the account record and the password change. */
 export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
@@ -32,6 +41,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     password: string,
     stored: string | null,
   ): Promise<'ok' | 'wrong' | { retryAfterMs: number }> {
+    // A sign-in refused for a full queue is no guess and is not counted.
+    checkPasswordRoom();
     const key = usernameKey(username);
     const at = now();
     const windowStart = at - THROTTLE_WINDOW_MS;
@@ -50,7 +61,16 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
     app.post(
       '/auth/login',
-      { schema: { body: LoginBody, response: answers(TokenAnswer) } },
+      {
+        // Refused before the body is read, and only after a pause: a client that retries at
+        // once cannot turn the refusals into a flood that takes the server from everyone else.
+        onRequest: async () => {
+          if (!passwordChecksFull()) return;
+          await setTimeout(REFUSAL_DELAY_MS);
+          checkPasswordRoom();
+        },
+        schema: { body: LoginBody, response: answers(TokenAnswer) },
+      },
       async (request, reply) => {
         const { username, password } = request.body;
         const account = store.accounts.accountByUsername(username);

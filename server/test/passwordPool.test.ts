@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { describe, it } from 'node:test';
+
+import { usernameKey } from '../src/db/accounts';
+import { PasswordChecksBusy, PasswordPool, type ScryptJob } from '../src/passwordPool';
+import { fixture } from './helpers';
+
+const job = (password: string): ScryptJob => ({
+  password,
+  salt: randomBytes(16),
+  keyLength: 32,
+  options: { N: 2 ** 14, r: 8, p: 1, maxmem: 64 * 1024 * 1024 },
+});
+
+describe('the password pool', () => {
+  it('derives the same keys as scrypt and refuses checks beyond its queue', async () => {
+    const pool = new PasswordPool({ workers: 1, queueLimit: 1 });
+    try {
+      const jobs = ['eins', 'zwei', 'drei'].map(job);
+      const outcomes = await Promise.allSettled(jobs.map((each) => pool.derive(each)));
+      const [first, second, third] = outcomes;
+      for (const [index, outcome] of [first, second].entries()) {
+        const { password, salt, keyLength, options } = jobs[index];
+        assert.equal(outcome.status, 'fulfilled');
+        assert.deepEqual(outcome.value, scryptSync(password, salt, keyLength, options));
+      }
+      assert.equal(third.status, 'rejected');
+      assert.ok(third.reason instanceof PasswordChecksBusy);
+      assert.ok(third.reason.retryAfterSeconds >= 1);
+      // Room again once the queue has drained.
+      assert.equal((await pool.derive(job('vier'))).length, 32);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('passes a failing derivation on and keeps serving', async () => {
+    const pool = new PasswordPool({ workers: 2, queueLimit: 4 });
+    try {
+      const tooCostly = { ...job('x'), options: { N: 2 ** 20, r: 8, p: 1, maxmem: 1024 } };
+      await assert.rejects(pool.derive(tooCostly), /memory/i);
+      assert.equal((await pool.derive(job('y'))).length, 32);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
+describe('sign-ins when the password checks are all taken', () => {
+  it('get 503 with Retry-After, and the refusals do not count as failed guesses', async () => {
+    const f = await fixture({ settings: { passwordWorkers: 1, passwordQueue: 0 } });
+    try {
+      const attempts = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          f.request('POST', '/api/auth/login', {
+            body: { username: 'anna', password: 'Falsch-1' },
+          }),
+        ),
+      );
+      const statuses = attempts.map((answer) => answer.status);
+      assert.equal(statuses.filter((status) => status === 401).length, 1, String(statuses));
+      assert.equal(statuses.filter((status) => status === 503).length, 11, String(statuses));
+      for (const busy of attempts.filter((answer) => answer.status === 503)) {
+        assert.match(String(busy.headers['retry-after']), /^[1-9]\d*$/);
+        assert.deepEqual(busy.json, { error: 'too many sign-ins at once, try again shortly' });
+      }
+      const { count } = f.store.accounts.loginFailuresSince(usernameKey('anna'), 0);
+      assert.equal(count, 1);
+      // The right password still gets in: eleven refusals were no eleven failures.
+      assert.equal(typeof (await f.login('anna')), 'string');
+    } finally {
+      await f.close();
+    }
+  });
+});
