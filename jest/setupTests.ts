@@ -1,3 +1,4 @@
+import { alertQueue } from '../src/platform/alertQueue';
 import { server } from './server';
 
 // Icon fonts count as loaded, so icons do not redraw after a test has finished.
@@ -8,5 +9,9 @@ jest.mock('expo-font', () => ({
 }));
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  // A mocked platform alert is never closed by a user: start every case with none open.
+  alertQueue.clear();
+});
 afterAll(() => server.close());

@@ -8,6 +8,7 @@ import { precompress } from './precompress.mjs';
 const ROOT = new URL('../..', import.meta.url).pathname;
 const SOURCES = [
   'src',
+  'public',
   'app.json',
   'index.ts',
   'package-lock.json',

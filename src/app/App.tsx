@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { serverConfigError } from '../api/ServerConfig';
+import { paperSettings } from '../components/paperIcon';
 import { AuthContextProvider } from '../context/AuthContext';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from './colors';
@@ -28,7 +29,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <AuthContextProvider>
-        <PaperProvider>
+        <PaperProvider settings={paperSettings}>
           <SafeAreaProvider>
             <NavigationContainer
               theme={navigationTheme}

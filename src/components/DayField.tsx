@@ -3,18 +3,21 @@ import { TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { formatDay, type DateInput } from '../lib/dates';
+import { decorativeFieldIcon } from './decorativeFieldIcon';
 
-const ignoreTyping = () => undefined;
-
-/** Shows the chosen day; typing into it changes nothing, the calendar is the only input. */
+/**
+ * Shows the chosen day. The calendar is its only input, so the field is read-only: no keyboard
+ * opens on a phone, and screen readers announce it as read-only.
+ */
 export function DayField(props: { label: string; day: DateInput; testID: string }) {
   return (
     <TextInput
       mode="flat"
       label={props.label}
       value={formatDay(props.day)}
-      onChangeText={ignoreTyping}
-      left={<TextInput.Icon icon="calendar" />}
+      editable={false}
+      showSoftInputOnFocus={false}
+      left={decorativeFieldIcon('calendar')}
       activeUnderlineColor={colors.background}
       style={styles.field}
       testID={props.testID}

@@ -322,7 +322,7 @@ describe('failures', () => {
     ['502', json({ error: 'x' }, 502), []],
     ['no answer', noAnswer, []],
   ])(
-    '%s on every berth operation keeps the state; only a 500 alerts',
+    '%s on every berth operation keeps the state; only a 500 alerts, once for all five',
     async (_n, answer, messages) => {
       backend({
         '/service/jetty': [json(berth), answer],
@@ -342,7 +342,7 @@ describe('failures', () => {
       ops.cancelCraneAppointment({ uuid: 'b-1', date: '2031-05-08' });
       await settle();
       expect(state().jettyData).toEqual(berth);
-      expect(alertMessages()).toEqual(messages.length ? Array(5).fill(messages[0]) : []);
+      expect(alertMessages()).toEqual(messages);
     },
   );
 });

@@ -187,7 +187,7 @@ describe.each(twins)('$name store', (twin) => {
   });
 
   describe('provider', () => {
-    it('keeps the previous list after a 500, alerting once per request', async () => {
+    it('keeps the previous list after a 500, alerting again once the alert is closed', async () => {
       let status = 200;
       const requests = answer(() => HttpResponse.json({ [twin.field]: [first] }, { status }));
       render(
@@ -208,8 +208,11 @@ describe.each(twins)('$name store', (twin) => {
 
       status = 500;
       await reload();
+      await reload(); // the same text while the first alert is still open
+      expect(alert).toHaveBeenCalledTimes(1);
+      act(() => alert.mock.calls[0][2][0].onPress());
       await reload();
-      expect(requests()).toBe(3);
+      expect(requests()).toBe(4);
       expect(data()).toEqual([first]);
       expect(alert).toHaveBeenCalledTimes(2);
     });

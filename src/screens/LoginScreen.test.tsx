@@ -58,4 +58,31 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(login).toHaveBeenCalledWith({ username: { value: '' }, password: { value: '' } });
   });
+
+  it('signs in with the return key of the password field', () => {
+    const { login } = renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'skipper1@kaivora.example');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'geheim');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(login).toHaveBeenCalledWith({
+      username: { value: 'skipper1@kaivora.example' },
+      password: { value: 'geheim' },
+    });
+  });
+
+  it.each([
+    [
+      'login-username',
+      { autoComplete: 'username', keyboardType: 'email-address', autoCapitalize: 'none' },
+    ],
+    ['login-password', { autoComplete: 'current-password', autoCapitalize: 'none' }],
+  ])('lets the platform fill in %s', (testID, expected) => {
+    renderLogin();
+    expect(screen.getByTestId(testID).props).toMatchObject(expected);
+  });
+
+  it('names the eye button in German', () => {
+    renderLogin();
+    expect(screen.getByLabelText('Passwort anzeigen')).toBeTruthy();
+  });
 });

@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { decorativeFieldIcon } from '../components/decorativeFieldIcon';
 import { useAuth, type Holder } from '../context/AuthContext';
 import type { ScreenProps } from '../app/routes';
 
@@ -15,6 +16,8 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
   const [username, setUsername] = useState<Holder>({ value: '' });
   const [password, setPassword] = useState<Holder>({ value: '' });
   const [masked, setMasked] = useState(true);
+  const passwordField = useRef<NativeTextInput>(null);
+  const submit = () => login({ username, password });
 
   return (
     <View style={styles.screen}>
@@ -25,9 +28,16 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         placeholder="E-Mail"
         value={username.value}
         onChangeText={(value) => setUsername({ value })}
-        left={<TextInput.Icon icon="account" />}
+        left={decorativeFieldIcon('account')}
         autoCorrect={false}
         autoCapitalize="none"
+        autoComplete="username"
+        textContentType="username"
+        keyboardType="email-address"
+        inputMode="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         activeUnderlineColor={FOCUS_COLOUR}
         theme={{ colors: { primary: FOCUS_COLOUR } }}
         style={styles.field}
@@ -40,16 +50,22 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         value={password.value}
         onChangeText={(value) => setPassword({ value })}
         secureTextEntry={masked}
-        left={<TextInput.Icon icon="lock" />}
+        left={decorativeFieldIcon('lock')}
         right={
           <TextInput.Icon
             icon="eye"
             onPress={() => setMasked((current) => !current)}
+            accessibilityLabel="Passwort anzeigen"
             testID="login-toggle-mask"
           />
         }
         autoCorrect={false}
         autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        ref={passwordField}
         activeUnderlineColor={FOCUS_COLOUR}
         theme={{ colors: { primary: FOCUS_COLOUR } }}
         style={styles.field}
@@ -62,7 +78,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         uppercase
         contentStyle={styles.buttonContent}
         style={styles.button}
-        onPress={() => login({ username, password })}
+        onPress={submit}
         testID="login-submit"
       >
         Anmelden

@@ -191,6 +191,7 @@ describe('CheckoutScreen', () => {
     expect(field().props.value).toBe('20.05.2031');
     fireEvent.press(screen.getByTestId('checkout-calendar.day_2031-05-07'));
     expect(field().props.value).toBe('20.05.2031');
+    expect(field().props.editable).toBe(false);
     fireEvent.changeText(field(), '01.01.2030');
     expect(field().props.value).toBe('20.05.2031');
 
