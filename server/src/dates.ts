@@ -1,9 +1,7 @@
 import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
 dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /** A calendar day as "YYYY-MM-DD": the form days are stored and answered in. */
 export type DayKey = string;
@@ -41,9 +39,70 @@ export function isValidTimeZone(zone: string): boolean {
   }
 }
 
+// One formatter per zone, made once: building one costs far more than using it, and every berth
+// record and crane slot converts instants.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+type WallClock = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+};
+
+function wallClock(instantMs: number, zone: string): WallClock {
+  const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of formatterOf(zone).formatToParts(instantMs)) {
+    if (part.type in clock) clock[part.type as keyof WallClock] = Number(part.value);
+  }
+  return clock;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** How far the zone's clock is ahead of UTC at the instant, in milliseconds. */
+function offsetAt(instantMs: number, zone: string): number {
+  const { year, month, day, hour, minute, second } = wallClock(instantMs, zone);
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  return asUtc - (instantMs - (((instantMs % 1000) + 1000) % 1000));
+}
+
+/**
+ * The instant a wall-clock time of the zone names. A time skipped by the clock change comes out
+ * shifted by the gap; of a time that occurs twice, the later instant.
+ */
+function instantOfWall(day: DayKey, seconds: number, zone: string): number {
+  const [year, month, date] = day.split('-').map(Number);
+  const asUtc = Date.UTC(year, month - 1, date) + seconds * 1000;
+  const guess = asUtc - offsetAt(asUtc, zone);
+  const offset = offsetAt(guess, zone);
+  return asUtc - offset;
+}
+
 /** The day an instant falls on in the given zone. */
 export function dayInZone(instantMs: number, zone: string): DayKey {
-  return dayjs(instantMs).tz(zone).format('YYYY-MM-DD');
+  const { year, month, day } = wallClock(instantMs, zone);
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
 export function addDays(day: DayKey, days: number): DayKey {
@@ -52,19 +111,23 @@ export function addDays(day: DayKey, days: number): DayKey {
 
 /** The instant of a wall-clock time on a day in the zone (minutes after midnight). */
 export function instantOf(day: DayKey, minutes: number, zone: string): number {
-  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
-  const mm = String(minutes % 60).padStart(2, '0');
-  return dayjs.tz(`${day} ${hh}:${mm}`, zone).valueOf();
+  return instantOfWall(day, minutes * 60, zone);
 }
 
 /** The instants at which a day starts and the next one starts, in the zone. */
 export function dayBounds(day: DayKey, zone: string): { start: number; end: number } {
-  return { start: dayjs.tz(day, zone).valueOf(), end: dayjs.tz(addDays(day, 1), zone).valueOf() };
+  return { start: instantOfWall(day, 0, zone), end: instantOfWall(addDays(day, 1), 0, zone) };
 }
 
-/** ISO 8601 with the zone's offset, e.g. "2026-05-03T08:00:00+02:00". */
+/** ISO 8601 with the zone's offset, e.g. "2026-05-03T08:00:00+02:00", or "Z" for none. */
 export function isoInZone(instantMs: number, zone: string): string {
-  return dayjs(instantMs).tz(zone).format();
+  const { year, month, day, hour, minute, second } = wallClock(instantMs, zone);
+  const offsetMinutes = Math.round(offsetAt(instantMs, zone) / 60_000);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const abs = Math.abs(offsetMinutes);
+  // UTC itself is written "Z", as the answers have always had it.
+  const offset = abs === 0 ? 'Z' : `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}${offset}`;
 }
 
 const WIRE_DATE_TIME = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -83,8 +146,11 @@ export function parseWireDateTime(text: string, zone: string): ZonedDateTime | n
   const [hour, minute, second] = [match[4], match[5], match[6]].map(Number);
   if (!day || hour > 23 || minute > 59 || second > 59) return null;
   const wall = `${day} ${match[4]}:${match[5]}:${match[6]}`;
-  const readBack = (instant: number) => dayjs(instant).tz(zone).format('YYYY-MM-DD HH:mm:ss');
-  const instant = dayjs.tz(wall, zone).valueOf();
+  const readBack = (instant: number) => {
+    const clock = wallClock(instant, zone);
+    return `${dayInZone(instant, zone)} ${pad(clock.hour)}:${pad(clock.minute)}:${pad(clock.second)}`;
+  };
+  const instant = instantOfWall(day, hour * 3600 + minute * 60 + second, zone);
   // A skipped time comes back shifted by the gap; a real one reads back as written.
   if (readBack(instant) !== wall) return null;
   const hourEarlier = instant - 3_600_000;

@@ -72,6 +72,48 @@ describe('news and events', () => {
     assert.deepEqual(await titles('events', 'events', 'sara'), ['süd']);
   });
 
+  it('answers only the newest news and the next events, as many as the list limit', async () => {
+    const limited = await fixture({ settings: { listLimit: 3 } });
+    try {
+      const { nord } = limited.ids.harbours;
+      // Two hundred days of 2026 in a shuffled order, each with a news item and an event.
+      const days = Array.from({ length: 200 }, (_, i) => {
+        const month = String(1 + ((i * 7) % 12)).padStart(2, '0');
+        return `2026-${month}-${String(1 + ((i * 11) % 28)).padStart(2, '0')}`;
+      });
+      days.forEach((day, i) => {
+        for (const kind of ['news', 'event'] as const) {
+          limited.store.bulletins.insertBulletin(
+            nord,
+            kind,
+            { date: day, title: `${i}`, details: '' },
+            0,
+          );
+        }
+      });
+      const order = (a: number, b: number) => days[a].localeCompare(days[b]) || a - b;
+      const entries = days.map((_, i) => i);
+      const newest = [...entries]
+        .sort((a, b) => order(b, a))
+        .slice(0, 3)
+        .map(String);
+      const next = entries
+        .filter((i) => days[i] >= '2026-06-15')
+        .sort(order)
+        .slice(0, 3)
+        .map(String);
+      const token = await limited.login('anna');
+      const listed = async (path: string, field: string) => {
+        const answer = await limited.request('GET', `/api/service/${path}`, { token });
+        return ((answer.json as Record<string, BulletinItem[]>)[field] ?? []).map((b) => b.title);
+      };
+      assert.deepEqual(await listed('news', 'news'), newest);
+      assert.deepEqual(await listed('events', 'events'), next);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('needs a signed-in, activated account', async () => {
     for (const path of ['/api/service/news', '/api/service/events']) {
       assert.equal((await f.request('GET', path)).status, 401);

@@ -31,20 +31,25 @@ export class BulletinRepository {
     return uuid;
   }
 
-  /** Items of one kind from a day on, newest or oldest first; ties keep their order of entry. */
+  /**
+   * Up to `limit` items (all by default) of one kind from a day on, newest or oldest first; ties
+   * keep their order of entry.
+   */
   bulletins(
     harbourId: number,
     kind: BulletinKind,
     fromDay: string,
     newestFirst: boolean,
+    limit = -1,
   ): Bulletin[] {
     const order = newestFirst ? 'date DESC, id DESC' : 'date ASC, id ASC';
     return this.sql.all(
       `SELECT uuid, date, title, details FROM bulletins
-       WHERE harbour_id = ? AND kind = ? AND date >= ? ORDER BY ${order}`,
+       WHERE harbour_id = ? AND kind = ? AND date >= ? ORDER BY ${order} LIMIT ?`,
       harbourId,
       kind,
       fromDay,
+      limit,
     ) as Bulletin[];
   }
 }

@@ -6,9 +6,9 @@ import { dayInZone } from '../dates';
 import { rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
 
-/** News (newest first, all of them) and events (from today on, soonest first). */
+/** The newest news and the next events (from today on, soonest first), as many as the setting says. */
 export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const { store, now } = ctx;
+  const { store, now, settings } = ctx;
   const hooks = rights(ctx);
 
   const harbourOf = (accountHarbourId: number) => {
@@ -23,7 +23,9 @@ export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest: hooks.signedIn, schema: { response: answers(NewsAnswer) } },
       async (request) => {
         const harbour = harbourOf(sessionOf(request).account.harbourId);
-        return { news: store.bulletins.bulletins(harbour.id, 'news', '', true) };
+        return {
+          news: store.bulletins.bulletins(harbour.id, 'news', '', true, settings.listLimit),
+        };
       },
     );
 
@@ -33,7 +35,9 @@ export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const harbour = harbourOf(sessionOf(request).account.harbourId);
         const today = dayInZone(now(), harbour.timeZone);
-        return { events: store.bulletins.bulletins(harbour.id, 'event', today, false) };
+        return {
+          events: store.bulletins.bulletins(harbour.id, 'event', today, false, settings.listLimit),
+        };
       },
     );
   };
