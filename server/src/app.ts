@@ -1,10 +1,7 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
@@ -72,15 +69,34 @@ function clientError(error: FastifyError): { status: number; message: string } |
   return undefined;
 }
 
+const isDatabaseBusy = (error: { code?: string }) =>
+  typeof error.code === 'string' && error.code.startsWith('SQLITE_BUSY');
+
+/** Believes the last `hops` proxies in front of the service about the client's address. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** The whole service: API under /api and, when present, the web app at /. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
   const ctx: Context = { store, settings, now: options.now ?? Date.now };
   sizePasswordPool({ workers: settings.passwordWorkers, queueLimit: settings.passwordQueue });
 
-  const serverOptions: FastifyServerOptions = {
+  const serverOptions: FastifyHttpOptions<Server> = {
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
+    // A phone on a bad connection gets seconds, not minutes; a client that stalls is cut off.
+    requestTimeout: settings.timeouts.request * 1000,
+    keepAliveTimeout: settings.timeouts.keepAlive * 1000,
+    connectionTimeout: settings.timeouts.idle * 1000,
+    http: {
+      headersTimeout: settings.timeouts.headers * 1000,
+      // How often the server looks for requests past their time; Node's default is 30 s.
+      connectionsCheckingInterval: 1000,
+    },
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     // No coercion and no silent dropping: a wrong type or an unknown key is a 400.
     ajv: AJV_OPTIONS,
   };
@@ -104,6 +120,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const known = clientError(error);
     if (known) return reply.code(known.status).send({ error: known.message });
+    if (isDatabaseBusy(error)) {
+      // Another program holds the write lock (the command line, a backup): try again shortly.
+      request.log.warn('database busy');
+      return reply.code(503).header('Retry-After', 1).send({ error: 'busy, try again' });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });
   });

@@ -15,7 +15,7 @@ import {
   setPassword,
 } from './admin';
 import { parseWireDate } from './dates';
-import { openDatabase } from './db/connection';
+import { COMMAND_BUSY_WAIT_MS, openDatabase } from './db/connection';
 import { SKIPPER, STAFF } from './db/accounts';
 import type { BulletinKind } from './db/bulletins';
 import { Store } from './db/store';
@@ -46,7 +46,9 @@ Environment: PORT (8080), HOST (127.0.0.1), KAIVORA_DB (data/kaivora.sqlite),
   KAIVORA_APP_VERSION (104), KAIVORA_WEB_DIR (dist), LOG_LEVEL (info),
   KAIVORA_CRANE_FIRST_SLOT (08:00), KAIVORA_CRANE_SLOT_MINUTES (30),
   KAIVORA_PASSWORD_WORKERS (2), KAIVORA_PASSWORD_QUEUE (32), KAIVORA_LIST_LIMIT (100),
-  KAIVORA_DEMO_PASSWORD (seed-demo; a random one is printed when unset)
+  KAIVORA_DEMO_PASSWORD (seed-demo; a random one is printed when unset),
+  KAIVORA_HEADERS_TIMEOUT (10), KAIVORA_REQUEST_TIMEOUT (30), KAIVORA_KEEP_ALIVE_TIMEOUT (5),
+  KAIVORA_IDLE_TIMEOUT (30) in seconds, KAIVORA_TRUST_PROXY (off; hops or proxy addresses)
 `;
 
 async function readStdin(): Promise<string> {
@@ -89,7 +91,7 @@ async function readDetails(): Promise<string> {
 }
 
 function withStore<T>(work: (store: Store) => T): T {
-  const store = new Store(openDatabase(loadSettings().dbPath));
+  const store = new Store(openDatabase(loadSettings().dbPath, COMMAND_BUSY_WAIT_MS));
   try {
     return work(store);
   } finally {
@@ -98,7 +100,7 @@ function withStore<T>(work: (store: Store) => T): T {
 }
 
 async function withStoreAsync<T>(work: (store: Store) => Promise<T>): Promise<T> {
-  const store = new Store(openDatabase(loadSettings().dbPath));
+  const store = new Store(openDatabase(loadSettings().dbPath, COMMAND_BUSY_WAIT_MS));
   try {
     return await work(store);
   } finally {

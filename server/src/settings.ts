@@ -13,6 +13,13 @@ export type Settings = {
   passwordQueue: number;
   /** How many news (the newest) and events (the next) a list answers. */
   listLimit: number;
+  /** How long a client may take, in seconds (see the limits in server/README.md). */
+  timeouts: { headers: number; request: number; keepAlive: number; idle: number };
+  /**
+   * Which proxies to believe about the client's address (X-Forwarded-For): false (none), a
+   * number of hops, or a list of proxy addresses and ranges.
+   */
+  trustProxy: false | number | string[];
 };
 
 export type Env = Record<string, string | undefined>;
@@ -35,6 +42,33 @@ function clockTime(env: Env, key: string, fallback: string): number {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
+function timeouts(env: Env): Settings['timeouts'] {
+  const value = {
+    headers: integer(env, 'KAIVORA_HEADERS_TIMEOUT', 10, 1, 600),
+    request: integer(env, 'KAIVORA_REQUEST_TIMEOUT', 30, 1, 600),
+    keepAlive: integer(env, 'KAIVORA_KEEP_ALIVE_TIMEOUT', 5, 1, 600),
+    idle: integer(env, 'KAIVORA_IDLE_TIMEOUT', 30, 1, 600),
+  };
+  if (value.headers > value.request) {
+    throw new Error('KAIVORA_HEADERS_TIMEOUT must not be longer than KAIVORA_REQUEST_TIMEOUT');
+  }
+  return value;
+}
+
+/** "" or unset: trust no proxy; "1": one hop; "10.0.0.1,10.1.0.0/16": those addresses. */
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const raw = (env.KAIVORA_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'KAIVORA_TRUST_PROXY', 0, 1, 10);
+  const list = raw.split(',').map((part) => part.trim());
+  if (list.some((part) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(part))) {
+    throw new Error(
+      `KAIVORA_TRUST_PROXY must be a number of hops or a list of addresses, not "${raw}"`,
+    );
+  }
+  return list;
+}
+
 /** Reads the settings from the environment; a bad value stops the program with its name. */
 export function loadSettings(env: Env = process.env): Settings {
   const logLevel = env.LOG_LEVEL || 'info';
@@ -53,5 +87,7 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordWorkers: integer(env, 'KAIVORA_PASSWORD_WORKERS', 2, 1, 64),
     passwordQueue: integer(env, 'KAIVORA_PASSWORD_QUEUE', 32, 0, 10_000),
     listLimit: integer(env, 'KAIVORA_LIST_LIMIT', 100, 1, 10_000),
+    timeouts: timeouts(env),
+    trustProxy: trustProxy(env),
   };
 }

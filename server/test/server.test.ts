@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';
@@ -138,7 +141,14 @@ describe('settings', () => {
       passwordWorkers: 2,
       passwordQueue: 32,
       listLimit: 100,
+      timeouts: { headers: 10, request: 30, keepAlive: 5, idle: 30 },
+      trustProxy: false,
     });
+    assert.deepEqual(loadSettings({ KAIVORA_TRUST_PROXY: '1' }).trustProxy, 1);
+    assert.deepEqual(loadSettings({ KAIVORA_TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }).trustProxy, [
+      '10.0.0.1',
+      '10.1.0.0/16',
+    ]);
     assert.equal(loadSettings({ KAIVORA_CRANE_FIRST_SLOT: '07:45' }).craneFirstSlotMinutes, 465);
     const bad: [string, string][] = [
       ['PORT', 'http'],
@@ -149,9 +159,67 @@ describe('settings', () => {
       ['KAIVORA_PASSWORD_WORKERS', '0'],
       ['KAIVORA_LIST_LIMIT', '0'],
       ['LOG_LEVEL', 'loud'],
+      ['KAIVORA_REQUEST_TIMEOUT', '0'],
+      ['KAIVORA_HEADERS_TIMEOUT', '31'],
+      ['KAIVORA_TRUST_PROXY', 'everyone'],
     ];
     for (const [key, value] of bad) {
       assert.throws(() => loadSettings({ [key]: value }), new RegExp(key), `${key}=${value}`);
+    }
+  });
+});
+
+describe('slow and silent clients', () => {
+  it('cut a request whose announced body never comes', async () => {
+    const f = await fixture({
+      settings: { timeouts: { headers: 1, request: 1, keepAlive: 1, idle: 5 } },
+    });
+    try {
+      await f.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = f.app.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(
+        'POST /api/auth/login HTTP/1.1\r\nHost: kaivora\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"username": ',
+      );
+      // Without a request time-out the connection would stay open for good.
+      const giveUp = new AbortController();
+      const outcome = await Promise.race([
+        closed.then(() => 'closed'),
+        delay(10_000, 'still open', { signal: giveUp.signal }),
+      ]);
+      giveUp.abort();
+      socket.destroy();
+      assert.equal(outcome, 'closed');
+      assert.match(answer, /^HTTP\/1\.1 408/);
+    } finally {
+      await f.close();
+    }
+  });
+});
+
+describe('a busy database', () => {
+  it('answers changes with 503 and Retry-After at once, and still serves reads', async () => {
+    const f = await fixture();
+    const other = openDatabase(f.dbPath);
+    try {
+      const token = await f.login('anna');
+      const body = { uuid: f.uuidOf(f.ids.berths.N1) };
+      // Another program, the command line say, holds the write lock.
+      other.exec('BEGIN IMMEDIATE');
+      const refused = await f.request('POST', '/api/service/checkin', { token, body });
+      assert.equal(refused.status, 503);
+      assert.equal(refused.headers['retry-after'], '1');
+      assert.equal(typeof (refused.json as { error: unknown }).error, 'string');
+      assert.equal((await f.request('GET', '/api/service/jetty', { token })).status, 200);
+      other.exec('ROLLBACK');
+      assert.equal((await f.request('POST', '/api/service/checkin', { token, body })).status, 200);
+    } finally {
+      other.close();
+      await f.close();
     }
   });
 });

@@ -6,13 +6,21 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+/**
+ * How long a write waits for another connection's write lock. The driver waits synchronously,
+ * so the server waits only briefly and answers 503 instead of stalling every request.
+ */
+export const SERVER_BUSY_WAIT_MS = 50;
+/** The command line stalls nobody but itself while it waits. */
+export const COMMAND_BUSY_WAIT_MS = 5000;
+
 /** Opens (or creates) the database file and brings its schema up to date. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, busyWaitMs = SERVER_BUSY_WAIT_MS): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.floor(busyWaitMs)}`);
   migrate(db);
   return db;
 }

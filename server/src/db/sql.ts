@@ -35,8 +35,9 @@ export class Sql {
     return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
   }
 
+  /** Takes the write lock at the start, so a busy database refuses before anything is read. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 }
 
