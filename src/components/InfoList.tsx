@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/colors';
 import type { InfoItem, InfoList as Items } from '../lib/infoItems';
@@ -14,14 +14,59 @@ export type InfoListProps = {
   testIDPrefix: string;
 };
 
-/** The news and events lists: one card per item, in the order of the answer. */
+type CardProps = {
+  item: InfoItem;
+  itemKey: string;
+  testIDPrefix: string;
+  onOpen: (item: InfoItem) => void;
+};
+
+const InfoCard = memo(function InfoCard({ item, itemKey, testIDPrefix, onOpen }: CardProps) {
+  const line = infoLine(item.date, item.title);
+  return (
+    <Pressable
+      testID={`${testIDPrefix}-${itemKey}`}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={line}
+      onPress={() => onOpen(item)}
+    >
+      <Text style={styles.line} selectable={false}>
+        {line}
+      </Text>
+    </Pressable>
+  );
+});
+
+const keyOf = (item: InfoItem, index: number) => textOf(item.uuid) || `index-${index}`;
+
+/**
+ * The news and events lists: one card per item, in the order of the answer. Only the cards on
+ * and near the screen are drawn, so a long list opens as fast as a short one.
+ */
 export function InfoList({ items, load, onOpen, testIDPrefix }: InfoListProps) {
   useEffect(() => {
     load();
   }, [load]);
 
+  const renderItem = useCallback(
+    ({ item, index }: { item: InfoItem; index: number }) => (
+      <InfoCard
+        item={item}
+        itemKey={keyOf(item, index)}
+        testIDPrefix={testIDPrefix}
+        onOpen={onOpen}
+      />
+    ),
+    [onOpen, testIDPrefix],
+  );
+
   return (
-    <ScrollView
+    <FlatList
+      data={items ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={12}
       style={styles.page}
       contentContainerStyle={styles.content}
       testID={`${testIDPrefix}-list`}
@@ -30,26 +75,7 @@ export function InfoList({ items, load, onOpen, testIDPrefix }: InfoListProps) {
         // `refreshing` false hides it again right after the load is started.
         <RefreshControl refreshing={false} onRefresh={load} tintColor={colors.accent} />
       }
-    >
-      {(items ?? []).map((item, index) => {
-        const key = textOf(item.uuid) || `index-${index}`;
-        const line = infoLine(item.date, item.title);
-        return (
-          <Pressable
-            key={key}
-            testID={`${testIDPrefix}-${key}`}
-            style={styles.card}
-            accessibilityRole="button"
-            accessibilityLabel={line}
-            onPress={() => onOpen(item)}
-          >
-            <Text style={styles.line} selectable={false}>
-              {line}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    />
   );
 }
 

@@ -1,0 +1,87 @@
+// API throughput against the static file from the same server: GET /api/service/jetty, and the
+// news list of a harbour with 5,000 news against one with the demo's few. Run: npm run bench:api
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+
+import { ensureWebExport } from '../lib/webExport.mjs';
+import { figureLine, load, signIn, startServer } from './lib.mjs';
+
+export const MANY = 5000;
+
+/** Adds `count` news and as many coming events to the first harbour of the database. */
+export function addBulletins(dbPath, count) {
+  const db = new Database(dbPath);
+  try {
+    const { id } = db.prepare('SELECT id FROM harbours ORDER BY id LIMIT 1').get();
+    const insert = db.prepare(
+      `INSERT INTO bulletins (uuid, harbour_id, kind, date, title, details, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0)`,
+    );
+    const day = (offset) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const details = `Mitteilung ${i} des Hafenbüros: Steganlage, Kran und Slipanlage. `.repeat(
+          3,
+        );
+        insert.run(randomUUID(), id, 'news', day(-(i % 3000)), `Neuigkeit ${i}`, details);
+        insert.run(randomUUID(), id, 'event', day(i % 3000), `Veranstaltung ${i}`, details);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+const encoded = { 'accept-encoding': 'br, gzip' };
+
+export async function apiBench() {
+  const webDir = ensureWebExport();
+  const lines = [];
+  const figures = {};
+  const few = await startServer({ webDir });
+  try {
+    const token = await signIn(few.url, 'skipper1@kaivora.example');
+    const auth = { ...encoded, authorization: `Token ${token}` };
+    const file = await load({ url: `${few.url}/index.html`, headers: encoded });
+    const jetty = await load({ url: `${few.url}/api/service/jetty`, headers: auth });
+    const news = await load({ url: `${few.url}/api/service/news`, headers: auth });
+    Object.assign(figures, { file: file.rps, jetty: jetty.rps, fewNews: news.rps });
+    lines.push(
+      figureLine('GET /api/service/jetty', jetty.rps, 'req/s', file.rps, 'static file', {
+        test: (r) => r >= 0.5,
+        text: 'goal >= 0.50',
+      }),
+    );
+    if (jetty.non2xx + file.non2xx > 0) lines.push('  (some answers were no 2xx)');
+  } finally {
+    await few.stop();
+  }
+  const many = await startServer({
+    webDir,
+    prepare: (env) => addBulletins(env.KAIVORA_DB, MANY),
+  });
+  try {
+    const token = await signIn(many.url, 'skipper1@kaivora.example');
+    const auth = { ...encoded, authorization: `Token ${token}` };
+    const news = await load({ url: `${many.url}/api/service/news`, headers: auth });
+    figures.manyNews = news.rps;
+    lines.push(
+      figureLine(
+        `GET /api/service/news, ${MANY} news`,
+        news.rps,
+        'req/s',
+        figures.fewNews,
+        'demo news',
+      ),
+      `  p99 ${news.p99} ms, ${Math.round(news.bytesPerAnswer)} bytes per answer (brotli)`,
+    );
+  } finally {
+    await many.stop();
+  }
+  return { lines, figures };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log('== API throughput');
+  for (const line of (await apiBench()).lines) console.log(line);
+}
