@@ -38,15 +38,27 @@ describe('ListItem', () => {
     expect(screen.getByText('t')).toBeTruthy();
   });
 
-  it('hands press handlers to the surface and ignores a style from outside', () => {
+  it('hands press handlers to the surface', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
-    renderRow({ title: 'Zeile', onPress, onLongPress, style: { backgroundColor: 'white' } });
+    renderRow({ title: 'Zeile', onPress, onLongPress });
     fireEvent.press(screen.getByText('Zeile'));
     fireEvent(screen.getByText('Zeile'), 'longPress');
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onLongPress).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_queryByProps({ style: { backgroundColor: 'white' } })).toBeNull();
+  });
+
+  it.each([
+    ['a bare style', { backgroundColor: 'white', margin: 40 }],
+    ['a style list', [{ backgroundColor: 'white' }, { margin: 40 }]],
+  ])('ignores %s from outside: every part keeps its own look', (_name, style) => {
+    renderRow({ title: 'Zeile', style, testID: 'row', onPress: () => undefined });
+    const hostStyles = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map(
+      (node) => flat(node.props.style) ?? {},
+    );
+    expect(hostStyles.map((each) => each.backgroundColor)).not.toContain('white');
+    expect(hostStyles.map((each) => each.margin)).not.toContain(40);
+    expect(flat(screen.getByTestId('row').props.style).backgroundColor).toBe('#434657');
   });
 
   it.each([
@@ -70,8 +82,14 @@ describe('ListItem', () => {
     expect(surface.props.accessibilityLabel).toBe(label);
   });
 
-  it('does nothing when pressed without onPress', () => {
-    renderRow({ title: 'Zeile' });
-    expect(() => fireEvent.press(screen.getByText('Zeile'))).not.toThrow();
+  it.each([
+    ['no press action', {}, true],
+    ['onPress', { onPress: () => undefined }, false],
+    ['onLongPress', { onLongPress: () => undefined }, false],
+  ])('with %s the surface is disabled: %s', (_name, handlers, disabled) => {
+    renderRow({ title: 'Zeile', ...handlers });
+    // A disabled surface gives no press feedback and is not announced as something to press.
+    if (disabled) expect(screen.getByText('Zeile')).toBeDisabled();
+    else expect(screen.getByText('Zeile')).toBeEnabled();
   });
 });

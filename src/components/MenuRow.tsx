@@ -6,7 +6,7 @@ import type { Glyph } from './Glyph';
 import { ListItem } from './ListItem';
 
 export type MenuRowProps = {
-  /** Shown in the accent colour; also what a screen reader says. */
+  /** Shown in the accent colour; a pressable row is a button of this name for screen readers. */
   title: string;
   glyph: Glyph;
   /** Without it the row is shown but does nothing when pressed. */
@@ -19,8 +19,6 @@ export function MenuRow({ title, glyph, onPress, testID }: MenuRowProps) {
   return (
     <ListItem
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
       title={<Text style={styles.title}>{title}</Text>}
       leading={<MaterialCommunityIcons name={glyph} size={24} color={colors.accent} />}
       trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={colors.accent} />}
