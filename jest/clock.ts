@@ -2,13 +2,8 @@
  * Fakes only the clock (Date and its `now`): timers, animation frames and the event loop stay
  * real, so msw answers and the testing library's waiting go on as usual.
  *
- * The calendar's date library keeps the Date it finds when it loads, so a screen test with a
- * calendar fakes the clock before that, from the mock of that library:
- *
- *   jest.mock('xdate', () => {
- *     jest.requireActual<typeof import('./clock')>('../../jest/clock').fakeClock('2031-05-08');
- *     return jest.requireActual('xdate');
- *   });
+ * A test with a calendar fakes the clock from the mock of the calendar's date library, with
+ * `calendarDatesAt`.
  */
 export function fakeClock(now: string | Date): void {
   jest.useFakeTimers({
@@ -36,3 +31,18 @@ export function fakeClock(now: string | Date): void {
 export function setClock(instant: string | Date): void {
   jest.setSystemTime(new Date(instant));
 }
+
+/**
+ * The calendar's date library keeps the Date it finds when it loads, so a test with a calendar
+ * fakes the clock before that, from the library's mock:
+ *
+ *   jest.mock('xdate', () =>
+ *     jest.requireActual<Clock>('../../jest/clock').calendarDatesAt('2031-05-08T12:00:00+02:00'),
+ *   );
+ */
+export function calendarDatesAt(now: string): unknown {
+  fakeClock(now);
+  return jest.requireActual('xdate');
+}
+
+export type Clock = typeof import('./clock');

@@ -5,11 +5,11 @@ import { Alert, AppState, Pressable, Text, type AppStateStatus } from 'react-nat
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeClock, setClock } from '../../jest/clock';
 import { API, server } from '../../jest/server';
 import ApiClient from '../api/ApiClient';
 import { AuthContextProvider, useAuth, type HeldAccount } from '../context/AuthContext';
 import { secureStorage } from '../platform/secureStorage';
-import { isReturnToForeground, useForegroundCheck } from './foreground';
 import { chooseLayout, RootTab } from './RootTab';
 
 jest.mock('../platform/secureStorage', () => ({
@@ -148,6 +148,66 @@ describe('RootTab', () => {
   });
 });
 
+describe('a status check while signed in', () => {
+  const START = '2031-05-08T12:00:00+02:00';
+  const LATER = '2031-05-08T12:10:01+02:00'; // past the throttle of 600000 ms
+
+  afterEach(() => jest.useRealTimers());
+
+  /** Signs in as `first` by the start-up check; the next check (on return to the foreground) answers `second`. */
+  async function signedInThenChecked(first: object, second: object) {
+    fakeClock(START);
+    const appState: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    const accounts = [first, second];
+    let berthLoads = 0;
+    server.use(
+      http.get(`${API}/account`, () => HttpResponse.json(accounts.shift() ?? second)),
+      http.get(`${API}/service/jetty`, () => {
+        berthLoads += 1;
+        return HttpResponse.json(null);
+      }),
+    );
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId('service-row-news')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('service-row-news'));
+    await waitFor(() => expect(screen.getByTestId('news-item-list')).toBeTruthy());
+    const loadsBefore = berthLoads;
+
+    setClock(LATER);
+    await act(async () => {
+      appState.forEach((listener) => listener('background'));
+      appState.forEach((listener) => listener('active'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    return { berthLoadsSince: () => berthLoads - loadsBefore, accountsLeft: () => accounts.length };
+  }
+
+  it('with the same profile rebuilds nothing: the first tab keeps its route and its store', async () => {
+    const check = await signedInThenChecked({ profile: 0 }, { profile: 0, username: 'neu' });
+    expect(check.accountsLeft()).toBe(0);
+    expect(screen.getByTestId('news-item-list')).toBeTruthy();
+    // A rebuilt store would have no berth and its home screen would load it again.
+    expect(check.berthLoadsSince()).toBe(0);
+    expect(screen.queryByTestId('tab-harbour')).toBeNull();
+  });
+
+  it('with another profile rebuilds the first tab for it', async () => {
+    const check = await signedInThenChecked({ profile: 0 }, { profile: 1 });
+    expect(check.accountsLeft()).toBe(0);
+    await waitFor(() => expect(screen.getByTestId('tab-harbour')).toBeTruthy());
+    expect(screen.queryByTestId('news-item-list')).toBeNull();
+    expect(screen.queryByTestId('service-row-news')).toBeNull();
+    expect(screen.getByTestId('tab-kaivora').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+});
+
 describe('answers for a discarded layout', () => {
   it('drops a failure that arrives after sign-out: no alert over the login screen', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -171,45 +231,5 @@ describe('answers for a discarded layout', () => {
     });
     expect(alert).not.toHaveBeenCalled();
     alert.mockRestore();
-  });
-});
-
-describe('foreground rule', () => {
-  it.each([
-    ['background', 'active', true],
-    ['inactive', 'active', true],
-    ['unknown', 'active', true],
-    ['active', 'active', false],
-    ['active', 'background', false],
-    ['background', 'inactive', false],
-    ['inactive', 'background', false],
-  ])('%s to %s starts a check: %s', (previous, next, expected) => {
-    expect(isReturnToForeground(previous, next)).toBe(expected);
-  });
-
-  it('checks at first display and on each return, from the state it started in', () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    const remove = jest.fn();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove };
-    });
-    Object.defineProperty(AppState, 'currentState', { value: 'unknown', configurable: true });
-    const check = jest.fn();
-    function Probe() {
-      useForegroundCheck(check);
-      return null;
-    }
-    const view = render(<Probe />);
-    expect(check).toHaveBeenCalledTimes(1);
-    const change = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
-    change('active'); // from "unknown": a second check right after start-up
-    change('background');
-    change('active');
-    change('inactive');
-    change('background');
-    expect(check).toHaveBeenCalledTimes(3);
-    view.unmount();
-    expect(remove).toHaveBeenCalled();
   });
 });

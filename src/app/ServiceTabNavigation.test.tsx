@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 
-import { setClock } from '../../jest/clock';
+import { setClock, type Clock } from '../../jest/clock';
 import { occupiedBerth } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
@@ -11,13 +11,10 @@ import type { SkipperBerthRecord } from '../api/records';
 import { AuthContext, initialAuthState, type AuthContextValue } from '../context/AuthContext';
 import { ServiceTabNavigation } from './ServiceTabNavigation';
 
-// The calendar's date library keeps the Date it finds when it loads: fake the clock before.
-jest.mock('xdate', () => {
-  jest
-    .requireActual<typeof import('../../jest/clock')>('../../jest/clock')
-    .fakeClock('2031-05-08T12:00:00+02:00');
-  return jest.requireActual('xdate');
-});
+// The calendar keeps the clock it finds when it loads.
+jest.mock('xdate', () =>
+  jest.requireActual<Clock>('../../jest/clock').calendarDatesAt('2031-05-08T12:00:00+02:00'),
+);
 
 beforeEach(() => setClock('2031-05-08T12:00:00+02:00'));
 

@@ -1,16 +1,26 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
+import { Pressable, Text } from 'react-native';
 
+import { fakeClock, setClock } from '../../jest/clock';
 import { API, server } from '../../jest/server';
 import ApiClient from '../api/ApiClient';
 import type { AccountRecord } from '../api/records';
 import {
+  AuthContextProvider,
   AUTH_MESSAGES,
   authReducer,
   createAuthOperations,
   initialAuthState,
   type AuthAction,
   type AuthState,
+  useAuth,
 } from './AuthContext';
+import { secureStorage } from '../platform/secureStorage';
+
+jest.mock('../platform/secureStorage', () => ({
+  secureStorage: { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() },
+}));
 
 const TOKEN_KEY = 'veltrano_token';
 const account: AccountRecord = {
@@ -306,5 +316,54 @@ describe('logout', () => {
     // The throttle does not hold back the next check: it finds no token.
     await ops.status();
     expect(state().isLoggedIn).toBe(false);
+  });
+});
+
+describe('AuthContextProvider', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function Probe() {
+    const { login, status, isLoggedIn } = useAuth();
+    return (
+      <>
+        <Text testID="signed-in">{String(isLoggedIn)}</Text>
+        <Pressable
+          testID="sign-in"
+          onPress={() => login({ username: { value: 'a' }, password: { value: 'b' } })}
+        />
+        <Pressable testID="check" onPress={() => void status()} />
+      </>
+    );
+  }
+
+  it('throttles status checks from the sign-in that just happened', async () => {
+    fakeClock('2031-05-08T12:00:00+02:00');
+    jest.mocked(secureStorage.setItem).mockResolvedValue(undefined);
+    jest.mocked(secureStorage.getItem).mockResolvedValue('tok');
+    const seen = backend(ok({ token: 'tok' }), ok(account));
+    const accountRequests = () => seen.filter((entry) => entry.path === '/account').length;
+    render(
+      <AuthContextProvider>
+        <Probe />
+      </AuthContextProvider>,
+    );
+    const press = (testID: string) =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+        await flush();
+      });
+
+    await press('sign-in');
+    expect(screen.getByTestId('signed-in')).toHaveTextContent('true');
+    expect(accountRequests()).toBe(1);
+
+    await press('check');
+    setClock('2031-05-08T12:09:59+02:00');
+    await press('check');
+    expect(accountRequests()).toBe(1);
+
+    setClock('2031-05-08T12:10:01+02:00');
+    await press('check');
+    expect(accountRequests()).toBe(2);
   });
 });

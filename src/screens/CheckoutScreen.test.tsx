@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setClock } from '../../jest/clock';
+import { setClock, type Clock } from '../../jest/clock';
 import { occupiedBerth } from '../../jest/fixtures';
 import {
   colorOf,
@@ -12,13 +12,10 @@ import {
 } from '../../jest/skipperScreens';
 import { CheckoutScreen } from './CheckoutScreen';
 
-// The calendar's date library keeps the Date it finds when it loads: fake the clock before.
-jest.mock('xdate', () => {
-  jest
-    .requireActual<typeof import('../../jest/clock')>('../../jest/clock')
-    .fakeClock('2031-05-08T12:00:00+02:00');
-  return jest.requireActual('xdate');
-});
+// The calendar keeps the clock it finds when it loads.
+jest.mock('xdate', () =>
+  jest.requireActual<Clock>('../../jest/clock').calendarDatesAt('2031-05-08T12:00:00+02:00'),
+);
 
 beforeEach(() => setClock('2031-05-08T12:00:00+02:00'));
 
