@@ -111,7 +111,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorateRequest('session', null);
-  app.decorateRequest('berth', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof PasswordChecksBusy) {

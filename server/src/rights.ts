@@ -4,13 +4,13 @@ import { createHash } from 'node:crypto';
 import type { Context } from './context';
 import { STAFF, SKIPPER, type Account } from './db/accounts';
 import type { Berth } from './db/berths';
+import type { Store } from './db/store';
 
 export type Session = { account: Account; tokenHash: string };
 
 declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
-    berth: Berth | null;
   }
 }
 
@@ -34,15 +34,13 @@ export type Rights = {
   anySession: Hook;
   staff: Hook;
   skipper: Hook;
-  /** The berth named by `uuid` in the body is the one the signed-in skipper holds. */
-  ownBerth: Hook;
-  /** The berth named by `uuid` in the body belongs to the signed-in account's harbour. */
-  harbourBerth: Hook;
 };
 
 /**
- * Every rights check of the service. Routes list the hooks they need; handlers then read
- * `request.session` and `request.berth` knowing the checks have passed.
+ * The rights checks that come before a request's work. Routes list the hooks they need;
+ * handlers then read `request.session` knowing the checks have passed. What a change may touch
+ * (a berth, an appointment) is checked inside the change's transaction instead, against the rows
+ * as they are then: see `ownBerthNow`.
  */
 export function rights({ store }: Context): Rights {
   const session = async (request: FastifyRequest, reply: FastifyReply, inactiveToo: boolean) => {
@@ -59,31 +57,11 @@ export function rights({ store }: Context): Rights {
       if (request.session?.account.profile !== wanted) return refuse(reply, 403, error);
     };
 
-  const berthFromBody = (request: FastifyRequest): Berth | undefined => {
-    const uuid = (request.body as { uuid?: unknown } | undefined)?.uuid;
-    return typeof uuid === 'string' ? store.berths.berthByUuid(uuid) : undefined;
-  };
-
   return {
     signedIn: (request, reply) => session(request, reply, false),
     anySession: (request, reply) => session(request, reply, true),
     staff: profile(STAFF, 'only for harbour staff'),
     skipper: profile(SKIPPER, 'only for skippers'),
-    async ownBerth(request, reply) {
-      const berth = berthFromBody(request);
-      const account = request.session?.account;
-      if (!berth || !account || berth.id !== account.berthId) {
-        return refuse(reply, 404, 'no such berth');
-      }
-      request.berth = berth;
-    },
-    async harbourBerth(request, reply) {
-      const berth = berthFromBody(request);
-      if (!berth || berth.harbourId !== request.session?.account.harbourId) {
-        return refuse(reply, 404, 'no such berth');
-      }
-      request.berth = berth;
-    },
   };
 }
 
@@ -93,8 +71,25 @@ export function sessionOf(request: FastifyRequest): Session {
   return request.session;
 }
 
-/** The berth of a request that passed `ownBerth` or `harbourBerth`. */
-export function berthOf(request: FastifyRequest): Berth {
-  if (!request.berth) throw new Error('route is missing its berth hook');
-  return request.berth;
+/** A refusal thrown inside a transaction: it rolls the change back and answers `statusCode`. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The berth named `uuid` if the account holds it now. Called inside the change's transaction,
+ * so a berth given to someone else since the request began is refused.
+ */
+export function ownBerthNow(store: Store, accountId: number, uuid: string): Berth {
+  const account = store.accounts.accountById(accountId);
+  const berth = store.berths.berthByUuid(uuid);
+  if (!berth || !account || account.profile !== SKIPPER || berth.id !== account.berthId) {
+    throw new Refusal(404, 'no such berth');
+  }
+  return berth;
 }

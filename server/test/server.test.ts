@@ -9,7 +9,6 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';
 import { MIGRATIONS } from '../src/db/migrations';
-import { rights, berthOf } from '../src/rights';
 import { loadSettings } from '../src/settings';
 import { fixture, type Fixture } from './helpers';
 
@@ -54,39 +53,6 @@ describe('the database file', () => {
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
     assert.throws(() => openDatabase(path), /newer than this program/);
-  });
-});
-
-describe('rights hooks', () => {
-  it('let staff reach only berths of their own harbour', async () => {
-    const f = await fixture();
-    try {
-      // A staff route the way the board routes will use the hooks.
-      const app = await buildApp({ store: f.store, settings: f.settings });
-      const hooks = rights({ store: f.store, settings: f.settings, now: Date.now });
-      app.post(
-        '/probe',
-        { onRequest: [hooks.signedIn, hooks.staff], preHandler: hooks.harbourBerth },
-        async (request) => ({ stage: berthOf(request).stage }),
-      );
-      const probe = async (username: string, berthId: number) => {
-        const answer = await app.inject({
-          method: 'POST',
-          url: '/probe',
-          headers: { authorization: `Token ${await f.login(username)}` },
-          payload: { uuid: f.uuidOf(berthId) },
-        });
-        return [answer.statusCode, answer.json()];
-      };
-      const { N1, S1 } = f.ids.berths;
-      assert.deepEqual(await probe('hm', N1), [200, { stage: 'N1' }]);
-      assert.deepEqual(await probe('sm', S1), [200, { stage: 'S1' }]);
-      assert.equal((await probe('hm', S1))[0], 404);
-      assert.equal((await probe('anna', N1))[0], 403);
-      await app.close();
-    } finally {
-      await f.close();
-    }
   });
 });
 

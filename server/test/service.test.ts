@@ -101,6 +101,64 @@ describe('skipper berth routes', () => {
     assert.equal(guestFlag(), false);
   });
 
+  /**
+   * Lets `change` land right after the first call of `method` on `target`, before the request
+   * goes on: the gap in which a copy read early goes stale.
+   */
+  function raceAfterFirst<T extends object, K extends keyof T>(
+    target: T,
+    method: K,
+    change: () => void,
+  ) {
+    const original = target[method];
+    target[method] = function (this: T, ...args: unknown[]) {
+      target[method] = original;
+      queueMicrotask(change);
+      return (original as (...a: unknown[]) => unknown).apply(this, args);
+    } as T[K];
+    return () => {
+      target[method] = original;
+    };
+  }
+
+  it('works a departure out from the berth as it is when the change is written', async () => {
+    const berthId = f.ids.berths.N1;
+    f.store.berths.setBerthState(berthId, {
+      isAvailable: true,
+      availableUntil: '2026-06-17',
+      isGuest: false,
+    });
+    // Staff let the free berth to a guest while the skipper's new return day is on its way.
+    const letToGuest = () =>
+      f.store.berths.changeBerth(berthId, { kind: 'toggleGuest', now: NOON, until: NOON + DAY });
+    const restore = raceAfterFirst(f.store.berths, 'berthByUuid', letToGuest);
+    try {
+      const out = await post('checkout', anna, { uuid: N1, availableUntil: '19.06.2026' });
+      assert.equal(out.status, 200);
+    } finally {
+      restore();
+    }
+    const berth = f.store.berths.berthById(berthId);
+    assert.deepEqual([berth?.availableUntil, berth?.isGuest], ['2026-06-19', true]);
+  });
+
+  it('checks the berth inside the change: one handed on since sign-in was checked is refused', async () => {
+    const ben = await f.login('ben');
+    const N2 = f.uuidOf(f.ids.berths.N2);
+    const benId = f.store.accounts.accountByUsername('ben')?.id ?? 0;
+    const before = f.store.berths.berthById(f.ids.berths.N2);
+    const handOn = () => f.store.accounts.setAccountBerth(benId, null);
+    const restore = raceAfterFirst(f.store.accounts, 'accountByTokenHash', handOn);
+    try {
+      const out = await post('checkout', ben, { uuid: N2, availableUntil: '19.06.2026' });
+      assert.equal(out.status, 404);
+    } finally {
+      restore();
+      f.store.accounts.setAccountBerth(benId, f.ids.berths.N2);
+    }
+    assert.deepEqual(f.store.berths.berthById(f.ids.berths.N2), before);
+  });
+
   it('reads days in the harbour zone, from today to two years ahead', async () => {
     // 00:30 on 16.06. in the harbour, while it is still the 15th in UTC.
     f.clock.now = Date.parse('2026-06-15T22:30:00Z');

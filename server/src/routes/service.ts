@@ -19,7 +19,7 @@ import {
 } from '../dates';
 import type { Berth, Harbour } from '../db/berths';
 import { CRANE_HISTORY_MS, craneEntry } from '../records';
-import { berthOf, rights, sessionOf } from '../rights';
+import { ownBerthNow, Refusal, rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
 
 /** The skipper's own berth: the record, arrival, departure and crane requests. */
@@ -50,7 +50,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   }
 
   /**
-   * A wire date that is a real day from today (harbour time) to two years ahead, or why not.
+   * A wire date that is a real day from today (harbour time) to two years ahead; else a 400.
    * With `yesterdayIsToday`, yesterday counts as today: a phone west of the harbour, or a screen
    * opened before midnight, still sends it for a departure that happens now.
    */
@@ -59,18 +59,19 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     harbour: Harbour,
     key: string,
     yesterdayIsToday = false,
-  ): DayKey | { error: string } {
+  ): DayKey {
     const day = parseWireDate(wireDate);
-    if (!day) return { error: `${key} is no calendar day` };
+    if (!day) throw new Refusal(400, `${key} is no calendar day`);
     const today = dayInZone(now(), harbour.timeZone);
     if (yesterdayIsToday && day === addDays(today, -1)) return today;
-    if (day < today) return { error: `${key} lies before today` };
-    if (day > lastBookableDay(today)) return { error: `${key} lies more than two years ahead` };
+    if (day < today) throw new Refusal(400, `${key} lies before today`);
+    if (day > lastBookableDay(today)) {
+      throw new Refusal(400, `${key} lies more than two years ahead`);
+    }
     return day;
   }
 
   const onRequest = [hooks.signedIn, hooks.skipper];
-  const preHandler = hooks.ownBerth;
   const response = answers(SkipperBerthRecord);
 
   return async function (app) {
@@ -84,17 +85,16 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
     );
 
+    // Each change checks the berth and works out what it writes inside its transaction, from
+    // the rows as they are then: a change that landed meanwhile is never undone.
     app.post(
       '/service/checkin',
-      { onRequest, preHandler, schema: { body: CheckinBody, response } },
+      { onRequest, schema: { body: CheckinBody, response } },
       async (request) => {
-        const berth = berthOf(request);
+        const { account } = sessionOf(request);
         return store.transaction(() => {
-          store.berths.setBerthState(berth.id, {
-            isAvailable: false,
-            availableUntil: null,
-            isGuest: false,
-          });
+          const berth = ownBerthNow(store, account.id, request.body.uuid);
+          store.berths.changeBerth(berth.id, { kind: 'occupied' });
           return jettyRecord(berth.id);
         });
       },
@@ -102,23 +102,20 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
     app.post(
       '/service/checkout',
-      { onRequest, preHandler, schema: { body: CheckoutBody, response } },
-      async (request, reply) => {
-        const berth = berthOf(request);
-        const day = bookableDay(
-          request.body.availableUntil,
-          harbourOf(berth),
-          'availableUntil',
-          true,
-        );
-        if (typeof day !== 'string') return reply.code(400).send(day);
+      { onRequest, schema: { body: CheckoutBody, response } },
+      async (request) => {
+        const { account } = sessionOf(request);
         return store.transaction(() => {
-          store.berths.setBerthState(berth.id, {
-            isAvailable: true,
-            availableUntil: day,
-            // A new return day keeps a guest who already has the berth; a departure starts without.
-            isGuest: berth.isAvailable && berth.isGuest,
-          });
+          const berth = ownBerthNow(store, account.id, request.body.uuid);
+          const day = bookableDay(
+            request.body.availableUntil,
+            harbourOf(berth),
+            'availableUntil',
+            true,
+          );
+          // A new return day keeps a guest who already has the free berth; a departure starts
+          // without one.
+          store.berths.changeBerth(berth.id, { kind: 'free', availableUntil: day });
           return jettyRecord(berth.id);
         });
       },
@@ -126,14 +123,14 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
     app.post(
       '/service/crane',
-      { onRequest, preHandler, schema: { body: CraneRequestBody, response } },
-      async (request, reply) => {
-        const berth = berthOf(request);
-        const harbour = harbourOf(berth);
-        const day = bookableDay(request.body.requestDate, harbour, 'requestDate');
-        if (typeof day !== 'string') return reply.code(400).send(day);
-        const { start, end } = dayBounds(day, harbour.timeZone);
+      { onRequest, schema: { body: CraneRequestBody, response } },
+      async (request) => {
+        const { account } = sessionOf(request);
         return store.transaction(() => {
+          const berth = ownBerthNow(store, account.id, request.body.uuid);
+          const harbour = harbourOf(berth);
+          const day = bookableDay(request.body.requestDate, harbour, 'requestDate');
+          const { start, end } = dayBounds(day, harbour.timeZone);
           if (request.body.action === 'cancel') {
             store.cranage.cancelOpenAppointmentsBetween(berth.id, start, end);
           } else if (store.cranage.openAppointmentsBetween(berth.id, start, end).length === 0) {
