@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'data/*', 'test-results/*'],
+    ignores: ['dist/*', 'build/*', '.expo/*', 'coverage/*', 'data/*', 'test-results/*'],
   },
   {
     // A contract record is a schema and the type of the same name derived from it.

@@ -1,27 +1,23 @@
-// The running product on one machine: builds the web export when the app's sources are newer,
-// seeds the demo harbour into an empty database, then serves the web app and the API together.
-import { spawn, spawnSync } from 'node:child_process';
+// The running product on one machine: builds the web export and the backend when their sources
+// are newer, then starts the backend with plain node; it seeds the demo harbour into an empty
+// database and serves the web app and the API together.
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { ensureServerBuild } from './lib/serverBuild.mjs';
 import { ensureWebExport } from './lib/webExport.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const webDir = process.env.KAIVORA_WEB_DIR || join(ROOT, 'dist');
 ensureWebExport(webDir);
+const server = await ensureServerBuild();
 
-const env = { ...process.env, KAIVORA_WEB_DIR: webDir };
-// Node with tsx as a loader rather than npx, so that signals reach the server itself.
-const cli = ['--import', 'tsx', join(ROOT, 'server/src/cli.ts')];
-
-const seeded = spawnSync(process.execPath, [...cli, 'seed-demo', '--if-empty'], {
+const child = spawn(process.execPath, ['--enable-source-maps', server, 'start'], {
   cwd: ROOT,
-  env,
+  env: { ...process.env, KAIVORA_WEB_DIR: webDir },
   stdio: 'inherit',
 });
-if (seeded.status !== 0) process.exit(seeded.status ?? 1);
-
-const server = spawn(process.execPath, [...cli, 'serve'], { cwd: ROOT, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
+  process.on(signal, () => child.kill(signal));
 }
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -5,12 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureServerBuild } from '../lib/serverBuild.mjs';
+
 export const ROOT = new URL('../..', import.meta.url).pathname;
 export const DEMO_PASSWORD = 'Bench-Hafen-2026';
 
-/** The server's command line as npm start runs it. */
-export function serverCommand() {
-  return [process.execPath, '--import', 'tsx', join(ROOT, 'server/src/cli.ts')];
+/** The server's command line as npm start runs it: the compiled backend on plain node. */
+export async function serverCommand() {
+  return [process.execPath, await ensureServerBuild()];
 }
 
 /**
@@ -28,7 +30,7 @@ export async function startServer({ webDir, env = {}, prepare } = {}) {
     PORT: '0',
     ...env,
   };
-  const [node, ...cli] = serverCommand();
+  const [node, ...cli] = await serverCommand();
   const seeded = spawnSync(node, [...cli, 'seed-demo'], {
     cwd: ROOT,
     env: fullEnv,

@@ -29,6 +29,7 @@ Usage: npm run server -- <command> [options]
 
 Commands:
   serve                          serve the API at /api and the web export at /
+  start                          seed-demo --if-empty, then serve (what npm start runs)
   seed-demo [--if-empty] [--large]
                                  create the demo harbour "${DEMO_HARBOUR}" (nothing when it exists;
                                  with --if-empty, only into a database without any harbour;
@@ -227,6 +228,11 @@ async function main(argv: string[]): Promise<void> {
   switch (command) {
     case 'serve':
       if (args.length > 0) throw new AdminError('serve takes no arguments; see --help');
+      await serve(loadSettings());
+      return;
+    case 'start':
+      if (args.length > 0) throw new AdminError('start takes no arguments; see --help');
+      await seedDemoCommand(true, false);
       await serve(loadSettings());
       return;
     case 'seed-demo': {

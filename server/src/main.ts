@@ -16,7 +16,6 @@ export async function serve(settings: Settings): Promise<Running> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}`;
-  console.log(`Kaivora listening on ${url}`);
 
   let closing: Promise<void> | undefined;
   const close = () =>
@@ -26,5 +25,7 @@ export async function serve(settings: Settings): Promise<Running> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void close().then(() => process.exit(0)));
   }
+  // Only now: whoever waits for this line may send a signal at once.
+  console.log(`Kaivora listening on ${url}`);
   return { app, store, url, close };
 }
