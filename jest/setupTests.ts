@@ -1,17 +1,7 @@
-import { alertQueue } from '../src/platform/alertQueue';
 import { server } from './server';
+import './setupWebTests';
 
-// Icon fonts count as loaded, so icons do not redraw after a test has finished.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
+// The backend of the app tests; the web tests run in a browser-like environment without it.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  // A mocked platform alert is never closed by a user: start every case with none open.
-  alertQueue.clear();
-});
+afterEach(() => server.resetHandlers());
 afterAll(() => server.close());

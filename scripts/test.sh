@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, app tests, server tests, browser tests.
+# Every check of the project: types, lint, app tests, the Android bundle, server tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,8 +8,13 @@ npx tsc --noEmit
 echo "== lint"
 npx eslint .
 npx prettier --check . > /dev/null
-echo "== app tests"
+echo "== app tests (Android and web)"
 npx jest --ci
+echo "== Android bundle"
+# An import that only breaks in the Android build fails here; the bundle itself is thrown away.
+android_out="$(mktemp -d)"
+trap 'rm -rf "$android_out"' EXIT
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform android --output-dir "$android_out" > /dev/null
 echo "== server tests"
 npm run --silent test:server
 echo "== browser tests"
