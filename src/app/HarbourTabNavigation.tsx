@@ -5,6 +5,7 @@ import { EventsContextProvider } from '../context/EventsContext';
 import { NewsContextProvider } from '../context/NewsContext';
 import type { HarbourRoutes } from './routes';
 import * as Screens from './ScreenRegistry';
+import { columnLayout } from './ContentColumn';
 import { stackScreenOptions } from './theme';
 
 const Stack = createNativeStackNavigator<HarbourRoutes>();
@@ -16,7 +17,7 @@ export function HarbourTabNavigation() {
   return (
     <EventsContextProvider>
       <NewsContextProvider>
-        <Stack.Navigator screenOptions={stackScreenOptions}>
+        <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={columnLayout}>
           <Stack.Screen
             name="Intern"
             component={Screens.HarbourScreen}

@@ -4,6 +4,7 @@ import { useAuth } from '../context/AuthContext';
 import { ServiceContextProvider } from '../context/ServiceContext';
 import type { MoreRoutes } from './routes';
 import * as Screens from './ScreenRegistry';
+import { columnLayout } from './ContentColumn';
 import { stackScreenOptions } from './theme';
 
 const Stack = createNativeStackNavigator<MoreRoutes>();
@@ -14,7 +15,7 @@ export function MoreTabNavigation() {
   if (!isLoggedIn) return null;
   return (
     <ServiceContextProvider>
-      <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={columnLayout}>
         <Stack.Screen name="Mehr" component={Screens.MoreScreen} />
         <Stack.Screen
           name="Account"

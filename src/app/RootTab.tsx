@@ -7,6 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { Glyph } from '../components/Glyph';
 import { isStaffAccount, useAuth } from '../context/AuthContext';
 import { colors } from './colors';
+import { columnLayout } from './ContentColumn';
 import { useForegroundCheck } from './foreground';
 import { HarbourTabNavigation } from './HarbourTabNavigation';
 import { MoreTabNavigation } from './MoreTabNavigation';
@@ -43,7 +44,12 @@ const signedInTabOptions = {
 function LoginLayout() {
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' } }}>
-      <Tab.Screen name="Login" component={LoginScreen} options={{ title: 'Benutzerkonto' }} />
+      <Tab.Screen
+        name="Login"
+        component={LoginScreen}
+        options={{ title: 'Benutzerkonto' }}
+        layout={columnLayout}
+      />
     </Tab.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import { NewsContextProvider } from '../context/NewsContext';
 import { ServiceContextProvider } from '../context/ServiceContext';
 import type { SkipperServiceRoutes, StaffServiceRoutes } from './routes';
 import * as Screens from './ScreenRegistry';
+import { columnLayout } from './ContentColumn';
 import { stackScreenOptions } from './theme';
 
 const StaffStack = createNativeStackNavigator<StaffServiceRoutes>();
@@ -13,7 +14,7 @@ const SkipperStack = createNativeStackNavigator<SkipperServiceRoutes>();
 
 function StaffServiceStack() {
   return (
-    <StaffStack.Navigator screenOptions={stackScreenOptions}>
+    <StaffStack.Navigator screenOptions={stackScreenOptions} screenLayout={columnLayout}>
       <StaffStack.Screen
         name="Liegeplätze"
         component={Screens.DockScreen}
@@ -40,7 +41,7 @@ function StaffServiceStack() {
 
 function SkipperServiceStack() {
   return (
-    <SkipperStack.Navigator screenOptions={stackScreenOptions}>
+    <SkipperStack.Navigator screenOptions={stackScreenOptions} screenLayout={columnLayout}>
       <SkipperStack.Screen
         name="Hafen"
         component={Screens.ServiceScreen}

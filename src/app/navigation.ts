@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { guardRevealedScreen } from '../platform/tapGuard';
 import type { AppRouteName, AppRoutes } from './routes';
 
 type GoToArgs<N extends AppRouteName> = undefined extends AppRoutes[N]
@@ -15,6 +16,7 @@ export type GoTo = <N extends AppRouteName>(...args: GoToArgs<N>) => void;
  */
 export function goTo(navigation: NavigationProp<ParamListBase>, name: string, params?: object) {
   navigation.navigate(name, params, { pop: true });
+  guardRevealedScreen();
 }
 
 /** `goTo` bound to the navigation of the calling screen. */

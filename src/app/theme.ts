@@ -4,6 +4,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
+import { guardRevealedScreen } from '../platform/tapGuard';
 import { colors } from './colors';
 
 /** The toolkit's light theme with the app's accent and background. */
@@ -43,6 +44,13 @@ export function stackScreenOptions({
 }): NativeStackNavigationOptions {
   return {
     headerStyle: { backgroundColor: colors.header },
-    ...(Platform.OS === 'web' ? { headerLeft: webHeaderLeft(() => navigation.goBack()) } : {}),
+    ...(Platform.OS === 'web'
+      ? {
+          headerLeft: webHeaderLeft(() => {
+            navigation.goBack();
+            guardRevealedScreen();
+          }),
+        }
+      : {}),
   };
 }

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
 import { ActionButton } from '../components/ActionButton';
@@ -44,19 +44,20 @@ export function CraneAppointmentsScreen(_props: ScreenProps<'CraneAppointments'>
   } = useBerthDayAction(requestCraneAppointment, 'refused');
 
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="crane-screen">
       <MonthCalendar testID="crane-calendar" onDayPress={onDayPress} />
       <DayField label="Krantermin am" day={craneDay} testID="crane-day-field" />
       <ActionButton label="ANFRAGEN" onPress={onRequestPressed} testID="crane-request-submit" />
       <View testID="crane-appointments">
         {craneAppointments(jettyData).map(renderCraneAppointmentItem)}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 16 },
   accent: { color: colors.accent, fontSize: 16 },
   status: { width: 100, textAlign: 'right' },
 });

@@ -86,7 +86,7 @@ export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       testID="service-scroll"
     >
-      <Card style={styles.card} testID="berth-card">
+      <Card style={styles.card} contentStyle={styles.cardInner} testID="berth-card">
         <View style={styles.cardContent}>
           <BerthCardLines card={card} />
         </View>
@@ -135,6 +135,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 20 },
   card: { backgroundColor: colors.card, borderRadius: 12, height: 150, margin: 16 },
+  // The kit wraps a card's children in a box of its own; it has to fill the card's height too.
+  cardInner: { flex: 1 },
   cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
   line: { fontSize: 18, textAlign: 'center', marginVertical: 2 },
   accentLine: { color: colors.accent, fontSize: 18, textAlign: 'center', marginVertical: 2 },
