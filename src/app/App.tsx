@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildSettingsError } from '../api/BuildSettings';
 import { serverConfigError } from '../api/ServerConfig';
 import { paperSettings } from '../components/paperIcon';
 import { AuthContextProvider } from '../context/AuthContext';
@@ -14,7 +15,7 @@ import { documentTitle, linking } from './linking';
 import { RootTab } from './RootTab';
 import { navigationTheme } from './theme';
 
-/** Shown instead of the app when the build's API address is unusable. */
+/** Shown instead of the app when a build setting (API or "Mehr" addresses) is unusable. */
 export function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.error} testID="config-error">
@@ -24,8 +25,10 @@ export function ConfigErrorScreen({ message }: { message: string }) {
   );
 }
 
+const startupError = serverConfigError ?? buildSettingsError;
+
 export default function App() {
-  if (serverConfigError !== undefined) return <ConfigErrorScreen message={serverConfigError} />;
+  if (startupError !== undefined) return <ConfigErrorScreen message={startupError} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       <AuthContextProvider>

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { showAlert } from './alert';
+
 export async function openLink(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
@@ -8,13 +10,20 @@ export async function openLink(url: string): Promise<void> {
   }
 }
 
-/** Browsers without a share sheet get the message copied to the clipboard instead. */
+export const LINK_COPIED_MESSAGE = 'Link kopiert';
+
+/**
+ * The browser's share function where there is one; otherwise the message goes to the clipboard,
+ * and a short alert says so, since nothing else would show that anything happened.
+ */
 export async function shareMessage(message: string): Promise<void> {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    if (typeof navigator === 'undefined') return;
+    if (typeof navigator.share === 'function') {
       await navigator.share({ text: message });
-    } else if (typeof navigator !== 'undefined' && navigator.clipboard) {
+    } else if (navigator.clipboard) {
       await navigator.clipboard.writeText(message);
+      showAlert(LINK_COPIED_MESSAGE);
     }
   } catch {
     // Cancelled or refused: nothing to report.

@@ -1,0 +1,174 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Text as KitText, TextInput } from 'react-native-paper';
+
+import { colors } from '../app/colors';
+import type { ScreenProps } from '../app/routes';
+import { useAuth } from '../context/AuthContext';
+import { useService } from '../context/ServiceContext';
+import { passwordProblem } from '../lib/passwordRules';
+import { showAlert } from '../platform/alert';
+
+const icon = require('../assets/icon.jpg');
+
+export const ACCOUNT_MESSAGES = {
+  enterNew: 'Neues Passwort eingeben',
+  changing: 'Passwort wird geändert...',
+  changed: 'Passwort erfolgreich geändert, bitte neu anmelden',
+  wrongOld: 'Altes Passwort falsch, bitte erneut versuchen',
+} as const;
+
+function PasswordField(props: { value: string; onChange: (text: string) => void; testID: string }) {
+  return (
+    <TextInput
+      mode="flat"
+      label="Passwort"
+      value={props.value}
+      onChangeText={props.onChange}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID={props.testID}
+    />
+  );
+}
+
+/** The signed-in user's name, the password change and the sign-out. */
+export function AccountScreen(_props: ScreenProps<'Account'>) {
+  const { accountData, logout } = useAuth();
+  const { passwordChangedStatus, changePassword } = useService();
+  const [oldDialogShown, setOldDialogShown] = useState(false);
+  const [newDialogShown, setNewDialogShown] = useState(false);
+  const [message, setMessage] = useState('');
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+
+  // The outcome lives in the tab's store: one that arrived while this screen was closed is acted
+  // on when it opens, and a reset to 0 before each attempt makes equal outcomes count again.
+  const [seenStatus, setSeenStatus] = useState<number>();
+  if (seenStatus !== passwordChangedStatus) {
+    setSeenStatus(passwordChangedStatus);
+    if (passwordChangedStatus === 200 || passwordChangedStatus === 401) setNewDialogShown(false);
+  }
+  useEffect(() => {
+    if (passwordChangedStatus === 200) {
+      showAlert(ACCOUNT_MESSAGES.changed);
+      // The alert does not hold up the sign-out.
+      void logout();
+    } else if (passwordChangedStatus === 401) {
+      showAlert(ACCOUNT_MESSAGES.wrongOld);
+    }
+  }, [passwordChangedStatus, logout]);
+
+  if (!accountData) return null;
+
+  const startPasswordChange = () => {
+    setOldPassword('');
+    setNewPassword('');
+    setMessage(ACCOUNT_MESSAGES.enterNew);
+    setOldDialogShown(true);
+  };
+
+  const changeDialog = () => {
+    if (oldPassword === '') return;
+    setOldDialogShown(false);
+    setNewDialogShown(true);
+  };
+
+  const validatePassword = () => {
+    const problem = passwordProblem(newPassword);
+    if (problem !== undefined) {
+      setMessage(problem);
+      return;
+    }
+    setMessage(ACCOUNT_MESSAGES.changing);
+    changePassword({ oldPassword, newPassword });
+  };
+
+  return (
+    <View style={styles.screen} testID="account-screen">
+      <Image source={icon} style={styles.icon} resizeMode="contain" testID="account-icon" />
+      <Text style={styles.username} testID="account-username">
+        {accountData.username}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.header}
+        textColor={colors.accent}
+        style={styles.button}
+        onPress={startPasswordChange}
+        testID="account-change-password"
+      >
+        Passwort ändern
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={colors.header}
+        textColor={colors.accent}
+        style={styles.button}
+        onPress={() => void logout()}
+        testID="account-logout"
+      >
+        Abmelden
+      </Button>
+
+      <Portal>
+        <Dialog
+          visible={oldDialogShown}
+          onDismiss={() => setOldDialogShown(false)}
+          testID="old-password-dialog"
+        >
+          <Dialog.Title>Altes Passwort</Dialog.Title>
+          <Dialog.Content>
+            <KitText variant="bodyMedium" style={styles.dialogText}>
+              Altes Passwort eingeben
+            </KitText>
+            <PasswordField
+              value={oldPassword}
+              onChange={setOldPassword}
+              testID="old-password-field"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={changeDialog} testID="old-password-ok">
+              Ok
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {/* A portal of its own: the first dialog, still fading out, must not hide the second. */}
+      <Portal>
+        <Dialog
+          visible={newDialogShown}
+          onDismiss={() => setNewDialogShown(false)}
+          testID="new-password-dialog"
+        >
+          <Dialog.Title>Neues Passwort</Dialog.Title>
+          <Dialog.Content>
+            <KitText variant="bodyMedium" style={styles.dialogText} testID="new-password-message">
+              {message}
+            </KitText>
+            <PasswordField
+              value={newPassword}
+              onChange={setNewPassword}
+              testID="new-password-field"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={validatePassword} testID="new-password-ok">
+              Ok
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
+  icon: { width: 80, height: 80, marginTop: 40 },
+  username: { color: colors.accent, fontSize: 18, marginTop: 16, marginBottom: 24 },
+  button: { width: 240, marginBottom: 16 },
+  dialogText: { marginBottom: 12 },
+});

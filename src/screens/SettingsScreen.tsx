@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import DropDownPicker from 'react-native-dropdown-picker';
+
+import { colors } from '../app/colors';
+import type { ScreenProps } from '../app/routes';
+
+const LANGUAGES = [{ label: 'Deutsch', value: 'de', labelStyle: { color: colors.accent } }];
+
+/** Every text is German: the language picker shows the one language and changes nothing. */
+export function SettingsScreen(_props: ScreenProps<'Settings'>) {
+  const [language] = useState('de');
+  const [open, setOpen] = useState(false);
+
+  return (
+    <View style={styles.screen} testID="settings-screen">
+      <Text style={styles.label}>Sprache</Text>
+      <DropDownPicker
+        open={open}
+        setOpen={setOpen}
+        value={language}
+        // Choosing the entry changes nothing: there is no language setting.
+        setValue={() => undefined}
+        items={LANGUAGES}
+        listMode="SCROLLVIEW"
+        dropDownDirection="BOTTOM"
+        style={styles.picker}
+        textStyle={styles.pickerText}
+        dropDownContainerStyle={styles.list}
+        arrowIconStyle={styles.arrow}
+        tickIconStyle={styles.arrow}
+        testID="settings-language"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 10 },
+  label: { color: colors.accent, fontSize: 16, marginTop: 30, marginBottom: 10 },
+  picker: { backgroundColor: colors.card, borderColor: colors.header },
+  pickerText: { color: colors.accent, fontSize: 16 },
+  list: { backgroundColor: colors.card, borderColor: colors.header },
+  arrow: { tintColor: colors.accent } as object,
+});
