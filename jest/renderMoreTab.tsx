@@ -8,8 +8,8 @@ import { MoreTabNavigation } from '../src/app/MoreTabNavigation';
 import {
   AuthContext,
   initialAuthState,
-  type AccountRecord,
   type AuthContextValue,
+  type HeldAccount,
 } from '../src/context/AuthContext';
 
 /**
@@ -17,7 +17,7 @@ import {
  * session store is a stand-in (null: signed in without an account record): `logout` is a mock, so a test sees the sign-out being asked for.
  */
 export function renderMoreTab(
-  accountData: AccountRecord | null = { username: 'anna@hafen.test', profile: 0 },
+  accountData: HeldAccount | null = { username: 'anna@hafen.test', profile: 0 },
 ) {
   const navigation = createNavigationContainerRef<MoreRoutes>();
   const auth: AuthContextValue = {
