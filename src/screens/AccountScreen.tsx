@@ -116,6 +116,7 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
         <Dialog
           visible={oldDialogShown}
           onDismiss={() => setOldDialogShown(false)}
+          style={styles.dialog}
           testID="old-password-dialog"
         >
           <Dialog.Title>Altes Passwort</Dialog.Title>
@@ -141,6 +142,7 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
         <Dialog
           visible={newDialogShown}
           onDismiss={() => setNewDialogShown(false)}
+          style={styles.dialog}
           testID="new-password-dialog"
         >
           <Dialog.Title>Neues Passwort</Dialog.Title>
@@ -170,5 +172,7 @@ const styles = StyleSheet.create({
   icon: { width: 80, height: 80, marginTop: 40 },
   username: { color: colors.accent, fontSize: 18, marginTop: 16, marginBottom: 24 },
   button: { width: 240, marginBottom: 16 },
+  // Phone width on a phone, no wider than a phone on a desktop browser.
+  dialog: { alignSelf: 'center', width: '88%', maxWidth: 560, marginHorizontal: 0 },
   dialogText: { marginBottom: 12 },
 });
