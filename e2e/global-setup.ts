@@ -60,6 +60,8 @@ export default async function globalSetup() {
 
   process.env.E2E_BASE_URL = baseURL;
   process.env.E2E_PASSWORD = password;
+  // Journeys that change an account make one of their own with the command line.
+  process.env.E2E_DB = env.KAIVORA_DB;
 
   return async () => {
     server.kill('SIGTERM');

@@ -1,11 +1,31 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
 export const password = () => process.env.E2E_PASSWORD ?? '';
 export const baseURL = () => process.env.E2E_BASE_URL ?? '';
 
 export const STAFF = 'hafenmeister@kaivora.example';
 export const skipper = (n: 1 | 2 | 3 | 4) => `skipper${n}@kaivora.example`;
+
+/**
+ * A new activated skipper account without a berth, made with the harbour's command line, for a
+ * journey that changes its account: the demo accounts stay as the other journeys expect them.
+ */
+export function addSkipperAccount(username: string, secret: string) {
+  const env = { ...process.env, KAIVORA_DB: process.env.E2E_DB ?? '' };
+  const cli = ['--import', 'tsx', join(__dirname, '../server/src/cli.ts'), 'account'];
+  const steps: [string[], string?][] = [
+    [['add', username, '--skipper']],
+    [['set-password', username], `${secret}\n`],
+    [['activate', username]],
+  ];
+  for (const [args, input] of steps) {
+    const run = spawnSync(process.execPath, [...cli, ...args], { env, input, encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`account ${args.join(' ')}: ${run.stderr}`);
+  }
+}
 
 /** Opens the app and signs in through the login screen. */
 export async function signIn(page: Page, username: string, secret = password()) {

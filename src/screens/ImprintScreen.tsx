@@ -10,7 +10,9 @@ export function ImprintScreen(_props: ScreenProps<'Imprint'>) {
   const { imprint, supportEmail, websiteURL } = BuildSettings;
   return (
     <View style={styles.screen} testID="imprint-screen">
-      <Text style={[styles.line, styles.heading]}>Kaivora.App ist ein Produkt von</Text>
+      <Text style={[styles.line, styles.heading]} testID="imprint-heading">
+        Kaivora.App ist ein Produkt von
+      </Text>
       <Text style={[styles.line, styles.gap]} testID="imprint-maker">
         {imprint.makerName}
       </Text>
