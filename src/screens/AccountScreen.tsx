@@ -18,18 +18,57 @@ export const ACCOUNT_MESSAGES = {
   wrongOld: 'Altes Passwort falsch, bitte erneut versuchen',
 } as const;
 
-function PasswordField(props: { value: string; onChange: (text: string) => void; testID: string }) {
+type PasswordDialogProps = {
+  visible: boolean;
+  onDismiss: () => void;
+  title: string;
+  /** The text line above the field. */
+  text: string;
+  password: string;
+  onChange: (text: string) => void;
+  onOk: () => void;
+  /** Prefix of the test ids: "-dialog", "-message", "-field" and "-ok" follow it. */
+  testID: string;
+};
+
+/** A modal with one hidden text field "Passwort" and "Ok"; tapping outside closes it. */
+function PasswordDialog(props: PasswordDialogProps) {
   return (
-    <TextInput
-      mode="flat"
-      label="Passwort"
-      value={props.value}
-      onChangeText={props.onChange}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      testID={props.testID}
-    />
+    // A portal of its own: the first dialog, still fading out, must not hide the second.
+    <Portal>
+      <Dialog
+        visible={props.visible}
+        onDismiss={props.onDismiss}
+        style={styles.dialog}
+        testID={`${props.testID}-dialog`}
+      >
+        <Dialog.Title>{props.title}</Dialog.Title>
+        <Dialog.Content>
+          <KitText
+            variant="bodyMedium"
+            style={styles.dialogText}
+            testID={`${props.testID}-message`}
+          >
+            {props.text}
+          </KitText>
+          <TextInput
+            mode="flat"
+            label="Passwort"
+            value={props.password}
+            onChangeText={props.onChange}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID={`${props.testID}-field`}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={props.onOk} testID={`${props.testID}-ok`}>
+            Ok
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
@@ -112,57 +151,26 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
         Abmelden
       </Button>
 
-      <Portal>
-        <Dialog
-          visible={oldDialogShown}
-          onDismiss={() => setOldDialogShown(false)}
-          style={styles.dialog}
-          testID="old-password-dialog"
-        >
-          <Dialog.Title>Altes Passwort</Dialog.Title>
-          <Dialog.Content>
-            <KitText variant="bodyMedium" style={styles.dialogText}>
-              Altes Passwort eingeben
-            </KitText>
-            <PasswordField
-              value={oldPassword}
-              onChange={setOldPassword}
-              testID="old-password-field"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={changeDialog} testID="old-password-ok">
-              Ok
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      {/* A portal of its own: the first dialog, still fading out, must not hide the second. */}
-      <Portal>
-        <Dialog
-          visible={newDialogShown}
-          onDismiss={() => setNewDialogShown(false)}
-          style={styles.dialog}
-          testID="new-password-dialog"
-        >
-          <Dialog.Title>Neues Passwort</Dialog.Title>
-          <Dialog.Content>
-            <KitText variant="bodyMedium" style={styles.dialogText} testID="new-password-message">
-              {message}
-            </KitText>
-            <PasswordField
-              value={newPassword}
-              onChange={setNewPassword}
-              testID="new-password-field"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={validatePassword} testID="new-password-ok">
-              Ok
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <PasswordDialog
+        visible={oldDialogShown}
+        onDismiss={() => setOldDialogShown(false)}
+        title="Altes Passwort"
+        text="Altes Passwort eingeben"
+        password={oldPassword}
+        onChange={setOldPassword}
+        onOk={changeDialog}
+        testID="old-password"
+      />
+      <PasswordDialog
+        visible={newDialogShown}
+        onDismiss={() => setNewDialogShown(false)}
+        title="Neues Passwort"
+        text={message}
+        password={newPassword}
+        onChange={setNewPassword}
+        onOk={validatePassword}
+        testID="new-password"
+      />
     </View>
   );
 }

@@ -1,10 +1,12 @@
+import { Fragment } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import BuildSettings from '../api/BuildSettings';
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
+import { useGoTo, type GoTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useAuth } from '../context/AuthContext';
 import { feedbackMailLink, helpLink, shareText, versionLine } from '../lib/moreLinks';
@@ -12,9 +14,61 @@ import { openLink, shareMessage } from '../platform/links';
 
 const icon = require('../assets/icon.jpg');
 
-function GroupDivider() {
-  return <Divider style={styles.divider} testID="more-divider" />;
-}
+type MoreRow = { id: string; title: string; glyph: Glyph; press: (goTo: GoTo) => void };
+
+/** The menu in its groups; a divider stands between two groups. */
+export const MORE_ROW_GROUPS: readonly (readonly MoreRow[])[] = [
+  [
+    {
+      id: 'account',
+      title: 'Benutzerkonto',
+      glyph: 'account-circle-outline',
+      press: (goTo) => goTo('Account'),
+    },
+  ],
+  [
+    {
+      id: 'settings',
+      title: 'Einstellungen',
+      glyph: 'cog-outline',
+      press: (goTo) => goTo('Settings'),
+    },
+    {
+      id: 'help',
+      title: 'Hilfe',
+      glyph: 'help-circle-outline',
+      press: () => void openLink(helpLink(BuildSettings)),
+    },
+  ],
+  [
+    {
+      id: 'feedback',
+      title: 'Feedback/ Wünsche',
+      glyph: 'email-outline',
+      press: () => void openLink(feedbackMailLink(BuildSettings)),
+    },
+    {
+      id: 'share',
+      title: 'App empfehlen',
+      glyph: 'share-variant-outline',
+      press: () => void shareMessage(shareText(BuildSettings)),
+    },
+  ],
+  [
+    {
+      id: 'privacy',
+      title: 'Datenschutzerklärung',
+      glyph: 'lock-outline',
+      press: () => void openLink(BuildSettings.privacyPolicyURL),
+    },
+    {
+      id: 'imprint',
+      title: 'Impressum',
+      glyph: 'information-outline',
+      press: (goTo) => goTo('Imprint'),
+    },
+  ],
+];
 
 /** The "Mehr" menu of both layouts: account, settings, help, feedback, sharing, imprint. */
 export function MoreScreen(_props: ScreenProps<'Mehr'>) {
@@ -26,51 +80,20 @@ export function MoreScreen(_props: ScreenProps<'Mehr'>) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="more-screen">
       <Image source={icon} style={styles.icon} resizeMode="contain" testID="more-icon" />
       <Text style={styles.title}>Kaivora.App</Text>
-      <MenuRow
-        testID="more-row-account"
-        title="Benutzerkonto"
-        glyph="account-circle-outline"
-        onPress={() => goTo('Account')}
-      />
-      <GroupDivider />
-      <MenuRow
-        testID="more-row-settings"
-        title="Einstellungen"
-        glyph="cog-outline"
-        onPress={() => goTo('Settings')}
-      />
-      <MenuRow
-        testID="more-row-help"
-        title="Hilfe"
-        glyph="help-circle-outline"
-        onPress={() => void openLink(helpLink(BuildSettings))}
-      />
-      <GroupDivider />
-      <MenuRow
-        testID="more-row-feedback"
-        title="Feedback/ Wünsche"
-        glyph="email-outline"
-        onPress={() => void openLink(feedbackMailLink(BuildSettings))}
-      />
-      <MenuRow
-        testID="more-row-share"
-        title="App empfehlen"
-        glyph="share-variant-outline"
-        onPress={() => void shareMessage(shareText(BuildSettings))}
-      />
-      <GroupDivider />
-      <MenuRow
-        testID="more-row-privacy"
-        title="Datenschutzerklärung"
-        glyph="lock-outline"
-        onPress={() => void openLink(BuildSettings.privacyPolicyURL)}
-      />
-      <MenuRow
-        testID="more-row-imprint"
-        title="Impressum"
-        glyph="information-outline"
-        onPress={() => goTo('Imprint')}
-      />
+      {MORE_ROW_GROUPS.map((group, index) => (
+        <Fragment key={group[0].id}>
+          {index > 0 && <Divider style={styles.divider} testID="more-divider" />}
+          {group.map((row) => (
+            <MenuRow
+              key={row.id}
+              testID={`more-row-${row.id}`}
+              title={row.title}
+              glyph={row.glyph}
+              onPress={() => row.press(goTo)}
+            />
+          ))}
+        </Fragment>
+      ))}
       <Text style={styles.version} testID="more-version">
         {versionLine(BuildSettings)}
       </Text>
