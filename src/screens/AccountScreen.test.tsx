@@ -43,6 +43,9 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 const alerts = () => alert.mock.calls.map((call) => call[1]);
+type AlertButton = { onPress?: () => void };
+/** The user closes the newest alert with its one button, as a modal alert must be closed. */
+const closeAlert = () => act(() => (alert.mock.lastCall?.[2] as AlertButton[])[0].onPress?.());
 
 async function openAccount() {
   const view = renderMoreTab();
@@ -190,6 +193,7 @@ describe('the outcome of a password change', () => {
     await openAccount();
     changePassword('Falsch-1', 'Neu-Pass1');
     await flush();
+    closeAlert();
     changePassword('Falsch-2', 'Neu-Pass1');
     await flush();
     expect(backend.sent.map((body) => body.oldPassword)).toEqual(['Falsch-1', 'Falsch-2']);
@@ -212,6 +216,7 @@ describe('the outcome of a password change', () => {
       act(() => navigation.navigate('Account'));
       await screen.findByTestId('account-screen');
       expect(alerts()).toEqual(Array(opening).fill(ACCOUNT_MESSAGES.wrongOld));
+      closeAlert();
       act(() => navigation.goBack());
       await flush();
     }
