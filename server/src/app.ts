@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
 import { resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
@@ -24,6 +25,7 @@ export type AppOptions = {
   store: Store;
   settings: Settings;
   now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
 };
@@ -78,7 +80,12 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 /** The whole service: API under /api and, when present, the web app at /. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
-  const ctx: Context = { store, settings, now: options.now ?? Date.now };
+  const ctx: Context = {
+    store,
+    settings,
+    now: options.now ?? Date.now,
+    sleep: options.sleep ?? ((ms) => delay(ms).then(() => undefined)),
+  };
   sizePasswordPool({ workers: settings.passwordWorkers, queueLimit: settings.passwordQueue });
 
   const serverOptions: FastifyHttpOptions<Server> = {

@@ -7,4 +7,6 @@ export type Context = {
   settings: Settings;
   /** Unix milliseconds; tests pass a clock they move by hand. */
   now: () => number;
+  /** Waits; tests pass one that only records how long. */
+  sleep: (ms: number) => Promise<void>;
 };

@@ -34,6 +34,11 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
     ...options.settings,
   };
   const clock = { now: options.now ?? NOON };
+  /** Every wait the service asked for, in milliseconds; none of them is waited. */
+  const sleeps: number[] = [];
+  const sleep = async (ms: number) => {
+    sleeps.push(ms);
+  };
   let store = new Store(openDatabase(dbPath));
   sharedHash ??= hashPassword(PASSWORD);
   const passwordHash = await sharedHash;
@@ -96,16 +101,23 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
 
   const uuidOf = (berthId: number) => store.berths.berthById(berthId)?.uuid as string;
 
-  let app: FastifyInstance = await buildApp({ store, settings, now: () => clock.now });
+  let app: FastifyInstance = await buildApp({ store, settings, now: () => clock.now, sleep });
 
   async function request(
     method: 'GET' | 'POST',
     url: string,
-    options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+    options: {
+      token?: string;
+      body?: unknown;
+      headers?: Record<string, string>;
+      /** The client's address; 127.0.0.1 unless given. */
+      from?: string;
+    } = {},
   ) {
     const inject: InjectOptions = {
       method,
       url,
+      ...(options.from ? { remoteAddress: options.from } : {}),
       headers: {
         ...(options.token ? { authorization: `Token ${options.token}` } : {}),
         ...options.headers,
@@ -137,6 +149,7 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
     dbPath,
     settings,
     clock,
+    sleeps,
     get store() {
       return store;
     },
@@ -152,7 +165,7 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
       await app.close();
       store.close();
       store = new Store(openDatabase(dbPath));
-      app = await buildApp({ store, settings, now: () => clock.now });
+      app = await buildApp({ store, settings, now: () => clock.now, sleep });
     },
     async close() {
       await app.close();

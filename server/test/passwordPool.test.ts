@@ -65,8 +65,8 @@ describe('sign-ins when the password checks are all taken', () => {
         assert.match(String(busy.headers['retry-after']), /^[1-9]\d*$/);
         assert.deepEqual(busy.json, { error: 'too many sign-ins at once, try again shortly' });
       }
-      const { count } = f.store.accounts.loginFailuresSince(usernameKey('anna'), 0);
-      assert.equal(count, 1);
+      const { user } = f.store.accounts.loginFailuresSince(usernameKey('anna'), '127.0.0.1', 0);
+      assert.equal(user.count, 1);
       // The right password still gets in: eleven refusals were no eleven failures.
       assert.equal(typeof (await f.login('anna')), 'string');
     } finally {

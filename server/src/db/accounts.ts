@@ -19,6 +19,9 @@ export type Account = {
 
 export type NewAccount = Omit<Account, 'id' | 'uuid'>;
 
+/** Failed sign-ins within a window, and when the oldest of them was. */
+export type FailureCount = { count: number; oldest: number | null };
+
 /** The user name as accounts are compared: case does not matter. */
 export function usernameKey(username: string): string {
   return username.normalize('NFC').toLowerCase();
@@ -127,25 +130,42 @@ export class AccountRepository {
 
   // Failed sign-ins
 
-  loginFailuresSince(key: string, since: number): { count: number; oldest: number | null } {
-    const row = this.sql.get(
-      `SELECT count(*) AS count, min(at) AS oldest FROM login_failures
-       WHERE username_key = ? AND at > ?`,
-      key,
-      since,
-    );
-    return { count: row?.count as number, oldest: (row?.oldest as number | null) ?? null };
+  /** Failures since an instant: of the user name from the address, of the user name, of the address. */
+  loginFailuresSince(
+    key: string,
+    address: string,
+    since: number,
+  ): { pair: FailureCount; user: FailureCount; address: FailureCount } {
+    const count = (where: string, ...params: unknown[]): FailureCount => {
+      const row = this.sql.get(
+        `SELECT count(*) AS count, min(at) AS oldest FROM login_failures WHERE ${where} AND at > ?`,
+        ...params,
+        since,
+      );
+      return { count: row?.count as number, oldest: (row?.oldest as number | null) ?? null };
+    };
+    return {
+      pair: count('username_key = ? AND address = ?', key, address),
+      user: count('username_key = ?', key),
+      address: count('address = ?', address),
+    };
   }
 
   /** Records a failure and forgets those that have left every window. */
-  addLoginFailure(key: string, at: number, pruneBefore: number): void {
+  addLoginFailure(key: string, address: string, at: number, pruneBefore: number): void {
     this.sql.transaction(() => {
       this.sql.run(`DELETE FROM login_failures WHERE at <= ?`, pruneBefore);
-      this.sql.run(`INSERT INTO login_failures (username_key, at) VALUES (?, ?)`, key, at);
+      this.sql.run(
+        `INSERT INTO login_failures (username_key, address, at) VALUES (?, ?, ?)`,
+        key,
+        address,
+        at,
+      );
     });
   }
 
-  clearLoginFailures(key: string): void {
-    this.sql.run(`DELETE FROM login_failures WHERE username_key = ?`, key);
+  /** Forgets the failures of the user name from the address, after the right password. */
+  clearLoginFailures(key: string, address: string): void {
+    this.sql.run(`DELETE FROM login_failures WHERE username_key = ? AND address = ?`, key, address);
   }
 }

@@ -97,4 +97,9 @@ export const MIGRATIONS: readonly string[] = [
   -- When a guest letting ends by itself (Unix milliseconds); null: it has no set end.
   ALTER TABLE berths ADD COLUMN guest_until INTEGER;
   `,
+  `
+  -- Failed sign-ins are counted per client address too ('' for those recorded before).
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_address ON login_failures(address, at);
+  `,
 ];

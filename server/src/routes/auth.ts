@@ -10,7 +10,6 @@ import {
   TokenAnswer,
 } from '../../../contract';
 import type { Context } from '../context';
-import { usernameKey } from '../db/accounts';
 import {
   checkPasswordRoom,
   hashPassword,
@@ -20,10 +19,9 @@ import {
   verifyPassword,
 } from '../passwords';
 import { rights, sessionOf, tokenHash } from '../rights';
+import { createThrottle, type Outcome } from '../throttle';
 import { answers, noContent } from '../schemas';
 
-export const THROTTLE_FAILURES = 10;
-export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
 export const REFUSAL_DELAY_MS = 1000;
 
 /** Sign-in, sign-out, the account record and the password change. */
@@ -31,29 +29,17 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, settings, now } = ctx;
   const hooks = rights(ctx);
 
-  /**
-   * Runs one password check for a user name under the throttle. The attempt is written down as
-   * a failure before the slow check starts, so parallel guesses cannot slip past the limit;
-   * a correct password then clears the record.
-   */
-  async function throttledCheck(
+  const throttle = createThrottle({ accounts: store.accounts, now, sleep: ctx.sleep });
+
+  /** One password check under the throttle; a full queue refuses it before it is counted. */
+  function throttledCheck(
     username: string,
+    address: string,
     password: string,
     stored: string | null,
-  ): Promise<'ok' | 'wrong' | { retryAfterMs: number }> {
-    // A sign-in refused for a full queue is no guess and is not counted.
+  ): Promise<Outcome> {
     checkPasswordRoom();
-    const key = usernameKey(username);
-    const at = now();
-    const windowStart = at - THROTTLE_WINDOW_MS;
-    const { count, oldest } = store.accounts.loginFailuresSince(key, windowStart);
-    if (count >= THROTTLE_FAILURES) {
-      return { retryAfterMs: (oldest ?? at) + THROTTLE_WINDOW_MS - at };
-    }
-    store.accounts.addLoginFailure(key, at, windowStart);
-    if (!(await verifyPassword(password, stored))) return 'wrong';
-    store.accounts.clearLoginFailures(key);
-    return 'ok';
+    return throttle.check(username, address, () => verifyPassword(password, stored));
   }
 
   return async function (app) {
@@ -74,7 +60,12 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const { username, password } = request.body;
         const account = store.accounts.accountByUsername(username);
-        const outcome = await throttledCheck(username, password, account?.passwordHash ?? null);
+        const outcome = await throttledCheck(
+          username,
+          request.ip,
+          password,
+          account?.passwordHash ?? null,
+        );
         if (typeof outcome === 'object') {
           reply.header('Retry-After', Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
           return reply.code(429).send({ error: 'too many failed sign-ins, try again later' });
@@ -126,7 +117,12 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (passwordProblem(newPassword)) return { status: 400 };
         // Guessing the old password through a stolen session counts against the same limit.
         const checkedHash = account.passwordHash;
-        const outcome = await throttledCheck(account.username, oldPassword, checkedHash);
+        const outcome = await throttledCheck(
+          account.username,
+          request.ip,
+          oldPassword,
+          checkedHash,
+        );
         if (typeof outcome === 'object') {
           reply.header('Retry-After', Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
           return { status: 429 };
