@@ -54,7 +54,8 @@ function LoginLayout() {
   );
 }
 
-function StaffLayout() {
+/** The tabs of a signed-in account; only staff have the "Hafen" tab. */
+function SignedInLayout({ staff }: { staff: boolean }) {
   return (
     <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
       <Tab.Screen
@@ -62,28 +63,13 @@ function StaffLayout() {
         component={ServiceTabNavigation}
         options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
       />
-      <Tab.Screen
-        name="Harbour"
-        component={HarbourTabNavigation}
-        options={tabOptions('Hafen', 'home', 'tab-harbour')}
-      />
-      <Tab.Screen
-        name="More"
-        component={MoreTabNavigation}
-        options={tabOptions('Mehr', 'dots-horizontal', 'tab-more')}
-      />
-    </Tab.Navigator>
-  );
-}
-
-function SkipperLayout() {
-  return (
-    <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
-      <Tab.Screen
-        name="Kaivora"
-        component={ServiceTabNavigation}
-        options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
-      />
+      {staff && (
+        <Tab.Screen
+          name="Harbour"
+          component={HarbourTabNavigation}
+          options={tabOptions('Hafen', 'home', 'tab-harbour')}
+        />
+      )}
       <Tab.Screen
         name="More"
         component={MoreTabNavigation}
@@ -124,8 +110,8 @@ export function RootTab() {
   }
   // Each layout is its own navigator: switching discards the other one's stacks and stores.
   if (layout === 'login') return <LoginLayout key="login" />;
-  if (layout === 'staff') return <StaffLayout key="staff" />;
-  return <SkipperLayout key="skipper" />;
+  if (layout === 'staff') return <SignedInLayout key="staff" staff />;
+  return <SignedInLayout key="skipper" staff={false} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { Card } from 'react-native-paper';
 import { colors } from '../app/colors';
 import { useGoTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useService } from '../context/ServiceContext';
 import { berthCard, berthRow, serviceNumberLink, type BerthCard } from '../lib/skipperBerth';
@@ -79,6 +80,20 @@ export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
     if (link !== undefined) void openLink(link);
   };
 
+  const rows: { id: string; title: string; glyph: Glyph; onPress: () => void }[] = [
+    { id: 'berth', title: first.title, glyph: 'sail-boat', onPress: () => goTo(first.route) },
+    { id: 'news', title: 'Neuigkeiten', glyph: 'information-outline', onPress: () => goTo('News') },
+    { id: 'events', title: 'Veranstaltungen', glyph: 'calendar', onPress: () => goTo('Events') },
+    { id: 'crane', title: 'Krantermine', glyph: 'crane', onPress: () => goTo('CraneAppointments') },
+    {
+      id: 'chat',
+      title: 'Nachricht an Hafen',
+      glyph: 'email-outline',
+      onPress: () => goTo('Chat'),
+    },
+    { id: 'call', title: 'Kaivora anrufen', glyph: 'phone-outline', onPress: callServiceNumber },
+  ];
+
   return (
     <ScrollView
       style={styles.screen}
@@ -91,42 +106,15 @@ export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
           <BerthCardLines card={card} />
         </View>
       </Card>
-      <MenuRow
-        testID="service-row-berth"
-        title={first.title}
-        glyph="sail-boat"
-        onPress={() => goTo(first.route)}
-      />
-      <MenuRow
-        testID="service-row-news"
-        title="Neuigkeiten"
-        glyph="information-outline"
-        onPress={() => goTo('News')}
-      />
-      <MenuRow
-        testID="service-row-events"
-        title="Veranstaltungen"
-        glyph="calendar"
-        onPress={() => goTo('Events')}
-      />
-      <MenuRow
-        testID="service-row-crane"
-        title="Krantermine"
-        glyph="crane"
-        onPress={() => goTo('CraneAppointments')}
-      />
-      <MenuRow
-        testID="service-row-chat"
-        title="Nachricht an Hafen"
-        glyph="email-outline"
-        onPress={() => goTo('Chat')}
-      />
-      <MenuRow
-        testID="service-row-call"
-        title="Kaivora anrufen"
-        glyph="phone-outline"
-        onPress={callServiceNumber}
-      />
+      {rows.map((row) => (
+        <MenuRow
+          key={row.id}
+          testID={`service-row-${row.id}`}
+          title={row.title}
+          glyph={row.glyph}
+          onPress={row.onPress}
+        />
+      ))}
     </ScrollView>
   );
 }
