@@ -14,6 +14,7 @@ export function DayField(props: { label: string; day: DateInput; testID: string 
     <TextInput
       mode="flat"
       label={props.label}
+      accessibilityLabel={props.label}
       value={formatDay(props.day)}
       editable={false}
       showSoftInputOnFocus={false}

@@ -4,6 +4,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 import { colors } from '../app/colors';
 import { FIRST_DAY_OF_WEEK } from '../lib/calendarLocale';
 import { todayKey } from '../lib/dates';
+import { MonthCalendarHeader, type MonthCalendarHeaderProps } from './MonthCalendarHeader';
 
 /** Dark calendar colours of the app; today's number in the accent colour, past days greyed. */
 export const monthCalendarTheme = {
@@ -18,6 +19,11 @@ export const monthCalendarTheme = {
   textDisabledColor: colors.inactive,
   textInactiveColor: colors.inactive,
 } as const;
+
+/** The month line of a calendar whose first selectable day is today. */
+function FromTodayHeader(props: Omit<MonthCalendarHeaderProps, 'firstDay'>) {
+  return <MonthCalendarHeader {...props} firstDay={todayKey()} />;
+}
 
 export type MonthCalendarProps = {
   /** Day keys ("YYYY-MM-DD") of the pressed days; days before today are never reported. */
@@ -34,6 +40,7 @@ export function MonthCalendar({ onDayPress, testID }: MonthCalendarProps) {
       minDate={todayKey()}
       firstDay={FIRST_DAY_OF_WEEK}
       disableAllTouchEventsForDisabledDays
+      customHeader={FromTodayHeader}
       theme={monthCalendarTheme}
       onDayPress={(day: DateData) => onDayPress(day.dateString)}
     />
