@@ -55,10 +55,14 @@ export async function startServer({ webDir, env = {}, prepare } = {}) {
   return {
     url,
     env: fullEnv,
-    async stop() {
+    /** Ends the server; its database goes too unless `keepData` (then call removeData). */
+    async stop({ keepData = false } = {}) {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await ended;
+      if (!keepData) rmSync(dir, { recursive: true, force: true });
+    },
+    removeData() {
       rmSync(dir, { recursive: true, force: true });
     },
   };

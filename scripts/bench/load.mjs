@@ -1,0 +1,160 @@
+// Load times in Chromium with the CPU slowed four times, medians of alternated cold loads:
+// the login page against the blank Expo export, on loopback and on a slow mobile network; and
+// opening "Neuigkeiten" with 5,000 news against the demo's few. Run: npm run bench:load
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../lib/chromium.mjs';
+import { ensureWebExport } from '../lib/webExport.mjs';
+import { addBulletins, MANY } from './api.mjs';
+import { BLANK_TEXT, ensureBlankExport } from './blank.mjs';
+import { DEMO_PASSWORD, figureLine, startServer } from './lib.mjs';
+
+export const RUNS = Number(process.env.BENCH_RUNS || 7);
+const CPU_SLOWDOWN = 4;
+// 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip: a weak mobile connection.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+};
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function coldPage(browser, network) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  return { page, close: () => context.close() };
+}
+
+/** Milliseconds from the start of the navigation until `shown` holds in the page. */
+async function timeToShow(browser, url, shown, argument, network) {
+  const { page, close } = await coldPage(browser, network);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const handle = await page.waitForFunction(shown, argument, {
+      polling: 'raf',
+      timeout: 120_000,
+    });
+    return await handle.jsonValue();
+  } finally {
+    await close();
+  }
+}
+
+function loginShown() {
+  const button = document.querySelector('[data-testid="login-submit"]');
+  return button && button.getBoundingClientRect().height > 0 ? performance.now() : false;
+}
+
+function blankShown(text) {
+  return document.body && document.body.innerText.includes(text) ? performance.now() : false;
+}
+
+/** Signs in, then times the way from a press on "Neuigkeiten" to its first card. */
+async function openNews(browser, url) {
+  const { page, close } = await coldPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByTestId('login-username').fill('skipper1@kaivora.example');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('service-row-news').waitFor();
+    await page.evaluate(() => {
+      window.__blocked = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__blocked += Math.max(0, entry.duration - 50);
+      }).observe({ type: 'longtask' });
+      window.__start = performance.now();
+    });
+    await page.getByTestId('service-row-news').click();
+    const handle = await page.waitForFunction(
+      () => {
+        const card = document.querySelector(
+          '[data-testid^="news-item-"]:not([data-testid="news-item-list"])',
+        );
+        return card && card.getBoundingClientRect().height > 0
+          ? performance.now() - window.__start
+          : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const ms = await handle.jsonValue();
+    await page.waitForTimeout(300);
+    const { blocked, elements } = await page.evaluate(() => ({
+      blocked: window.__blocked,
+      elements: document.getElementsByTagName('*').length,
+    }));
+    return { ms, blocked, elements };
+  } finally {
+    await close();
+  }
+}
+
+export async function loadBench() {
+  const webDir = ensureWebExport();
+  const blankDir = ensureBlankExport();
+  const product = await startServer({ webDir });
+  const blank = await startServer({ webDir: blankDir });
+  const manyNews = await startServer({
+    webDir,
+    prepare: (env) => addBulletins(env.KAIVORA_DB, MANY),
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const times = { login: [], blank: [], slowLogin: [], slowBlank: [], fewNews: [], manyNews: [] };
+    const news = { few: [], many: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      times.login.push(await timeToShow(browser, `${product.url}/`, loginShown));
+      times.blank.push(await timeToShow(browser, `${blank.url}/`, blankShown, BLANK_TEXT));
+      times.slowLogin.push(
+        await timeToShow(browser, `${product.url}/`, loginShown, undefined, SLOW_NETWORK),
+      );
+      times.slowBlank.push(
+        await timeToShow(browser, `${blank.url}/`, blankShown, BLANK_TEXT, SLOW_NETWORK),
+      );
+      news.few.push(await openNews(browser, product.url));
+      news.many.push(await openNews(browser, manyNews.url));
+    }
+    const m = Object.fromEntries(Object.entries(times).map(([key, list]) => [key, median(list)]));
+    const few = median(news.few.map((n) => n.ms));
+    const many = median(news.many.map((n) => n.ms));
+    const manyRun = news.many[news.many.length - 1];
+    const lines = [
+      figureLine('login visible after navigation', m.login, 'ms', m.blank, 'blank', {
+        test: (r) => r <= 2.5,
+        text: 'goal <= 2.5, aim 2',
+      }),
+      figureLine('the same on 1.6 Mbit/s, 150 ms', m.slowLogin, 'ms', m.slowBlank, 'blank', {
+        test: (r) => r <= 2,
+        text: 'goal <= 2',
+      }),
+      figureLine(`opening "Neuigkeiten" with ${MANY} news`, many, 'ms', few, 'demo news', {
+        test: (r) => r <= 2,
+        text: 'goal <= 2',
+      }),
+      `  with ${MANY} news: main thread blocked ${median(news.many.map((n) => n.blocked)).toFixed(0)} ms, ` +
+        `${manyRun.elements} elements; with the demo's: ${news.few[news.few.length - 1].elements} elements`,
+    ];
+    return { lines, figures: { ...m, fewNews: few, manyNews: many } };
+  } finally {
+    await browser.close();
+    await Promise.all([product.stop(), blank.stop(), manyNews.stop()]);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(`== load times (Chromium, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS})`);
+  for (const line of (await loadBench()).lines) console.log(line);
+}
