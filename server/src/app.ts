@@ -14,6 +14,7 @@ import { cranageRoutes } from './routes/cranage';
 import { dockRoutes } from './routes/docks';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
+import { registerSecurityHeaders } from './security';
 import type { Settings } from './settings';
 import { PasswordChecksBusy } from './passwordPool';
 import { sizePasswordPool } from './passwords';
@@ -110,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions);
   // Bodies are JSON only: any other type, plain text included, is a 415.
   app.removeContentTypeParser('text/plain');
+  await registerSecurityHeaders(app);
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { baseURL, signIn, skipper, STAFF } from './support';
+
+/** Collects every report of the page's security policy: the console's and the DOM event's. */
+async function watchPolicy(page: Page) {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (
+      /Content Security Policy|Refused to (load|apply|execute|connect|frame)/.test(message.text())
+    ) {
+      reports.push(message.text());
+    }
+  });
+  await page.exposeFunction('reportPolicyViolation', (text: string) => reports.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return reports;
+}
+
+test('the app is served with its security headers and runs under them', async ({ page }) => {
+  const reports = await watchPolicy(page);
+  const answer = await page.goto(baseURL());
+  const headers = answer?.headers() ?? {};
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['permissions-policy']).toContain('camera=()');
+  expect(headers['access-control-allow-origin']).toBeUndefined();
+
+  // A skipper's road through fonts, icons, the calendar and the lists.
+  await signIn(page, skipper(1));
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+  await page.getByTestId('service-row-crane').click();
+  await expect(page.getByTestId('crane-day-field')).toBeVisible();
+  await page.getByTestId('tab-more').click();
+  await expect(page.getByTestId('more-screen')).toBeVisible();
+
+  // Staff, on a fresh page: the board and the harbour menu.
+  await page.context().clearCookies();
+  await page.evaluate(() => window.localStorage.clear());
+  await signIn(page, STAFF);
+  await page.getByTestId('tab-harbour').click();
+  await page.getByTestId('harbour-row-events').click();
+  await expect(page.getByTestId('event-item-list')).toBeVisible();
+
+  expect(reports).toEqual([]);
+});
