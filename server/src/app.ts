@@ -8,6 +8,7 @@ import { constants as zlib } from 'node:zlib';
 
 import type { Context } from './context';
 import type { Store } from './db/store';
+import { registerDevCors } from './devCors';
 import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { cranageRoutes } from './routes/cranage';
@@ -118,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Answers of the API are personal: no cache along the way may keep them.
     if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store');
   });
+
+  if (settings.devCors) await registerDevCors(app);
 
   app.decorateRequest('session', null);
 

@@ -20,6 +20,8 @@ export type Settings = {
    * number of hops, or a list of proxy addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** Answer CORS requests from development servers on this machine (off unless asked for). */
+  devCors: boolean;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -53,6 +55,13 @@ function timeouts(env: Env): Settings['timeouts'] {
     throw new Error('KAIVORA_HEADERS_TIMEOUT must not be longer than KAIVORA_REQUEST_TIMEOUT');
   }
   return value;
+}
+
+function onOff(env: Env, key: string): boolean {
+  const raw = (env[key] ?? '').trim().toLowerCase();
+  if (raw === '' || raw === '0' || raw === 'off' || raw === 'false') return false;
+  if (raw === '1' || raw === 'on' || raw === 'true') return true;
+  throw new Error(`${key} must be on or off, not "${env[key]}"`);
 }
 
 /** "" or unset: trust no proxy; "1": one hop; "10.0.0.1,10.1.0.0/16": those addresses. */
@@ -89,5 +98,6 @@ export function loadSettings(env: Env = process.env): Settings {
     listLimit: integer(env, 'KAIVORA_LIST_LIMIT', 100, 1, 10_000),
     timeouts: timeouts(env),
     trustProxy: trustProxy(env),
+    devCors: onOff(env, 'KAIVORA_DEV_CORS'),
   };
 }

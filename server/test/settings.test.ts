@@ -20,6 +20,7 @@ describe('settings', () => {
       listLimit: 100,
       timeouts: { headers: 10, request: 30, keepAlive: 5, idle: 30 },
       trustProxy: false,
+      devCors: false,
     });
     assert.deepEqual(loadSettings({ KAIVORA_TRUST_PROXY: '1' }).trustProxy, 1);
     assert.deepEqual(loadSettings({ KAIVORA_TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }).trustProxy, [
@@ -39,6 +40,7 @@ describe('settings', () => {
       ['KAIVORA_REQUEST_TIMEOUT', '0'],
       ['KAIVORA_HEADERS_TIMEOUT', '31'],
       ['KAIVORA_TRUST_PROXY', 'everyone'],
+      ['KAIVORA_DEV_CORS', 'maybe'],
     ];
     for (const [key, value] of bad) {
       assert.throws(() => loadSettings({ [key]: value }), new RegExp(key), `${key}=${value}`);
