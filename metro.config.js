@@ -1,4 +1,5 @@
-// Bundler settings: every import of the full icon set gets the app's own small icon set.
+// Bundler settings: every import of the full icon set gets the app's own small icon set; one copy
+// of the colour library; only the palette colour the UI kit's shadows use; a second minifier pass.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -10,10 +11,27 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// The UI kit brings an older major of "color" than navigation does; the calls it makes behave
+// the same in both, so it gets the top-level one and the bundle carries one copy.
+const SHARED = new Set(['color']);
+const fromRoot = path.join(__dirname, 'index.ts');
+const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const SHADOW_COLORS = path.resolve(__dirname, 'src/platform/paperShadowColors.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: SHADOW_COLORS };
+  }
+  if (SHARED.has(moduleName)) {
+    return context.resolveRequest({ ...context, originModulePath: fromRoot }, moduleName, platform);
+  }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2, pure_getters: true },
 };
 
 module.exports = config;
