@@ -24,7 +24,7 @@ export type Problem = {
   schema: Record<string, unknown>;
 };
 
-const unescape = (part: string) => part.replace(/~1/g, '/').replace(/~0/g, '~');
+const unescapePointer = (part: string) => part.replace(/~1/g, '/').replace(/~0/g, '~');
 
 /** "/docks/1/berths/0" as "docks[1].berths[0]". */
 function placeOf(segments: string[]): string {
@@ -35,7 +35,7 @@ function placeOf(segments: string[]): string {
 
 function schemaAt(root: unknown, pointer: string): Record<string, unknown> {
   let node = root;
-  for (const part of pointer.replace(/^#\/?/, '').split('/').filter(Boolean).map(unescape)) {
+  for (const part of pointer.replace(/^#\/?/, '').split('/').filter(Boolean).map(unescapePointer)) {
     node = (node as Record<string, unknown> | undefined)?.[part];
   }
   return (node ?? {}) as Record<string, unknown>;
@@ -51,7 +51,7 @@ export function validator<S extends TSchema>(schema: S) {
     if (validate(value)) return { value: value as Static<S> };
     const error = validate.errors?.[0];
     if (!error) throw new Error('the validator refused without saying why');
-    const segments = error.instancePath.split('/').slice(1).map(unescape);
+    const segments = error.instancePath.split('/').slice(1).map(unescapePointer);
     const rule = schemaAt(schema, error.schemaPath.replace(/\/[^/]*$/, ''));
     if (error.keyword === 'required') {
       // A missing key is reported at its own place, against its own schema.

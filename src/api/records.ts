@@ -2,6 +2,8 @@
  * The wire records of the backend, as the contract defines them. Types only: the schemas stay
  * on the server, and nothing of them reaches the app's bundle.
  */
+import type { JettyAnswer } from '../../contract';
+
 export type {
   AccountRecord,
   BerthRecord,
@@ -41,3 +43,6 @@ export type Received<T> = T extends readonly (infer E)[]
   : T extends object
     ? { [K in keyof T]?: Received<T[K]> | null }
     : T;
+
+/** The skipper's berth as a store holds it: undefined before the first answer, null for no berth. */
+export type JettyData = Received<JettyAnswer> | undefined;

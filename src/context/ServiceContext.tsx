@@ -1,13 +1,10 @@
 import { createContext, type ReactNode } from 'react';
 
 import { InternalFailure } from '../api/failures';
-import type { Received, SkipperBerthRecord } from '../api/records';
+import type { JettyData, Received, SkipperBerthRecord } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
 import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
 import { reportServiceFailure } from './storeFailures';
-
-/** undefined: nothing answered yet; null: the account has no berth; otherwise the record. */
-export type JettyData = Received<SkipperBerthRecord> | null | undefined;
 
 export type ServiceState = {
   jettyData: JettyData;

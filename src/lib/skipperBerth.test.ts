@@ -1,5 +1,4 @@
-import type { SkipperBerthRecord } from '../api/records';
-import type { JettyData } from '../context/ServiceContext';
+import type { JettyData, SkipperBerthRecord } from '../api/records';
 import {
   berthCard,
   berthRow,

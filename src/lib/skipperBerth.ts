@@ -1,5 +1,9 @@
-import type { CraneAppointmentEntry, Received, SkipperBerthRecord } from '../api/records';
-import type { JettyData } from '../context/ServiceContext';
+import type {
+  CraneAppointmentEntry,
+  JettyData,
+  Received,
+  SkipperBerthRecord,
+} from '../api/records';
 import { appointmentStatus } from './appointmentStatus';
 import { formatDay, formatTime } from './dates';
 
