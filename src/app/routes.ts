@@ -1,21 +1,21 @@
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
+import type { CranageRecord, Received } from '../api/records';
+
 /** Parameters of the news and events detail routes: the item as the list shows it. */
 export type NewsDetailParams = { newsDate: string; newsTitle: string; newsDetails: string };
 export type EventDetailParams = { eventDate: string; eventTitle: string; eventDetails: string };
 
 /**
- * The berth record of the staff board and the crane appointment record of the staff list. A route
- * hands on the store's own record object, never a copy. Until the docks and cranage stores bring
- * their wire records (src/api/records.ts), these stand in for them: replace each alias by the
- * import of its record.
+ * The berth record of the staff board. A route hands on the store's own record object, never a
+ * copy. Until the docks store brings its wire record (src/api/records.ts), this stands in for it.
  */
 export type BerthRecordParam = Record<string, unknown>;
-export type CraneAppointmentRecordParam = Record<string, unknown>;
 
 /** The berth screens of staff: all three take the board's berth record. */
 export type BerthParams = { jettyDetails: BerthRecordParam };
-export type CranageDetailParams = { cranageDetails: CraneAppointmentRecordParam };
+/** The crane appointment screen takes the list's or the calendar's record. */
+export type CranageDetailParams = { cranageDetails: Received<CranageRecord> };
 
 type SharedInfoRoutes = {
   News: undefined;

@@ -1,0 +1,269 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import dayjs from 'dayjs';
+import { useMemo, useState, type ReactElement } from 'react';
+import { FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DateData } from 'react-native-calendars';
+import CalendarList from 'react-native-calendars/src/calendar-list';
+
+import { colors } from '../app/colors';
+import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
+import { AGENDA_MONTHS_AHEAD, AGENDA_MONTHS_BACK, agendaDays, markedDays } from '../lib/cranage';
+import { readDate, toDayKey } from '../lib/dates';
+import { monthCalendarTheme } from './MonthCalendar';
+
+export type AgendaProps<T> = {
+  /** Day keys ("YYYY-MM-DD") to the entries of that day; a key with no entries is a covered day. */
+  items: Record<string, T[]>;
+  selectedDay: string;
+  /** The day the screen was opened on: the month list reaches one month before, six after. */
+  openingDay: string;
+  onDayPress: (day: DateData) => void;
+  renderItem: (item: T, isFirst: boolean) => ReactElement;
+  /** Fills the list area when the selected day is not covered. */
+  renderEmptyData: () => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  testID: string;
+};
+
+type Row<T> = { key: string; day: string; item?: T; isFirst: boolean };
+
+/** One row per entry, and one for a covered day without entries, which shows its label alone. */
+function agendaRows<T>(
+  items: Record<string, T[]>,
+  selectedDay: string,
+  keyOf: (item: T, index: number) => string,
+): Row<T>[] | null {
+  const days = agendaDays(items, selectedDay);
+  if (days === null) return null;
+  return days.flatMap(({ day, items: entries }): Row<T>[] =>
+    entries.length === 0
+      ? [{ key: day, day, isFirst: true }]
+      : entries.map((item, index) => ({
+          key: `${day}/${keyOf(item, index)}`,
+          day,
+          item,
+          isFirst: index === 0,
+        })),
+  );
+}
+
+const dateData = (dayKey: string): DateData => {
+  const day = dayjs(dayKey);
+  return {
+    year: day.year(),
+    month: day.month() + 1,
+    day: day.date(),
+    timestamp: day.valueOf(),
+    dateString: dayKey,
+  };
+};
+
+/** "Freitag, 15. Mai 2031": what a screen reader says for a day. */
+function spokenDay(dayKey: string): string {
+  const day = dayjs(dayKey);
+  const { dayNames, monthNames } = germanCalendarLocale;
+  return `${dayNames[day.day()]}, ${day.date()}. ${monthNames[day.month()]} ${day.year()}`;
+}
+
+/** The seven days of the selected day's week, Monday first. */
+function weekOf(dayKey: string): string[] {
+  const day = readDate(dayKey) ?? dayjs();
+  const start = day.subtract((day.day() - FIRST_DAY_OF_WEEK + 7) % 7, 'day');
+  return Array.from({ length: 7 }, (_, index) => toDayKey(start.add(index, 'day')));
+}
+
+/**
+ * An agenda: the week of the selected day, which opens into a month list, and below it the
+ * entries from the selected day on. Built on the calendar library's month list; its own agenda
+ * does not run on the web.
+ */
+export function Agenda<T>(props: AgendaProps<T>) {
+  const { items, selectedDay, openingDay, onDayPress, renderItem, renderEmptyData, keyOf } = props;
+  const { testID } = props;
+  const [open, setOpen] = useState(false);
+  const marked = useMemo(() => new Set(markedDays(items)), [items]);
+  const rows = useMemo(() => agendaRows(items, selectedDay, keyOf), [items, selectedDay, keyOf]);
+  const today = toDayKey(new Date());
+
+  const press = (dayKey: string) => {
+    setOpen(false);
+    onDayPress(dateData(dayKey));
+  };
+
+  // A pull down on the handle opens the month list, a push up closes it.
+  const pull = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 8,
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > 24 && !open) setOpen(true);
+          if (gesture.dy < -24 && open) setOpen(false);
+        },
+      }),
+    [open],
+  );
+
+  const markedDates = useMemo(() => {
+    const dates: Record<string, object> = {};
+    for (const day of marked) dates[day] = { marked: true, dotColor: colors.accent };
+    dates[selectedDay] = {
+      ...dates[selectedDay],
+      selected: true,
+      selectedColor: colors.accent,
+      selectedTextColor: colors.background,
+    };
+    return dates;
+  }, [marked, selectedDay]);
+
+  const handle = (
+    <View {...pull.panHandlers}>
+      <Pressable
+        onPress={() => setOpen(!open)}
+        accessibilityRole="button"
+        accessibilityLabel={open ? 'Monatsansicht schließen' : 'Monatsansicht öffnen'}
+        style={styles.handle}
+        testID={`${testID}.knob`}
+      >
+        <MaterialCommunityIcons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={colors.accent}
+        />
+      </Pressable>
+    </View>
+  );
+
+  if (open) {
+    return (
+      <View style={styles.agenda} testID={testID}>
+        <CalendarList
+          testID={`${testID}.months`}
+          style={styles.months}
+          current={openingDay}
+          pastScrollRange={AGENDA_MONTHS_BACK}
+          futureScrollRange={AGENDA_MONTHS_AHEAD}
+          firstDay={FIRST_DAY_OF_WEEK}
+          theme={monthCalendarTheme}
+          markedDates={markedDates}
+          onDayPress={(day: DateData) => press(day.dateString)}
+        />
+        {handle}
+      </View>
+    );
+  }
+
+  const selected = readDate(selectedDay) ?? dayjs();
+  return (
+    <View style={styles.agenda} testID={testID}>
+      <View style={styles.week}>
+        <Text style={styles.monthTitle} testID={`${testID}.title`}>
+          {`${germanCalendarLocale.monthNames[selected.month()]} ${selected.year()}`}
+        </Text>
+        <View style={styles.weekDays}>
+          {weekOf(selectedDay).map((day) => {
+            const date = dayjs(day);
+            const isSelected = day === selectedDay;
+            const hasEntries = marked.has(day);
+            return (
+              <Pressable
+                key={day}
+                onPress={() => press(day)}
+                accessibilityRole="button"
+                accessibilityLabel={`${spokenDay(day)}${hasEntries ? ', mit Terminen' : ''}`}
+                accessibilityState={{ selected: isSelected }}
+                style={styles.weekDay}
+                testID={`${testID}.week.day_${day}`}
+              >
+                <Text style={styles.weekDayName}>
+                  {germanCalendarLocale.dayNamesShort[date.day()]}
+                </Text>
+                <View style={[styles.dayNumber, isSelected && styles.dayNumberSelected]}>
+                  <Text
+                    style={[
+                      styles.dayNumberText,
+                      day === today && styles.today,
+                      isSelected && styles.dayNumberTextSelected,
+                    ]}
+                  >
+                    {date.date()}
+                  </Text>
+                </View>
+                <View
+                  style={[styles.mark, hasEntries && styles.markShown]}
+                  testID={hasEntries ? `${testID}.mark_${day}` : undefined}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {handle}
+      {rows === null ? (
+        <View style={styles.entries} testID={`${testID}.empty`}>
+          {renderEmptyData()}
+        </View>
+      ) : (
+        <FlatList
+          style={styles.entries}
+          testID={`${testID}.entries`}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item: row }) => (
+            <View style={styles.row}>
+              <View style={styles.dayLabel}>
+                {row.isFirst && (
+                  <View testID={`${testID}.label_${row.day}`}>
+                    <Text style={styles.labelNumber}>{dayjs(row.day).date()}</Text>
+                    <Text style={styles.labelName}>
+                      {germanCalendarLocale.dayNamesShort[dayjs(row.day).day()]}
+                    </Text>
+                  </View>
+                )}
+              </View>
+              <View style={styles.entry}>
+                {row.item !== undefined && renderItem(row.item, row.isFirst)}
+              </View>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  agenda: { flex: 1, backgroundColor: colors.background },
+  months: { flex: 1 },
+  week: { backgroundColor: colors.card, paddingTop: 8 },
+  monthTitle: { color: colors.accent, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  weekDays: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
+  weekDay: { alignItems: 'center', minWidth: 40, paddingVertical: 4 },
+  weekDayName: { color: colors.accent, fontSize: 13 },
+  dayNumber: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  dayNumberSelected: { backgroundColor: colors.accent },
+  dayNumberText: { color: colors.white, fontSize: 16 },
+  today: { color: colors.accent, fontWeight: '700' },
+  dayNumberTextSelected: { color: colors.background, fontWeight: '700' },
+  mark: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
+  markShown: { backgroundColor: colors.accent },
+  handle: {
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    paddingBottom: 2,
+  },
+  entries: { flex: 1 },
+  row: { flexDirection: 'row', paddingRight: 16 },
+  dayLabel: { width: 56, alignItems: 'center', paddingTop: 16 },
+  labelNumber: { color: colors.accent, fontSize: 24, fontWeight: '300' },
+  labelName: { color: colors.accent, fontSize: 13 },
+  entry: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DateData } from 'react-native-calendars';
+
+import { colors } from '../app/colors';
+import { useGoTo } from '../app/navigation';
+import { Agenda } from '../components/Agenda';
+import { useCranage } from '../context/CranageContext';
+import {
+  cardLines,
+  dayAppointments,
+  isOpenable,
+  recordKey,
+  withDay,
+  type CranageItem,
+} from '../lib/cranage';
+import { toDayKey } from '../lib/dates';
+
+export const FIRST_OF_DAY_COLOR = 'black';
+export const LATER_OF_DAY_COLOR = '#43515c';
+
+/** One appointment's card; the day's first is set larger and black, the rest smaller and grey. */
+function EntryCard(props: { record: CranageItem; isFirst: boolean; onOpen?: () => void }) {
+  const { record, isFirst, onOpen } = props;
+  const lines = cardLines(record);
+  const key = recordKey(record, 0);
+  const height = typeof record.height === 'number' ? { height: record.height } : undefined;
+  const text = isFirst ? styles.firstLine : styles.laterLine;
+  return (
+    <Pressable
+      onPress={onOpen}
+      disabled={onOpen === undefined}
+      accessibilityRole={onOpen ? 'button' : 'text'}
+      accessibilityLabel={lines.join(', ')}
+      style={[styles.card, height]}
+      testID={`cranage-card-${key}`}
+    >
+      {lines.map((line) => (
+        <Text key={line} style={text}>
+          {line}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+/** The harbour's crane appointments by day, as an agenda; loads the day on every day press. */
+export function CranageCalendarScreen() {
+  const { cranageData, getCranageDay } = useCranage();
+  const goTo = useGoTo();
+  const [openedAt] = useState(() => new Date());
+  const [selected, setSelected] = useState(openedAt);
+
+  // Every new value loads, a second press on the same day too.
+  useEffect(() => {
+    getCranageDay({ date: selected });
+  }, [selected, getCranageDay]);
+
+  const onDayPressed = (day: DateData) =>
+    setSelected((current) => withDay(current, day.dateString));
+
+  const renderItem = (record: CranageItem, isFirst: boolean) => (
+    <EntryCard
+      record={record}
+      isFirst={isFirst}
+      onOpen={
+        isOpenable(record) ? () => goTo('CranageDetails', { cranageDetails: record }) : undefined
+      }
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="cranage-calendar-screen">
+      <Agenda
+        testID="cranage-agenda"
+        items={dayAppointments(cranageData)}
+        selectedDay={toDayKey(selected)}
+        openingDay={toDayKey(openedAt)}
+        onDayPress={onDayPressed}
+        renderItem={renderItem}
+        renderEmptyData={() => <View />}
+        keyOf={recordKey}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    padding: 10,
+    marginTop: 17,
+  },
+  firstLine: { fontSize: 16, color: FIRST_OF_DAY_COLOR },
+  laterLine: { fontSize: 14, color: LATER_OF_DAY_COLOR },
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { colors } from '../app/colors';
+import { useGoTo } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { ActionButton } from '../components/ActionButton';
+import { DayField } from '../components/DayField';
+import { MonthCalendar } from '../components/MonthCalendar';
+import { TimePicker } from '../components/TimePicker';
+import { useCranage } from '../context/CranageContext';
+import { confirmLabel, startOf, withDay, withTime } from '../lib/cranage';
+import { isDayFromToday } from '../lib/dates';
+
+/** Confirms one crane appointment at a chosen date and time, or cancels it. */
+export function CranageDetailScreen({ route }: ScreenProps<'CranageDetails'>) {
+  // A link or a broken caller may open the route without its record.
+  const record = route.params?.cranageDetails;
+  const { approveCranage, cancelCranage } = useCranage();
+  const goTo = useGoTo();
+  // The appointment's start, or now while the record lacks a readable one.
+  const [chosen, setChosen] = useState(() => startOf(record, new Date()));
+  const [shownRecord, setShownRecord] = useState(record);
+  if (record !== shownRecord) {
+    // Opened again with another record: start from that one's start.
+    setShownRecord(record);
+    setChosen(startOf(record, chosen));
+  }
+
+  const uuid = typeof record?.uuid === 'string' ? record.uuid : '';
+
+  const onDayPress = (dayKey: string) => {
+    if (isDayFromToday(dayKey)) setChosen((current) => withDay(current, dayKey));
+  };
+
+  const confirm = () => {
+    if (uuid !== '') approveCranage({ uuid, date: chosen });
+    goTo('CranageScreen');
+  };
+
+  const cancel = () => {
+    if (uuid !== '') cancelCranage({ uuid });
+    goTo('CranageScreen');
+  };
+
+  return (
+    <ScrollView style={styles.screen} testID="cranage-detail-screen">
+      <MonthCalendar testID="cranage-detail-calendar" onDayPress={onDayPress} />
+      <DayField label="Krantermin am" day={chosen} testID="cranage-day-field" />
+      <TimePicker
+        value={chosen}
+        onSet={(hour, minute) => setChosen((current) => withTime(current, hour, minute))}
+        testID="cranage-time"
+      />
+      <ActionButton label={confirmLabel(chosen)} onPress={confirm} testID="cranage-confirm" />
+      <ActionButton label="Termin stornieren" onPress={cancel} testID="cranage-cancel" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});
