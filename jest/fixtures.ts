@@ -1,4 +1,4 @@
-import type { SkipperBerthRecord } from '../src/api/records';
+import type { CranageRecord, Received, SkipperBerthRecord } from '../src/api/records';
 
 /** A skipper's berth with the boat at it, as GET /service/jetty answers. */
 export const occupiedBerth: SkipperBerthRecord = {
@@ -9,3 +9,17 @@ export const occupiedBerth: SkipperBerthRecord = {
   harbour: { name: 'Hafen Nord', serviceNumber: '+49 30 1234' },
   craneAppointments: [],
 };
+
+/** A staff crane appointment, requested at 08:00 on 20.05.2031 unless told otherwise. */
+export function cranageRecord(
+  overrides: Partial<CranageRecord> & { uuid: string },
+): Received<CranageRecord> {
+  return {
+    craneDate: '2031-05-20T08:00:00+02:00',
+    craneStop: '2031-05-20T08:30:00+02:00',
+    isApproved: false,
+    isCanceled: false,
+    jetty: { stage: 'A01', boatName: 'Kielwasser' },
+    ...overrides,
+  };
+}

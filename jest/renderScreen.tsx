@@ -1,4 +1,9 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
@@ -29,6 +34,8 @@ export type RenderScreenOptions = {
   wrapper?: ComponentType<{ children: ReactNode }>;
   /** Route the stack starts on, when the screen should sit on top of another. */
   initialRouteName?: string;
+  /** Real screens of further routes, where a test goes through them and back. */
+  screens?: Record<string, AnyScreen>;
 };
 
 /** A screen typed for any route: the stack hands it the route it is mounted under. */
@@ -39,17 +46,21 @@ export type AnyScreen = ComponentType<never>;
  */
 export function renderScreen(Screen: AnyScreen, options: RenderScreenOptions = {}) {
   const { name = 'Screen', params, otherRoutes = [], wrapper: Wrapper, initialRouteName } = options;
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const stack = (
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName={initialRouteName ?? name}>
         <Stack.Screen name={name} component={Screen as ComponentType} initialParams={params} />
         {otherRoutes.map((other) => (
           <Stack.Screen key={other} name={other} component={RouteProbe} />
         ))}
+        {Object.entries(options.screens ?? {}).map(([other, component]) => (
+          <Stack.Screen key={other} name={other} component={component as ComponentType} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
-  return render(
+  const rendered = render(
     <PaperProvider>
       <SafeAreaProvider
         initialMetrics={{
@@ -61,4 +72,6 @@ export function renderScreen(Screen: AnyScreen, options: RenderScreenOptions = {
       </SafeAreaProvider>
     </PaperProvider>,
   );
+  /** `navigation` moves the stack as the header's back control would. */
+  return { ...rendered, navigation };
 }

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import type { CranageDayAnswer, CranageListAnswer, CranageRecord, Received } from '../api/records';
 import { appointmentStatus } from './appointmentStatus';
-import { formatDay, formatDayMonth, formatTime, readDate, type DateInput } from './dates';
+import { formatDay, formatDayMonth, formatTime, readDate } from './dates';
 
 /** A staff crane appointment as received: any field may be missing. */
 export type CranageItem = Received<CranageRecord>;
@@ -101,15 +101,6 @@ export function markedDays<T>(days: Record<string, T[]>): string[] {
 /** How far the agenda's month list reaches around the month it was opened in. */
 export const AGENDA_MONTHS_BACK = 1;
 export const AGENDA_MONTHS_AHEAD = 6;
-
-/** The first and last month ("YYYY-MM") the month list shows when opened at `opening`. */
-export function agendaMonthRange(opening: DateInput): { first: string; last: string } {
-  const month = (readDate(opening) ?? dayjs()).startOf('month');
-  return {
-    first: month.subtract(AGENDA_MONTHS_BACK, 'month').format('YYYY-MM'),
-    last: month.add(AGENDA_MONTHS_AHEAD, 'month').format('YYYY-MM'),
-  };
-}
 
 /** The start of an appointment as an instant; `fallback` when the record's date is unreadable. */
 export function startOf(record: CranageItem | undefined, fallback: Date): Date {

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { cranageBackend } from '../../jest/cranageBackend';
+import { cranageRecord } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/renderScreen';
+import { CranageContextProvider } from '../context/CranageContext';
+import { CranageCalendarScreen } from './CranageCalendarScreen';
+
+jest.mock('xdate', () => {
+  jest
+    .requireActual<typeof import('../../jest/clock')>('../../jest/clock')
+    .fakeClock('2031-05-08T12:00:00+02:00');
+  return jest.requireActual('xdate');
+});
+
+const at = (uuid: string, start: string, flags = {}) =>
+  cranageRecord({
+    uuid,
+    craneDate: `${start}:00+02:00`,
+    craneStop: `${start.slice(0, 11)}${String(Number(start.slice(11, 13)) + 1).padStart(2, '0')}:00:00+02:00`,
+    ...flags,
+  });
+
+const first = at('c-1', '2031-05-08T08:00', { isApproved: true });
+const second = at('c-2', '2031-05-08T10:30');
+const third = at('c-3', '2031-05-08T14:15', { isApproved: true });
+const cancelled = at('c-4', '2031-05-10T09:00', { isCanceled: true });
+const twoWeeks = {
+  '2031-05-08': [first, second, third],
+  '2031-05-09': [],
+  '2031-05-10': [cancelled],
+};
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+const styleOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as object) as { color?: string; fontSize?: number };
+
+function renderCalendar() {
+  return renderScreen(CranageCalendarScreen, {
+    name: 'CranageCalendar',
+    otherRoutes: ['CranageDetails'],
+    wrapper: CranageContextProvider,
+  });
+}
+
+describe('CranageCalendarScreen', () => {
+  it('loads today; shows the empty area until the day answer replaces the list', async () => {
+    const backend = cranageBackend({ list: [first], days: twoWeeks });
+    const release = backend.holdNext('/cranage/08.05.2031');
+    renderCalendar();
+    await flush();
+    expect(backend.gets()).toEqual(['/cranage/08.05.2031']);
+    const empty = screen.getByTestId('cranage-agenda.empty');
+    expect(within(empty).queryByText(/./)).toBeNull();
+    expect(screen.queryByTestId(/^cranage-agenda\.mark_/)).toBeNull();
+
+    release();
+    await flush();
+    expect(screen.queryByTestId('cranage-agenda.empty')).toBeNull();
+    expect(screen.getAllByTestId(/^cranage-card-/).map((card) => card.props.testID)).toEqual([
+      'cranage-card-c-1',
+      'cranage-card-c-2',
+      'cranage-card-c-3',
+      'cranage-card-c-4',
+    ]);
+  });
+
+  it('sets the first card of a day larger and black, the others smaller and grey, with four lines', async () => {
+    cranageBackend({ days: twoWeeks });
+    renderCalendar();
+    await flush();
+    const lines = (id: string) =>
+      within(screen.getByTestId(`cranage-card-${id}`)).getAllByText(/./);
+    expect(lines('c-1').map((line) => line.props.children)).toEqual([
+      '08:00 - 09:00',
+      'Steg: A01',
+      'Boot: Kielwasser',
+      'Status: Bestätigt',
+    ]);
+    const [firstStyle] = lines('c-1').map(styleOf);
+    expect(firstStyle).toMatchObject({ color: 'black' });
+    for (const id of ['c-2', 'c-3']) {
+      for (const line of lines(id)) {
+        expect(styleOf(line)).toMatchObject({ color: '#43515c' });
+        expect(styleOf(line).fontSize).toBeLessThan(firstStyle.fontSize ?? 0);
+      }
+    }
+    // The first of the next covered day is large and black again.
+    expect(styleOf(lines('c-4')[0])).toMatchObject({ color: 'black' });
+  });
+
+  it('labels each covered day once; a day without appointments shows its label alone', async () => {
+    cranageBackend({ days: twoWeeks });
+    renderCalendar();
+    await flush();
+    expect(screen.getAllByTestId(/^cranage-agenda\.label_/).map((l) => l.props.testID)).toEqual([
+      'cranage-agenda.label_2031-05-08',
+      'cranage-agenda.label_2031-05-09',
+      'cranage-agenda.label_2031-05-10',
+    ]);
+    expect(screen.getByTestId('cranage-agenda.label_2031-05-09')).toHaveTextContent('9Fr');
+    expect(screen.getByTestId('cranage-agenda.mark_2031-05-08')).toBeTruthy();
+    expect(screen.queryByTestId('cranage-agenda.mark_2031-05-09')).toBeNull();
+  });
+
+  it('opens an open card with its record; a cancelled card says so and does not open', async () => {
+    cranageBackend({ days: twoWeeks });
+    renderCalendar();
+    await flush();
+    expect(screen.getByTestId('cranage-card-c-4')).toHaveTextContent(/Status: Storniert/);
+    fireEvent.press(screen.getByTestId('cranage-card-c-4'));
+    await flush();
+    expect(screen.queryByTestId('route-probe')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cranage-card-c-2'));
+    expect(await screen.findByTestId('route-probe')).toHaveTextContent(
+      `route:CranageDetails ${JSON.stringify({ cranageDetails: second })}`,
+    );
+  });
+
+  it('loads on every day press, the selected day again too; an uncovered day shows the empty area', async () => {
+    const backend = cranageBackend({ days: twoWeeks });
+    renderCalendar();
+    await flush();
+    const release = backend.holdNext('/cranage/11.05.2031');
+    fireEvent.press(screen.getByTestId('cranage-agenda.week.day_2031-05-10'));
+    await flush();
+    // The held map covers the 10th: it starts there.
+    expect(screen.getAllByTestId(/^cranage-card-/).map((card) => card.props.testID)).toEqual([
+      'cranage-card-c-4',
+    ]);
+    fireEvent.press(screen.getByTestId('cranage-agenda.week.day_2031-05-10'));
+    await flush();
+    fireEvent.press(screen.getByTestId('cranage-agenda.week.day_2031-05-11'));
+    await flush();
+    expect(screen.getByTestId('cranage-agenda.empty')).toBeTruthy();
+    expect(backend.gets()).toEqual([
+      '/cranage/08.05.2031',
+      '/cranage/10.05.2031',
+      '/cranage/10.05.2031',
+      '/cranage/11.05.2031',
+    ]);
+    release();
+    await flush();
+  });
+
+  it('opens into a month list from April to November, whose day press selects and closes it', async () => {
+    const backend = cranageBackend({ days: twoWeeks });
+    renderCalendar();
+    await flush();
+    fireEvent.press(screen.getByLabelText('Monatsansicht öffnen'));
+    const months = screen.getByTestId('cranage-agenda.months');
+    expect(months).toBeTruthy();
+    // The months the list holds, rendered or not yet.
+    const list = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((node) => node.props.testID === 'cranage-agenda.months.list');
+    const held = (list?.props.data as { toString: (format: string) => string }[]).map((month) =>
+      month.toString('yyyy-MM'),
+    );
+    expect(held).toEqual([
+      '2031-04',
+      '2031-05',
+      '2031-06',
+      '2031-07',
+      '2031-08',
+      '2031-09',
+      '2031-10',
+      '2031-11',
+    ]);
+    expect(months).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('cranage-agenda.months.item_2031-05.day_2031-05-22'));
+    await flush();
+    expect(screen.queryByTestId('cranage-agenda.months')).toBeNull();
+    expect(screen.getByTestId('cranage-agenda.title')).toHaveTextContent('Mai 2031');
+    expect(backend.gets().at(-1)).toBe('/cranage/22.05.2031');
+  });
+});
