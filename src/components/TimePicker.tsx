@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 
 import { colors } from '../app/colors';
@@ -8,9 +8,9 @@ import { MINUTE_STEP, TIME_PICKER_LOCALE, TimeField, type TimePickerProps } from
 export function TimePicker({ value, onSet, testID }: TimePickerProps) {
   const [open, setOpen] = useState(false);
 
-  const onChange = (event: DateTimePickerEvent, picked?: Date) => {
+  const onValueChange = (_event: unknown, picked: Date) => {
     setOpen(false);
-    if (event.type === 'set' && picked) onSet(picked.getHours(), picked.getMinutes());
+    onSet(picked.getHours(), picked.getMinutes());
   };
 
   return (
@@ -26,7 +26,8 @@ export function TimePicker({ value, onSet, testID }: TimePickerProps) {
           locale={TIME_PICKER_LOCALE}
           minuteInterval={MINUTE_STEP}
           textColor={colors.accent}
-          onChange={onChange}
+          onValueChange={onValueChange}
+          onDismiss={() => setOpen(false)}
         />
       )}
     </>
