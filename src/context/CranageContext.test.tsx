@@ -160,7 +160,7 @@ describe('cranage operations', () => {
     ['an empty body', () => new HttpResponse(null, { status: 200 }), []],
     ['a list as body', json([record]), []],
   ])(
-    '%s on each operation keeps the data; only a 403 alerts, once per request',
+    '%s on each operation keeps the data; only a 403 alerts, once for all four',
     async (_n, answer, messages) => {
       backend(answer);
       const { ops, actions } = setup();
@@ -170,9 +170,7 @@ describe('cranage operations', () => {
       ops.cancelCranage({ uuid: 'c-1' });
       await settle();
       expect(actions).toEqual([]);
-      expect(alertSpy.mock.calls.map((call) => call[1])).toEqual(
-        messages.length ? Array(4).fill(messages[0]) : [],
-      );
+      expect(alertSpy.mock.calls.map((call) => call[1])).toEqual(messages);
     },
   );
 
