@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 import CalendarList from 'react-native-calendars/src/calendar-list';
 
 import { colors } from '../app/colors';
@@ -58,11 +58,11 @@ const dateData = (dayKey: string): DateData => {
   };
 };
 
-/** "Freitag, 15. Mai 2031": what a screen reader says for a day. */
+/** "Fr 15. Mai 2031": the day as shown in the strip, with month and year. */
 function spokenDay(dayKey: string): string {
   const day = dayjs(dayKey);
-  const { dayNames, monthNames } = germanCalendarLocale;
-  return `${dayNames[day.day()]}, ${day.date()}. ${monthNames[day.month()]} ${day.year()}`;
+  const { dayNamesShort, monthNames } = germanCalendarLocale;
+  return `${dayNamesShort[day.day()]} ${day.date()}. ${monthNames[day.month()]} ${day.year()}`;
 }
 
 /** The seven days of the selected day's week, Monday first. */
@@ -174,8 +174,9 @@ export function Agenda<T>(props: AgendaProps<T>) {
                 style={styles.weekDay}
                 testID={`${testID}.week.day_${day}`}
               >
+                {/* The blank keeps name and number apart where the day is read as one line. */}
                 <Text style={styles.weekDayName}>
-                  {germanCalendarLocale.dayNamesShort[date.day()]}
+                  {`${germanCalendarLocale.dayNamesShort[date.day()]} `}
                 </Text>
                 <View style={[styles.dayNumber, isSelected && styles.dayNumberSelected]}>
                   <Text

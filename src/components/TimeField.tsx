@@ -24,13 +24,14 @@ export function TimeField(props: { value: Date; onPress: () => void; testID: str
     <TouchableRipple
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Uhrzeit ${time}, ändern`}
+      accessibilityLabel={`Uhrzeit ${time}`}
       style={styles.field}
       testID={props.testID}
     >
       <View style={styles.line}>
         <MaterialCommunityIcons name="clock-outline" size={24} color={colors.accent} />
-        <Text style={styles.label}>Uhrzeit</Text>
+        {/* The blank keeps label and time apart where the field is read as one line. */}
+        <Text style={styles.label}>Uhrzeit </Text>
         <Text style={styles.time} testID={`${props.testID}-value`}>
           {time}
         </Text>

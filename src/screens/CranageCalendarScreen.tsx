@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { colors } from '../app/colors';
 import { useGoTo } from '../app/navigation';
@@ -31,7 +31,6 @@ function EntryCard(props: { record: CranageItem; isFirst: boolean; onOpen?: () =
       onPress={onOpen}
       disabled={onOpen === undefined}
       accessibilityRole={onOpen ? 'button' : 'text'}
-      accessibilityLabel={lines.join(', ')}
       style={[styles.card, height]}
       testID={`cranage-card-${key}`}
     >

@@ -31,7 +31,11 @@ const cancelledAfterApproval = cranageRecord({
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 const colorOf = (testID: string) =>
-  (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { color?: string }).color;
+  (
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) as {
+      color?: string;
+    }
+  ).color;
 const rowIds = () =>
   screen.queryAllByTestId(/^cranage-row-(?!icon-)/).map((row) => row.props.testID as string);
 

@@ -30,14 +30,16 @@ export function renderCraneAppointmentItem(
       key={key}
       testID={`cranage-row-${key}`}
       accessibilityRole={openable ? 'button' : 'text'}
-      accessibilityLabel={`Krantermin ${row.title}, ${row.secondary}, ${row.label}`}
-      title={<Text style={styles.accent}>{row.title}</Text>}
-      secondaryText={<Text style={[styles.accent, styles.secondary]}>{row.secondary}</Text>}
+      accessibilityLabel={`${row.title} ${row.secondary} ${row.label}`}
+      // The trailing blanks keep the words apart where the row's text is read as one line.
+      title={<Text style={styles.accent}>{`${row.title} `}</Text>}
+      secondaryText={<Text style={[styles.accent, styles.secondary]}>{`${row.secondary} `}</Text>}
       leading={
         <MaterialCommunityIcons
           name="crane"
           size={24}
           color={row.color}
+          aria-hidden
           testID={`cranage-row-icon-${key}`}
         />
       }
