@@ -5,3 +5,12 @@ import './setupWebTests';
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
+
+// The platform's date and time dialogs are native modules; tests answer them through the picker
+// library's own mocks (mockAndroidDialogDateChange, mockAndroidDialogDismissal).
+for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.doMock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+    __esModule: true,
+    default: { open: () => new Promise(() => undefined), dismiss: () => Promise.resolve(true) },
+  }));
+}

@@ -1,31 +1,43 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { renderWeb } from '../../jest/renderWeb';
 import { TimePicker, typedIndex } from './TimePicker.web';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 const MINUTES = [0, 15, 30, 45];
 
+let page: ReturnType<typeof renderWeb> | undefined;
+afterEach(() => page?.unmount());
+
 function renderPicker(value = new Date(2031, 4, 20, 8, 40)) {
   const onSet = jest.fn();
-  render(
+  page = renderWeb(
     <PaperProvider>
       <TimePicker value={value} onSet={onSet} testID="time" />
     </PaperProvider>,
   );
-  fireEvent.press(screen.getByTestId('time'));
+  page.click('time');
   return onSet;
 }
 
-const spin = (wheel: 'hours' | 'minutes') => screen.getByTestId(`time-${wheel}`);
-const shown = (wheel: 'hours' | 'minutes') => spin(wheel).props['aria-valuetext'] as string;
+const spin = (wheel: 'hours' | 'minutes') => {
+  const element = page?.byTestId(`time-${wheel}`);
+  if (!element) throw new Error(`no ${wheel} wheel`);
+  return element;
+};
+const shown = (wheel: 'hours' | 'minutes') => spin(wheel).getAttribute('aria-valuetext');
+const press = (testID: string) => page?.click(testID);
 
-/** Keys as the browser reports them; each one the picker handles it keeps from the page. */
-function keys(wheel: 'hours' | 'minutes', ...names: string[]) {
-  for (const key of names) {
-    const preventDefault = jest.fn();
-    act(() => spin(wheel).props.onKeyDown({ key, preventDefault }));
-  }
+/** Keys as the browser sends them to the focused wheel; returns whether each was kept. */
+function keys(wheel: 'hours' | 'minutes', ...names: string[]): boolean[] {
+  return names.map((key) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    act(() => {
+      spin(wheel).dispatchEvent(event);
+    });
+    return event.defaultPrevented;
+  });
 }
 
 describe('the web time picker', () => {
@@ -33,26 +45,25 @@ describe('the web time picker', () => {
     renderPicker();
     expect(shown('hours')).toBe('08');
     expect(shown('minutes')).toBe('30');
-    expect(spin('hours').props).toMatchObject({
-      role: 'spinbutton',
-      'aria-label': 'Stunde',
-      'aria-valuemin': 0,
-      'aria-valuemax': 23,
-      'aria-valuenow': 8,
-    });
-    expect(spin('minutes').props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 45 });
+    const attributes = (wheel: 'hours' | 'minutes') =>
+      ['role', 'aria-label', 'aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'tabindex'].map(
+        (name) => spin(wheel).getAttribute(name),
+      );
+    expect(attributes('hours')).toEqual(['spinbutton', 'Stunde', '0', '23', '8', '0']);
+    expect(attributes('minutes')).toEqual(['spinbutton', 'Minute', '0', '45', '30', '0']);
+    expect(document.activeElement).toBe(spin('hours'));
   });
 
   it('sets 14:45 with the buttons, wrapping round at the ends', () => {
     const onSet = renderPicker(new Date(2031, 4, 20, 0, 0));
-    fireEvent.press(screen.getByTestId('time-hours-down'));
+    press('time-hours-down');
     expect(shown('hours')).toBe('23');
-    for (let step = 0; step < 9; step += 1) fireEvent.press(screen.getByTestId('time-hours-down'));
-    fireEvent.press(screen.getByTestId('time-minutes-down'));
+    for (let step = 0; step < 9; step += 1) press('time-hours-down');
+    press('time-minutes-down');
     expect(shown('minutes')).toBe('45');
-    fireEvent.press(screen.getByTestId('time-set'));
+    press('time-set');
     expect(onSet).toHaveBeenCalledWith(14, 45);
-    expect(screen.getByTestId('time-dialog').props.visible).not.toBe(true);
+    expect(page?.byTestId('time-hours')).toBeNull();
   });
 
   it('sets 14:45 from the keyboard: digits, arrows, Home and End, Enter', () => {
@@ -72,7 +83,7 @@ describe('the web time picker', () => {
   });
 
   it.each([
-    ['"Abbrechen"', () => fireEvent.press(screen.getByTestId('time-dismiss'))],
+    ['"Abbrechen"', () => press('time-dismiss')],
     ['Escape', () => keys('minutes', 'Escape')],
   ])(
     'dismissing with %s sets nothing, and the next opening starts from the value again',
@@ -81,17 +92,16 @@ describe('the web time picker', () => {
       keys('hours', '1', '7');
       dismiss();
       expect(onSet).not.toHaveBeenCalled();
-      fireEvent.press(screen.getByTestId('time'));
+      expect(page?.byTestId('time-hours')).toBeNull();
+      press('time');
       expect(shown('hours')).toBe('08');
     },
   );
 
-  it('keeps other keys for the page', () => {
+  it('keeps the keys it handles from the page, and leaves the others to it', () => {
     renderPicker();
-    const preventDefault = jest.fn();
-    act(() => spin('hours').props.onKeyDown({ key: 'Tab', preventDefault }));
-    expect(preventDefault).not.toHaveBeenCalled();
-    expect(shown('hours')).toBe('08');
+    expect(keys('hours', 'ArrowUp', '3', 'Tab', 'a')).toEqual([true, true, false, false]);
+    expect(shown('hours')).toBe('03');
   });
 });
 

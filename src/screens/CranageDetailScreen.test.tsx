@@ -1,4 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
+import {
+  mockAndroidDialogDateChange,
+  mockAndroidDialogDismissal,
+} from '@react-native-community/datetimepicker/jest';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cranageBackend } from '../../jest/cranageBackend';
@@ -31,16 +35,15 @@ function renderDetail(record: CranageItem = requested) {
   return backend;
 }
 
-/** The platform picker's answer: "set" with a time, or "dismissed". */
-function answerPicker(type: 'set' | 'dismissed', hour = 0, minute = 0) {
+// Each case answers the dialog its own way.
+afterEach(() => jest.restoreAllMocks());
+
+/** The platform's time dialog answers "set" with a time, or is dismissed. */
+async function answerPicker(type: 'set' | 'dismissed', hour = 0, minute = 0) {
+  if (type === 'set') mockAndroidDialogDateChange(new Date(2031, 4, 8, hour, minute));
+  else mockAndroidDialogDismissal();
   fireEvent.press(screen.getByTestId('cranage-time'));
-  // The picker component as the screen configures it, on every platform.
-  const picker = screen.UNSAFE_getByType(DateTimePicker);
-  const picked = new Date(2031, 4, 8, hour, minute);
-  act(() => {
-    if (type === 'set') picker.props.onValueChange({ nativeEvent: { timestamp: +picked } }, picked);
-    else picker.props.onDismiss();
-  });
+  await flush();
 }
 
 async function confirm() {
@@ -75,9 +78,9 @@ describe('CranageDetailScreen', () => {
     const backend = renderDetail();
     fireEvent.press(screen.getByTestId('cranage-detail-calendar.day_2031-05-29'));
     expect(label()).toHaveTextContent('Termin am 29.05. um 08:00 bestätigen');
-    answerPicker('set', 14, 45);
+    await answerPicker('set', 14, 45);
     expect(label()).toHaveTextContent('Termin am 29.05. um 14:45 bestätigen');
-    expect(screen.queryByTestId('cranage-time-native')).toBeNull();
+    expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
     await confirm();
     expect(backend.posts()[0]).toEqual({
       uuid: 'c-1',
@@ -88,8 +91,8 @@ describe('CranageDetailScreen', () => {
 
   it('a dismissed picker changes nothing and closes', async () => {
     const backend = renderDetail();
-    answerPicker('dismissed', 17, 30);
-    expect(screen.queryByTestId('cranage-time-native')).toBeNull();
+    await answerPicker('dismissed', 17, 30);
+    expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
     expect(label()).toHaveTextContent('Termin am 20.05. um 08:00 bestätigen');
     await confirm();
     expect(backend.posts()[0]?.craneDate).toBe('20.05.2031 08:00:00');
