@@ -1,6 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { baseURL, expectNoSeriousA11yViolations, signIn, skipper, STAFF } from './support';
+import {
+  baseURL,
+  expectNoSeriousA11yViolations,
+  signIn,
+  skipper,
+  STAFF,
+  watchSecurityPolicy,
+} from './support';
+
+// Every screen also runs under the service's content security policy without a report.
+let policyReports: string[] = [];
+test.beforeEach(async ({ page }) => {
+  policyReports = await watchSecurityPolicy(page);
+});
+test.afterEach(() => {
+  expect(policyReports).toEqual([]);
+});
 
 /** Opens a screen by its address and checks it once its loads have been answered. */
 async function checkScreen(page: Page, path: string) {

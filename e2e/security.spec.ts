@@ -1,30 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { baseURL, signIn, skipper, STAFF } from './support';
-
-/** Collects every report of the page's security policy: the console's and the DOM event's. */
-async function watchPolicy(page: Page) {
-  const reports: string[] = [];
-  page.on('console', (message) => {
-    if (
-      /Content Security Policy|Refused to (load|apply|execute|connect|frame)/.test(message.text())
-    ) {
-      reports.push(message.text());
-    }
-  });
-  await page.exposeFunction('reportPolicyViolation', (text: string) => reports.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation(text: string): void })
-        .reportPolicyViolation;
-      report(`${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
-  return reports;
-}
+import { baseURL, signIn, skipper, STAFF, watchSecurityPolicy } from './support';
 
 test('the app is served with its security headers and runs under them', async ({ page }) => {
-  const reports = await watchPolicy(page);
+  const reports = await watchSecurityPolicy(page);
   const answer = await page.goto(baseURL());
   const headers = answer?.headers() ?? {};
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");

@@ -119,3 +119,27 @@ export async function expectNoSeriousA11yViolations(page: Page, screen: string) 
   );
   expect(serious.map(describeViolation), `accessibility of ${screen}`).toEqual([]);
 }
+
+/**
+ * Collects every report of the page's content security policy, from the console and from the
+ * DOM event, for the page's whole life.
+ */
+export async function watchSecurityPolicy(page: Page) {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (
+      /Content Security Policy|Refused to (load|apply|execute|connect|frame)/.test(message.text())
+    ) {
+      reports.push(message.text());
+    }
+  });
+  await page.exposeFunction('reportPolicyViolation', (text: string) => reports.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return reports;
+}
