@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { baseURL, harbourDay, password, pickDay, signIn, skipper } from './support';
 
@@ -56,6 +56,16 @@ test.describe('a double tap performs one action', () => {
   });
 });
 
+/** Scrolls the screen with the mouse wheel, as a user would, until `target` shows above the tab bar. */
+async function expectReachableAboveTabBar(page: Page, target: Locator) {
+  await page.mouse.move(160, 300);
+  await page.mouse.wheel(0, 3000);
+  await expect(target).toBeInViewport();
+  const tabBar = await page.getByRole('tablist').boundingBox();
+  const box = await target.boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(tabBar!.y + 1);
+}
+
 async function requestCraneDays(request: APIRequestContext, username: string, days: number) {
   const login = await request.post(`${baseURL()}/api/auth/login`, {
     data: { username, password: password() },
@@ -86,15 +96,24 @@ test('at 320 by 568 every crane appointment can be scrolled to above the tab bar
     .locator('[data-testid^="crane-appointment-"]:not([data-testid^="crane-appointment-icon-"])');
   await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
 
-  const last = rows.last();
-  await expect(last).not.toBeInViewport();
-  await page.mouse.move(160, 300);
-  await page.mouse.wheel(0, 3000);
-  await expect(last).toBeInViewport();
-  const tabBar = await page.getByRole('tablist').boundingBox();
-  const row = await last.boundingBox();
-  expect(row!.y + row!.height).toBeLessThanOrEqual(tabBar!.y + 1);
+  await expect(rows.last()).not.toBeInViewport();
+  await expectReachableAboveTabBar(page, rows.last());
 });
+
+for (const [path, testID] of [
+  ['/mehr', 'more-version'],
+  ['/', 'service-row-call'],
+  ['/ablegen', 'checkout-submit'],
+]) {
+  test(`at 320 by 568 the end of ${path} can be scrolled to`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signIn(page, skipper(3));
+    await expect(page.getByTestId('berth-stage')).toBeVisible();
+    await page.goto(`${baseURL()}${path}`);
+    await expect(page.getByTestId(testID).last()).toBeAttached();
+    await expectReachableAboveTabBar(page, page.getByTestId(testID).last());
+  });
+}
 
 test.describe('wide windows', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
