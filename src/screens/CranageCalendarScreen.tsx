@@ -4,6 +4,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { colors } from '../app/colors';
 import { useGoTo } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
 import { Agenda } from '../components/Agenda';
 import { useCranage } from '../context/CranageContext';
 import {
@@ -44,7 +45,7 @@ function EntryCard(props: { record: CranageItem; isFirst: boolean; onOpen?: () =
 }
 
 /** The harbour's crane appointments by day, as an agenda; loads the day on every day press. */
-export function CranageCalendarScreen() {
+export function CranageCalendarScreen(_props: ScreenProps<'CranageCalendar'>) {
   const { cranageData, getCranageDay } = useCranage();
   const goTo = useGoTo();
   const [openedAt] = useState(() => new Date());

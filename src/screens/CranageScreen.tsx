@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
 import { useGoTo } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
 import { ActionButton } from '../components/ActionButton';
 import { ListItem } from '../components/ListItem';
 import { useCranage } from '../context/CranageContext';
@@ -50,7 +51,7 @@ export function renderCraneAppointmentItem(
 }
 
 /** The staff's list of every crane appointment of the harbour; reloads whenever it is shown. */
-export function CranageScreen() {
+export function CranageScreen(_props: ScreenProps<'CranageScreen'>) {
   const { cranageData, getCranage } = useCranage();
   const goTo = useGoTo();
 
