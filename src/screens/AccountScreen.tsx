@@ -18,6 +18,9 @@ export const ACCOUNT_MESSAGES = {
   wrongOld: 'Altes Passwort falsch, bitte erneut versuchen',
 } as const;
 
+// Label and underline of the field on the dark dialog, as the app's alerts are drawn.
+const FIELD_THEME = { colors: { primary: colors.accent, onSurfaceVariant: colors.inactive } };
+
 type PasswordDialogProps = {
   visible: boolean;
   onDismiss: () => void;
@@ -42,11 +45,11 @@ function PasswordDialog(props: PasswordDialogProps) {
         style={styles.dialog}
         testID={`${props.testID}-dialog`}
       >
-        <Dialog.Title>{props.title}</Dialog.Title>
+        <Dialog.Title style={styles.dialogAccent}>{props.title}</Dialog.Title>
         <Dialog.Content>
           <KitText
             variant="bodyMedium"
-            style={styles.dialogText}
+            style={[styles.dialogAccent, styles.dialogText]}
             testID={`${props.testID}-message`}
           >
             {props.text}
@@ -59,11 +62,14 @@ function PasswordDialog(props: PasswordDialogProps) {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            style={styles.field}
+            textColor={colors.white}
+            theme={FIELD_THEME}
             testID={`${props.testID}-field`}
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={props.onOk} testID={`${props.testID}-ok`}>
+          <Button onPress={props.onOk} textColor={colors.accent} testID={`${props.testID}-ok`}>
             Ok
           </Button>
         </Dialog.Actions>
@@ -181,6 +187,14 @@ const styles = StyleSheet.create({
   username: { color: colors.accent, fontSize: 18, marginTop: 16, marginBottom: 24 },
   button: { width: 240, marginBottom: 16 },
   // Phone width on a phone, no wider than a phone on a desktop browser.
-  dialog: { alignSelf: 'center', width: '88%', maxWidth: 560, marginHorizontal: 0 },
+  dialog: {
+    alignSelf: 'center',
+    width: '88%',
+    maxWidth: 560,
+    marginHorizontal: 0,
+    backgroundColor: colors.card,
+  },
+  dialogAccent: { color: colors.accent },
   dialogText: { marginBottom: 12 },
+  field: { backgroundColor: colors.header },
 });
