@@ -15,15 +15,20 @@ describe('SettingsScreen', () => {
       color: '#FFAF29',
       marginTop: 30,
     });
-    expect(screen.getByText('Deutsch')).toBeTruthy();
+    const field = screen.getByRole('button', { name: 'Sprache: Deutsch' });
+    expect(screen.queryByTestId('settings-language-list')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('settings-language'));
+    fireEvent.press(field);
     const entries = screen.getAllByText('Deutsch');
-    // The chosen value and the one entry of the open list.
+    // The chosen value and the one entry of the open list, chosen.
     expect(entries).toHaveLength(2);
     expect(StyleSheet.flatten(entries[1].props.style).color).toBe('#FFAF29');
-    fireEvent.press(entries[1]);
-    expect(screen.getAllByText('Deutsch')).toHaveLength(1);
+    const entry = screen.getByTestId('settings-language-de');
+    expect(entry.props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(entry);
+    expect(screen.queryByTestId('settings-language-list')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sprache: Deutsch' })).toBeTruthy();
     expect(stored).not.toHaveBeenCalled();
   });
 });
