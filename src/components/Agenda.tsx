@@ -1,9 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
-import { useMemo, useState, type ReactElement } from 'react';
-import { FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
-import CalendarList from 'react-native-calendars/src/calendar-list';
+import Calendar from 'react-native-calendars/src/calendar';
 
 import { colors } from '../app/colors';
 import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
@@ -72,10 +80,58 @@ function weekOf(dayKey: string): string[] {
   return Array.from({ length: 7 }, (_, index) => toDayKey(start.add(index, 'day')));
 }
 
+/** The months of the list, "YYYY-MM-01", from one month before the opening day to six after. */
+function monthsAround(openingDay: string): string[] {
+  const month = (readDate(openingDay) ?? dayjs()).startOf('month');
+  return Array.from({ length: AGENDA_MONTHS_BACK + AGENDA_MONTHS_AHEAD + 1 }, (_, index) =>
+    toDayKey(month.add(index - AGENDA_MONTHS_BACK, 'month')),
+  );
+}
+
+type MonthListProps = {
+  openingDay: string;
+  selectedDay: string;
+  markedDates: Record<string, object>;
+  onDayPress: (dayKey: string) => void;
+  testID: string;
+};
+
+/** The opened agenda: every month of its range below each other, scrolled to the selected one. */
+function MonthList({ openingDay, selectedDay, markedDates, onDayPress, testID }: MonthListProps) {
+  const list = useRef<ScrollView>(null);
+  const selectedMonth = selectedDay.slice(0, 7);
+  return (
+    <ScrollView ref={list} style={styles.months} testID={testID}>
+      {monthsAround(openingDay).map((month) => (
+        <View
+          key={month}
+          onLayout={(event) => {
+            if (month.startsWith(selectedMonth)) {
+              list.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+            }
+          }}
+        >
+          <Calendar
+            testID={`${testID}.item_${month.slice(0, 7)}`}
+            current={month}
+            hideArrows
+            disableMonthChange
+            hideExtraDays
+            firstDay={FIRST_DAY_OF_WEEK}
+            theme={monthCalendarTheme}
+            markedDates={markedDates}
+            onDayPress={(day: DateData) => onDayPress(day.dateString)}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 /**
  * An agenda: the week of the selected day, which opens into a month list, and below it the
- * entries from the selected day on. Built on the calendar library's month list; its own agenda
- * does not run on the web.
+ * entries from the selected day on. Built on the calendar library's month calendar; the
+ * library's own agenda does not run on the web.
  */
 export function Agenda<T>(props: AgendaProps<T>) {
   const { items, selectedDay, openingDay, onDayPress, renderItem, renderEmptyData, keyOf } = props;
@@ -136,16 +192,12 @@ export function Agenda<T>(props: AgendaProps<T>) {
   if (open) {
     return (
       <View style={styles.agenda} testID={testID}>
-        <CalendarList
+        <MonthList
           testID={`${testID}.months`}
-          style={styles.months}
-          current={openingDay}
-          pastScrollRange={AGENDA_MONTHS_BACK}
-          futureScrollRange={AGENDA_MONTHS_AHEAD}
-          firstDay={FIRST_DAY_OF_WEEK}
-          theme={monthCalendarTheme}
+          openingDay={openingDay}
+          selectedDay={selectedDay}
           markedDates={markedDates}
-          onDayPress={(day: DateData) => press(day.dateString)}
+          onDayPress={press}
         />
         {handle}
       </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cranageBackend } from '../../jest/cranageBackend';
 import { cranageRecord } from '../../jest/fixtures';
@@ -150,16 +150,11 @@ describe('CranageCalendarScreen', () => {
     renderCalendar();
     await flush();
     fireEvent.press(screen.getByLabelText('Monatsansicht öffnen'));
-    const months = screen.getByTestId('cranage-agenda.months');
-    expect(months).toBeTruthy();
-    // The months the list holds, rendered or not yet.
-    const list = screen
-      .UNSAFE_getAllByType(FlatList)
-      .find((node) => node.props.testID === 'cranage-agenda.months.list');
-    const held = (list?.props.data as { toString: (format: string) => string }[]).map((month) =>
-      month.toString('yyyy-MM'),
-    );
-    expect(held).toEqual([
+    expect(screen.getByTestId('cranage-agenda.months')).toBeTruthy();
+    const shown = screen
+      .getAllByTestId(/^cranage-agenda\.months\.item_\d{4}-\d{2}$/)
+      .map((item) => (item.props.testID as string).slice(-7));
+    expect(shown).toEqual([
       '2031-04',
       '2031-05',
       '2031-06',
@@ -169,7 +164,6 @@ describe('CranageCalendarScreen', () => {
       '2031-10',
       '2031-11',
     ]);
-    expect(months).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('cranage-agenda.months.item_2031-05.day_2031-05-22'));
     await flush();
