@@ -78,3 +78,32 @@ test('every screen of the staff layout passes the accessibility check', async ({
   for (const path of STAFF_SCREENS) await checkScreen(page, path);
   await checkFirstDetail(page, '/hafen/neuigkeiten', 'news-item');
 });
+
+test('the page is German and installable: manifest, icons, favicon', async ({ page, request }) => {
+  await page.goto(baseURL());
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#333646');
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await request.get(`${baseURL()}${manifestHref}`);
+  expect(manifest.status()).toBe(200);
+  const body = (await manifest.json()) as {
+    name: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  expect(body).toMatchObject({ name: 'Kaivora', display: 'standalone', theme_color: '#333646' });
+  expect(body.icons.map((icon) => icon.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+  const icons = [
+    ...body.icons.map((icon) => icon.src),
+    (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '',
+    (await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')) ?? '',
+  ];
+  for (const src of icons) {
+    const icon = await request.get(`${baseURL()}${src}`);
+    expect(icon.status(), src).toBe(200);
+    expect(icon.headers()['content-type'], src).toMatch(/^image\//);
+  }
+});
