@@ -17,11 +17,21 @@ const SHARED = new Set(['color']);
 const fromRoot = path.join(__dirname, 'index.ts');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const SHADOW_COLORS = path.resolve(__dirname, 'src/platform/paperShadowColors.ts');
+// The calendar needs little of these two, and lodash's versions bring its clone and typed-array
+// machinery along.
+const CALENDAR_STAND_INS = {
+  'lodash/omit': path.resolve(__dirname, 'src/platform/lodash/omit.js'),
+  'lodash/isEqual': path.resolve(__dirname, 'src/platform/lodash/isEqual.js'),
+};
+const CALENDAR = `${path.sep}react-native-calendars${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: SHADOW_COLORS };
+  }
+  if (CALENDAR_STAND_INS[moduleName] && context.originModulePath.includes(CALENDAR)) {
+    return { type: 'sourceFile', filePath: CALENDAR_STAND_INS[moduleName] };
   }
   if (SHARED.has(moduleName)) {
     return context.resolveRequest({ ...context, originModulePath: fromRoot }, moduleName, platform);

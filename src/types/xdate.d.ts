@@ -1,5 +1,9 @@
-// The date library behind the calendar's locale table; only that table is used here.
+// The date library behind the calendar's locale table and its dates.
 declare module 'xdate' {
-  const XDate: { locales: Record<string, unknown>; defaultLocale: string };
+  class XDate {
+    constructor(year: number, month: number, day: number);
+    static locales: Record<string, unknown>;
+    static defaultLocale: string;
+  }
   export default XDate;
 }

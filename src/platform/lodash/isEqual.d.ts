@@ -1,0 +1,2 @@
+declare function isEqual(a: unknown, b: unknown): boolean;
+export = isEqual;
