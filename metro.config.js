@@ -17,12 +17,25 @@ const SHARED = new Set(['color']);
 const fromRoot = path.join(__dirname, 'index.ts');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const SHADOW_COLORS = path.resolve(__dirname, 'src/platform/paperShadowColors.ts');
-// The calendar needs little of these two, and lodash's versions bring its clone and typed-array
-// machinery along.
-const CALENDAR_STAND_INS = {
-  'lodash/omit': path.resolve(__dirname, 'src/platform/lodash/omit.js'),
-  'lodash/isEqual': path.resolve(__dirname, 'src/platform/lodash/isEqual.js'),
-};
+// The calendar uses a few lodash helpers in simple ways; lodash's own bring its clone, equality
+// and iteratee machinery along. Each stand-in is checked against lodash by a test.
+const CALENDAR_STAND_INS = Object.fromEntries(
+  [
+    'filter',
+    'findIndex',
+    'get',
+    'includes',
+    'isDate',
+    'isEmpty',
+    'isEqual',
+    'isNumber',
+    'isString',
+    'isUndefined',
+    'omit',
+    'pickBy',
+    'some',
+  ].map((name) => [`lodash/${name}`, path.resolve(__dirname, `src/platform/lodash/${name}.js`)]),
+);
 const CALENDAR = `${path.sep}react-native-calendars${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

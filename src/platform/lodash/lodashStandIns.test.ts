@@ -1,9 +1,8 @@
-import lodashIsEqual from 'lodash/isEqual';
-import lodashOmit from 'lodash/omit';
 import XDate from 'xdate';
 
-import isEqual from './isEqual';
-import omit from './omit';
+type Fn = (...args: unknown[]) => unknown;
+const standIn = (name: string) => jest.requireActual<Fn>(`./${name}`);
+const lodash = (name: string) => jest.requireActual<Fn>(`lodash/${name}`);
 
 class Berth {
   constructor(readonly stage: string) {}
@@ -15,6 +14,8 @@ const cyclic: Record<string, unknown> = { name: 'a' };
 cyclic.self = cyclic;
 const cyclicToo: Record<string, unknown> = { name: 'a' };
 cyclicToo.self = cyclicToo;
+const withInherited = Object.assign(Object.create({ inherited: 1 }), { own: 2 });
+const props = { date: '2026-06-15', marking, theme: { day: { color: 'red' } }, list: [{ a: 1 }] };
 
 describe('the calendar’s lodash stand-ins', () => {
   test.each<[string, unknown, unknown]>([
@@ -42,17 +43,56 @@ describe('the calendar’s lodash stand-ins', () => {
     ['maps', new Map([['a', { b: 1 }]]), new Map([['a', { b: 2 }]])],
     ['cycles', cyclic, cyclicToo],
   ])('isEqual agrees with lodash on %s', (_case, a, b) => {
-    expect(isEqual(a, b)).toBe(lodashIsEqual(a, b));
-    expect(isEqual(b, a)).toBe(lodashIsEqual(b, a));
+    expect(standIn('isEqual')(a, b)).toBe(lodash('isEqual')(a, b));
+    expect(standIn('isEqual')(b, a)).toBe(lodash('isEqual')(b, a));
   });
 
-  test.each<[string, unknown, (string | string[])[]]>([
-    ['one key', { marking, date: '2026-06-15', onPress }, ['marking']],
-    ['several keys and a list', { a: 1, b: 2, c: 3, d: 4 }, ['a', ['b', 'c']]],
-    ['a key it lacks', { a: 1 }, ['z']],
-    ['inherited keys', Object.assign(Object.create({ inherited: 1 }), { own: 2 }), ['own']],
-    ['no object', undefined, ['a']],
-  ])('omit agrees with lodash on %s', (_case, object, keys) => {
-    expect(omit(object, ...keys)).toEqual(lodashOmit(object, ...keys));
+  const isNumber = (value: unknown) => typeof value === 'number';
+  const calls: [string, unknown[]][] = [
+    ['omit', [{ marking, date: '2026-06-15', onPress }, 'marking']],
+    ['omit', [{ a: 1, b: 2, c: 3, d: 4 }, 'a', ['b', 'c']]],
+    ['omit', [withInherited, 'own']],
+    ['omit', [undefined, 'a']],
+    ['isEmpty', [undefined]],
+    ['isEmpty', [{}]],
+    ['isEmpty', [{ a: undefined }]],
+    ['isEmpty', [[]]],
+    ['isEmpty', ['']],
+    ['isEmpty', ['x']],
+    ['isEmpty', [new Map()]],
+    ['isEmpty', [3]],
+    ['get', [props, 'theme']],
+    ['get', [props, 'theme.day.color']],
+    ['get', [props, 'list[0].a']],
+    ['get', [props, ['theme', 'day']]],
+    ['get', [props, 'nothing.here', 'fallback']],
+    ['get', [undefined, 'theme']],
+    ['pickBy', [props, (_value: unknown, key: string) => key !== 'theme']],
+    ['pickBy', [withInherited, () => true]],
+    ['includes', [['a', 'b'], 'b']],
+    ['includes', [[1, NaN], NaN]],
+    ['includes', [[0], -0]],
+    ['includes', ['Hafen', 'fen']],
+    ['includes', [{ a: 1 }, 1]],
+    ['includes', [undefined, 1]],
+    ['some', [{ a: 1, b: 'x' }, isNumber]],
+    ['some', [{ a: 'y', b: 'x' }, isNumber]],
+    ['some', [[1, 'x'], (value: unknown, index: number) => index === 1 && value === 'x']],
+    ['some', [undefined, isNumber]],
+    ['filter', [[1, 'x', 2], isNumber]],
+    ['filter', [{ a: 1, b: 'x' }, isNumber]],
+    ['filter', [undefined, isNumber]],
+    ['findIndex', [['a', 'b', 'c'], (value: unknown) => value === 'b']],
+    ['findIndex', [['a'], (value: unknown) => value === 'z']],
+    ['findIndex', [undefined, isNumber]],
+    ...['isUndefined', 'isDate', 'isString', 'isNumber'].flatMap((name): [string, unknown[]][] =>
+      [undefined, null, new Date(), '2026', new String('x'), 5, new Number(5), NaN, {}].map((v) => [
+        name,
+        [v],
+      ]),
+    ),
+  ];
+  test.each(calls)('%s agrees with lodash on %p', (name, args) => {
+    expect(standIn(name)(...args)).toEqual(lodash(name)(...args));
   });
 });

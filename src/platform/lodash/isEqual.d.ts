@@ -1,2 +1,0 @@
-declare function isEqual(a: unknown, b: unknown): boolean;
-export = isEqual;

@@ -1,0 +1,3 @@
+module.exports = function isUndefined(value) {
+  return value === undefined;
+};

@@ -1,2 +1,0 @@
-declare function omit(object: unknown, ...keys: (string | string[])[]): Record<string, unknown>;
-export = omit;
