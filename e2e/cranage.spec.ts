@@ -63,9 +63,11 @@ test('a crane request is confirmed by staff at another day and 14:45, and both l
   await hours.press('4');
   await staff.getByTestId('cranage-time-minutes').press('4');
   await staff.getByTestId('cranage-time-minutes').press('5');
+  await expectNoSeriousA11yViolations(staff, 'the time picker');
   await staff.getByTestId('cranage-time-set').click();
   const confirm = staff.getByTestId('cranage-confirm');
   await expect(confirm).toHaveText(`Termin am ${moved.shown.slice(0, 6)} um 14:45 bestätigen`);
+  await expectNoSeriousA11yViolations(staff, 'the crane appointment');
   await confirm.click();
 
   const confirmed = staffRows(staff).filter({ hasText: `${moved.shown} 14:45` });
