@@ -18,6 +18,8 @@ export function DayField(props: { label: string; day: DateInput; testID: string 
       value={formatDay(props.day)}
       editable={false}
       showSoftInputOnFocus={false}
+      autoCorrect={false}
+      autoCapitalize="none"
       left={decorativeFieldIcon('calendar')}
       activeUnderlineColor={colors.background}
       style={styles.field}

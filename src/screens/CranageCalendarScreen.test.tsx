@@ -25,7 +25,7 @@ const at = (uuid: string, start: string, flags = {}) =>
 const first = at('c-1', '2031-05-08T08:00', { isApproved: true });
 const second = at('c-2', '2031-05-08T10:30');
 const third = at('c-3', '2031-05-08T14:15', { isApproved: true });
-const cancelled = at('c-4', '2031-05-10T09:00', { isCanceled: true });
+const cancelled = at('c-4', '2031-05-10T09:00', { isCanceled: true, height: 120 });
 const twoWeeks = {
   '2031-05-08': [first, second, third],
   '2031-05-09': [],
@@ -34,7 +34,11 @@ const twoWeeks = {
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 const styleOf = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as object) as { color?: string; fontSize?: number };
+  StyleSheet.flatten(node.props.style as object) as {
+    color?: string;
+    fontSize?: number;
+    height?: number;
+  };
 
 function renderCalendar() {
   return renderScreen(CranageCalendarScreen, {
@@ -88,6 +92,9 @@ describe('CranageCalendarScreen', () => {
     }
     // The first of the next covered day is large and black again.
     expect(styleOf(lines('c-4')[0])).toMatchObject({ color: 'black' });
+    // A record's height sets its card's; without one the card takes its natural height.
+    expect(styleOf(screen.getByTestId('cranage-card-c-4')).height).toBe(120);
+    expect(styleOf(screen.getByTestId('cranage-card-c-1')).height).toBeUndefined();
   });
 
   it('labels each covered day once; a day without appointments shows its label alone', async () => {
