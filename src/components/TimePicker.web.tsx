@@ -137,6 +137,9 @@ export function TimePicker({ value, onSet, testID }: TimePickerProps) {
     onSet(HOURS[hourIndex], MINUTES[minuteIndex]);
   };
 
+  // Enter and Escape act on the whole picker from either wheel.
+  const keysOfBoth = { onSet: set, onDismiss: dismiss };
+
   return (
     <>
       <TimeField value={value} onPress={show} testID={testID} />
@@ -150,23 +153,21 @@ export function TimePicker({ value, onSet, testID }: TimePickerProps) {
           <Dialog.Title style={styles.title}>Uhrzeit</Dialog.Title>
           <Dialog.Content style={styles.wheels}>
             <Spinner
+              {...keysOfBoth}
               label="Stunde"
               values={HOURS}
               index={hourIndex}
               onIndex={setHourIndex}
-              onSet={set}
-              onDismiss={dismiss}
               testID={`${testID}-hours`}
               autoFocus={open}
             />
             <Text style={styles.colon}>:</Text>
             <Spinner
+              {...keysOfBoth}
               label="Minute"
               values={MINUTES}
               index={minuteIndex}
               onIndex={setMinuteIndex}
-              onSet={set}
-              onDismiss={dismiss}
               testID={`${testID}-minutes`}
             />
           </Dialog.Content>
