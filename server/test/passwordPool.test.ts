@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 
 import { usernameKey } from '../src/db/accounts';
 import { PasswordChecksBusy, PasswordPool, type ScryptJob } from '../src/passwordPool';
+import { REFUSAL_DELAY_MS } from '../src/routes/auth';
+import { THROTTLE_FAILURES } from '../src/throttle';
 import { fixture } from './helpers';
 
 const job = (password: string): ScryptJob => ({
@@ -65,10 +67,29 @@ describe('sign-ins when the password checks are all taken', () => {
         assert.match(String(busy.headers['retry-after']), /^[1-9]\d*$/);
         assert.deepEqual(busy.json, { error: 'too many sign-ins at once, try again shortly' });
       }
+      // Each refusal was answered only after the pause.
+      assert.deepEqual(f.sleeps, Array(11).fill(REFUSAL_DELAY_MS));
       const { user } = f.store.accounts.loginFailuresSince(usernameKey('anna'), '127.0.0.1', 0);
       assert.equal(user.count, 1);
       // The right password still gets in: eleven refusals were no eleven failures.
       assert.equal(typeof (await f.login('anna')), 'string');
+    } finally {
+      await f.close();
+    }
+  });
+
+  it('answer a throttle refusal only after the same pause', async () => {
+    const f = await fixture();
+    try {
+      const attempt = () =>
+        f.request('POST', '/api/auth/login', {
+          body: { username: 'ben', password: 'Falsch-1' },
+          from: '10.9.9.9',
+        });
+      for (let i = 0; i < THROTTLE_FAILURES; i++) assert.equal((await attempt()).status, 401);
+      f.sleeps.length = 0;
+      assert.equal((await attempt()).status, 429);
+      assert.deepEqual(f.sleeps, [REFUSAL_DELAY_MS]);
     } finally {
       await f.close();
     }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
-import { setTimeout } from 'node:timers/promises';
 
 import {
   AccountRecord,
@@ -31,14 +30,20 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
   const throttle = createThrottle({ accounts: store.accounts, now, sleep: ctx.sleep });
 
-  /** One password check under the throttle; a full queue refuses it before it is counted. */
-  function throttledCheck(
+  /**
+   * One password check under the throttle. A full queue refuses it before it is counted, after
+   * the pause every refusal gets: answered at once, refusals would be a flood of their own.
+   */
+  async function throttledCheck(
     username: string,
     address: string,
     password: string,
     stored: string | null,
   ): Promise<Outcome> {
-    checkPasswordRoom();
+    if (passwordChecksFull()) {
+      await ctx.sleep(REFUSAL_DELAY_MS);
+      checkPasswordRoom();
+    }
     return throttle.check(username, address, () => verifyPassword(password, stored));
   }
 
@@ -52,7 +57,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         // once cannot turn the refusals into a flood that takes the server from everyone else.
         onRequest: async () => {
           if (!passwordChecksFull()) return;
-          await setTimeout(REFUSAL_DELAY_MS);
+          await ctx.sleep(REFUSAL_DELAY_MS);
           checkPasswordRoom();
         },
         schema: { body: LoginBody, response: answers(TokenAnswer) },
@@ -67,6 +72,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           account?.passwordHash ?? null,
         );
         if (typeof outcome === 'object') {
+          // The same pause as for a full queue: refusals answered at once would be a flood.
+          await ctx.sleep(REFUSAL_DELAY_MS);
           reply.header('Retry-After', Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
           return reply.code(429).send({ error: 'too many failed sign-ins, try again later' });
         }
