@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { isStaffAccount, useAuth } from '../context/AuthContext';
+import { DocksContextProvider } from '../context/DocksContext';
 import { EventsContextProvider } from '../context/EventsContext';
 import { NewsContextProvider } from '../context/NewsContext';
 import { ServiceContextProvider } from '../context/ServiceContext';
@@ -92,9 +93,10 @@ function SkipperServiceStack() {
 export function ServiceTabNavigation() {
   const { accountData } = useAuth();
   // Keyed by profile so that a change of profile builds the stack and its stores anew.
-  // Feature-store providers wrap each stack as they are added.
   return isStaffAccount(accountData) ? (
-    <StaffServiceStack key="staff" />
+    <DocksContextProvider key="staff">
+      <StaffServiceStack />
+    </DocksContextProvider>
   ) : (
     <ServiceContextProvider key="skipper">
       <EventsContextProvider>

@@ -1,6 +1,6 @@
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
-import type { CranageRecord, Received } from '../api/records';
+import type { BerthRecord, CranageRecord, Received } from '../api/records';
 
 /** Parameters of the news and events detail routes: the item as the list shows it. */
 export type NewsDetailParams = { newsDate: string; newsTitle: string; newsDetails: string };
@@ -8,9 +8,9 @@ export type EventDetailParams = { eventDate: string; eventTitle: string; eventDe
 
 /**
  * The berth record of the staff board. A route hands on the store's own record object, never a
- * copy. Until the docks store brings its wire record (src/api/records.ts), this stands in for it.
+ * copy.
  */
-export type BerthRecordParam = Record<string, unknown>;
+export type BerthRecordParam = Received<BerthRecord>;
 
 /** The berth screens of staff: all three take the board's berth record. */
 export type BerthParams = { jettyDetails: BerthRecordParam };

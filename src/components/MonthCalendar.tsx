@@ -26,18 +26,20 @@ function FromTodayHeader(props: Omit<MonthCalendarHeaderProps, 'firstDay'>) {
 }
 
 export type MonthCalendarProps = {
-  /** Day keys ("YYYY-MM-DD") of the pressed days; days before today are never reported. */
+  /** Day keys ("YYYY-MM-DD") of the pressed days; days before today only with `allowPast`. */
   onDayPress: (dayKey: string) => void;
   /** Days get the testIDs `<testID>.day_YYYY-MM-DD`. */
   testID: string;
+  /** Lets past days be pressed too (staff may record a day that has passed). */
+  allowPast?: boolean;
 };
 
 /** Month calendar starting at the current month, with today as its first pressable day. */
-export function MonthCalendar({ onDayPress, testID }: MonthCalendarProps) {
+export function MonthCalendar({ onDayPress, testID, allowPast = false }: MonthCalendarProps) {
   return (
     <Calendar
       testID={testID}
-      minDate={todayKey()}
+      minDate={allowPast ? undefined : todayKey()}
       firstDay={FIRST_DAY_OF_WEEK}
       disableAllTouchEventsForDisabledDays
       customHeader={FromTodayHeader}

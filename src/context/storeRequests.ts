@@ -14,8 +14,11 @@ export type Accept = (answer: unknown) => void;
 export type StoreRequests = {
   /** A read (GET) that feeds the store's state. */
   load: (request: Request, accept: Accept) => void;
-  /** A change (POST) whose answer feeds the store's state. */
-  change: (request: Request, accept: Accept) => void;
+  /**
+   * A change (POST) whose answer feeds the store's state. `onSettled` runs after the answer was
+   * taken in or the failure reported, whichever way the change ended.
+   */
+  change: (request: Request, accept: Accept, options?: { onSettled?: () => void }) => void;
 };
 
 export type StoreRequestRunner = StoreRequests & {
@@ -29,35 +32,36 @@ export function createStoreRequests(report: (error: unknown) => void): StoreRequ
   let clock = 0;
   let lastChangeAnswer = 0;
 
-  function run(kind: 'load' | 'change', request: Request, accept: Accept) {
+  async function run(kind: 'load' | 'change', request: Request, accept: Accept) {
     clock += 1;
     const sentAt = clock;
-    void (async () => {
-      let answer: unknown;
-      try {
-        answer = await request();
-      } catch (error) {
-        if (alive) report(error);
-        return;
-      }
-      if (!alive) return;
-      if (kind === 'load' && sentAt < lastChangeAnswer) return;
-      try {
-        accept(answer);
-      } catch (error) {
-        report(error);
-        return;
-      }
-      if (kind === 'change') {
-        clock += 1;
-        lastChangeAnswer = clock;
-      }
-    })();
+    let answer: unknown;
+    try {
+      answer = await request();
+    } catch (error) {
+      if (alive) report(error);
+      return;
+    }
+    if (!alive) return;
+    if (kind === 'load' && sentAt < lastChangeAnswer) return;
+    try {
+      accept(answer);
+    } catch (error) {
+      report(error);
+      return;
+    }
+    if (kind === 'change') {
+      clock += 1;
+      lastChangeAnswer = clock;
+    }
   }
 
   return {
-    load: (request, accept) => run('load', request, accept),
-    change: (request, accept) => run('change', request, accept),
+    load: (request, accept) => void run('load', request, accept),
+    change: (request, accept, options) =>
+      void run('change', request, accept).finally(() => {
+        if (alive) options?.onSettled?.();
+      }),
     setAlive: (value) => {
       alive = value;
     },

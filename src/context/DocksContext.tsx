@@ -1,0 +1,127 @@
+import { createContext, type ReactNode } from 'react';
+
+import { InternalFailure } from '../api/failures';
+import type { BoardRecord, Received } from '../api/records';
+import { toWireDate, type DateInput } from '../lib/dates';
+import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
+import { reportRightsFailure } from './storeFailures';
+
+export type BoardData = Received<BoardRecord>;
+
+export type DocksState = {
+  /** undefined until the first answer; then the last board record received, whole. */
+  docksData: BoardData | undefined;
+  /** true while a guest-for-one-night request is under way. */
+  isLoading: boolean;
+  /** Position in `docks` of the dock the board shows; only the board sets it. */
+  dockIndex: number;
+};
+
+export const initialDocksState: DocksState = {
+  docksData: undefined,
+  isLoading: false,
+  dockIndex: 0,
+};
+
+export type DocksAction =
+  | { type: 'DOCKINDEX'; payload: number }
+  | { type: 'DOCKS'; payload: BoardData }
+  | { type: 'LOADING'; payload: boolean };
+
+export function docksReducer(state: DocksState, action: DocksAction): DocksState {
+  switch (action.type) {
+    case 'DOCKINDEX':
+      return { ...state, dockIndex: action.payload };
+    case 'DOCKS':
+      return { ...state, docksData: action.payload };
+    case 'LOADING':
+      return { ...state, isLoading: action.payload };
+    default:
+      return state;
+  }
+}
+
+/** A board answer is an object; anything else is broken and keeps the board as it was. */
+export function readBoardAnswer(answer: unknown): BoardData {
+  if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
+    return answer as BoardData;
+  }
+  throw new InternalFailure('answer is no board record');
+}
+
+/** The form in which the berth screens keep what they send. */
+export type Holder<T = string> = { value: T };
+
+export type DocksOperations = {
+  setDockIndex: (index: number) => void;
+  getDocks: () => void;
+  saveJettyConfig: (uuid: Holder, boatName: Holder, phoneNumber: Holder) => void;
+  checkin: (uuid: Holder) => void;
+  /** `date`: a date-time value or a day key "YYYY-MM-DD"; its local day is sent. */
+  checkout_until: (uuid: Holder, date: DateInput) => void;
+  checkout_unlimited: (uuid: Holder) => void;
+  /** Takes the berth's identifier itself, not a holder. */
+  guest_for_one_night: (uuid: string) => void;
+};
+
+export function createDocksOperations({
+  client,
+  dispatch,
+  requests,
+}: StoreDeps<DocksAction>): DocksOperations {
+  const keepBoard = (answer: unknown) =>
+    dispatch({ type: 'DOCKS', payload: readBoardAnswer(answer) });
+  const change = (body: object, done?: () => void) =>
+    requests.change(() => client.post('/docks', body), keepBoard, { onSettled: done });
+
+  return {
+    setDockIndex(index) {
+      dispatch({ type: 'DOCKINDEX', payload: index });
+    },
+    getDocks() {
+      requests.load(() => client.get('/docks'), keepBoard);
+    },
+    saveJettyConfig(uuid, boatName, phoneNumber) {
+      change({
+        uuid: uuid.value,
+        action: 'config',
+        boatName: boatName.value,
+        phoneNumber: phoneNumber.value,
+      });
+    },
+    checkin(uuid) {
+      change({ uuid: uuid.value, action: 'checkin' });
+    },
+    checkout_until(uuid, date) {
+      const availableUntil = toWireDate(date);
+      // A day that cannot be read is never sent: the backend would only refuse it.
+      if (availableUntil === '') return;
+      change({ uuid: uuid.value, action: 'checkout_until', availableUntil });
+    },
+    checkout_unlimited(uuid) {
+      change({ uuid: uuid.value, action: 'checkout_unlimited' });
+    },
+    guest_for_one_night(uuid) {
+      dispatch({ type: 'LOADING', payload: true });
+      change({ uuid, action: 'guest_for_one_night' }, () =>
+        dispatch({ type: 'LOADING', payload: false }),
+      );
+    },
+  };
+}
+
+export type DocksContextValue = DocksState & DocksOperations;
+
+export const DocksContext = createContext<DocksContextValue | undefined>(undefined);
+
+export const useDocks = (): DocksContextValue => useStoreContext(DocksContext, 'DocksContext');
+
+export function DocksContextProvider({ children }: { children: ReactNode }) {
+  const value = useFeatureStore(
+    docksReducer,
+    initialDocksState,
+    createDocksOperations,
+    reportRightsFailure,
+  );
+  return <DocksContext.Provider value={value}>{children}</DocksContext.Provider>;
+}

@@ -1,0 +1,87 @@
+import type { BoardData } from '../context/DocksContext';
+import { countTotals, emptyTotals, type Dock, type Totals } from '../components/berthState';
+
+/** What the board shows, held in step with the store's `dockIndex`. */
+export type BoardView = {
+  /** The board record last taken in, to notice a new one. */
+  source: BoardData | undefined;
+  /** `docks` of that record; undefined while there is none. */
+  dockList: Dock[] | undefined;
+  shownDock: Dock;
+  /** `uuid` of the dock the picker shows as chosen. */
+  selection: string | undefined;
+  totals: Totals;
+};
+
+/** Shown before the first answer: a dock without identifier and without berths. */
+export const PLACEHOLDER_DOCK: Dock = { name: '', jettys: [] };
+
+export const initialBoardView: BoardView = {
+  source: undefined,
+  dockList: undefined,
+  shownDock: PLACEHOLDER_DOCK,
+  selection: undefined,
+  totals: emptyTotals(),
+};
+
+const docksOf = (data: BoardData | undefined): Dock[] | undefined =>
+  Array.isArray(data?.docks) ? (data.docks.filter(Boolean) as Dock[]) : undefined;
+
+/**
+ * Takes in a new board record. A non-empty dock list brings new totals and the dock at the
+ * stored position (the first dock when the list became shorter than that position); the picker
+ * selection is set once, by the first list. An absent or empty list keeps what was shown.
+ */
+export function takeInBoard(
+  view: BoardView,
+  data: BoardData | undefined,
+  dockIndex: number,
+  now: Date,
+): BoardView {
+  const dockList = docksOf(data);
+  if (!dockList || dockList.length === 0) return { ...view, source: data, dockList };
+  return {
+    source: data,
+    dockList,
+    totals: countTotals(dockList, now),
+    shownDock: dockList[dockIndex] ?? dockList[0],
+    selection: view.selection ?? dockList[0].uuid ?? undefined,
+  };
+}
+
+/** Position of a dock in the list by its identifier; -1 when it is not there. */
+export function dockPosition(dockList: Dock[] | undefined, uuid: string | null | undefined) {
+  if (!dockList || uuid === undefined || uuid === null) return -1;
+  return dockList.findIndex((dock) => dock.uuid === uuid);
+}
+
+function stepDock(dockList: Dock[] | undefined, shown: Dock, step: 1 | -1): Dock {
+  const at = dockPosition(dockList, shown.uuid);
+  if (!dockList || at < 0) return shown;
+  return dockList[(at + step + dockList.length) % dockList.length];
+}
+
+/** The dock before the shown one; the last for the first; the shown one when it is not listed. */
+export const getPrevDock = (dockList: Dock[] | undefined, shown: Dock) =>
+  stepDock(dockList, shown, -1);
+/** The dock after the shown one; the first for the last; the shown one when it is not listed. */
+export const getNextDock = (dockList: Dock[] | undefined, shown: Dock) =>
+  stepDock(dockList, shown, 1);
+
+/** Points a finger must travel across the berth area for a swipe to change docks. */
+export const SWIPE_DISTANCE = 50;
+
+/**
+ * Where a touch leads, from the finger's first and last horizontal position: a move of more than
+ * 50 points to the left gives the next dock, to the right the previous; a tap nothing.
+ */
+export function swipeStep(
+  start: number | undefined,
+  end: number | undefined,
+): 'next' | 'prev' | undefined {
+  if (start === undefined || end === undefined) return undefined;
+  const distance = start - end;
+  if (distance > SWIPE_DISTANCE) return 'next';
+  if (distance < -SWIPE_DISTANCE) return 'prev';
+  return undefined;
+}

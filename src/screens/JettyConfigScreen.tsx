@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { colors } from '../app/colors';
+import { useGoTo } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { ActionButton } from '../components/ActionButton';
+import { changeBerthInPlace } from '../components/berthState';
+import { BerthTitle } from '../components/BerthTitle';
+import { ListItem } from '../components/ListItem';
+import { useDocks, type Holder } from '../context/DocksContext';
+
+/** The most characters the backend keeps of a boat name or phone number. */
+export const CONFIG_TEXT_MAX = 20;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Boat name, phone number and the skipper accounts of one berth. */
+export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
+  const jetty = route.params.jettyDetails;
+  const { saveJettyConfig } = useDocks();
+  const goTo = useGoTo();
+  const [uuid] = useState<Holder>(() => ({ value: text(jetty.uuid) }));
+  const [boatName, setBoatName] = useState<Holder>(() => ({ value: text(jetty.boatName) }));
+  const [phoneNumber, setPhoneNumber] = useState<Holder>(() => ({
+    value: text(jetty.phoneNumber),
+  }));
+
+  const onSavePressed = () => {
+    saveJettyConfig(uuid, boatName, phoneNumber);
+    // The record is the board's own: both show the new values before the answer is in.
+    changeBerthInPlace(jetty, { boatName: boatName.value, phoneNumber: phoneNumber.value });
+    goTo('JettyDetails', { jettyDetails: jetty });
+  };
+
+  const skippers = Array.isArray(jetty.skippers) ? jetty.skippers : [];
+  const field = (label: string, holder: Holder, set: (next: Holder) => void, testID: string) => (
+    <TextInput
+      mode="flat"
+      label={label}
+      placeholder=""
+      value={holder.value}
+      onChangeText={(value) => set({ value })}
+      maxLength={CONFIG_TEXT_MAX}
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={styles.field}
+      testID={testID}
+    />
+  );
+
+  return (
+    <ScrollView style={styles.screen} testID="jetty-config-screen">
+      <BerthTitle stage={jetty.stage} boatName={boatName.value} />
+      {field('Bootsname', boatName, setBoatName, 'boat-name-field')}
+      {field('Telefonnummer', phoneNumber, setPhoneNumber, 'phone-number-field')}
+      <Text style={styles.heading} accessibilityRole="header">
+        Skipperliste
+      </Text>
+      {skippers.map((skipper) => (
+        <ListItem
+          key={skipper?.username ?? ''}
+          title={<Text style={styles.skipper}>{skipper?.username ?? ''}</Text>}
+          leading={<MaterialCommunityIcons name="sail-boat" size={24} color={colors.accent} />}
+          accessibilityLabel={skipper?.username ?? ''}
+          testID="skipper-row"
+        />
+      ))}
+      <ActionButton label="Speichern" onPress={onSavePressed} testID="config-save" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  field: { marginHorizontal: 16, marginTop: 12 },
+  heading: {
+    color: colors.accent,
+    fontSize: 18,
+    marginHorizontal: 16,
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  skipper: { color: colors.accent, fontSize: 16 },
+});
