@@ -1,0 +1,173 @@
+import { http, HttpResponse } from 'msw';
+import { Alert } from 'react-native';
+
+import { API, server } from '../../jest/server';
+import ApiClient from '../api/ApiClient';
+import {
+  createDocksOperations,
+  docksReducer,
+  initialDocksState,
+  type DocksAction,
+  type DocksState,
+} from './DocksContext';
+import { MISSING_RIGHTS_MESSAGE, reportRightsFailure } from './storeFailures';
+import { createStoreRequests } from './storeRequests';
+
+const board = (name: string) => ({ docks: [{ uuid: name, name, jettys: [] }] });
+
+type Answer = () => Response | Promise<Response>;
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as object, { status });
+
+/** GET and POST /docks answer the next given answer; the raw bodies are kept. */
+function backend(...answers: Answer[]) {
+  const posted: string[] = [];
+  const next = () => (answers.length > 1 ? answers.shift() : answers[0]) as Answer;
+  server.use(
+    http.get(`${API}/docks`, () => next()()),
+    http.post(`${API}/docks`, async ({ request }) => {
+      posted.push(await request.text());
+      return next()();
+    }),
+  );
+  return posted;
+}
+
+function setup() {
+  let state: DocksState = initialDocksState;
+  const actions: DocksAction[] = [];
+  const ops = createDocksOperations({
+    client: ApiClient,
+    requests: createStoreRequests(reportRightsFailure),
+    dispatch: (action) => {
+      actions.push(action);
+      state = docksReducer(state, action);
+    },
+  });
+  return { ops, actions, state: () => state };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+describe('docksReducer', () => {
+  const data = board('A');
+  it.each([
+    [
+      { type: 'DOCKINDEX', payload: 2 },
+      { ...initialDocksState, dockIndex: 2 },
+    ],
+    [
+      { type: 'DOCKS', payload: data },
+      { ...initialDocksState, docksData: data },
+    ],
+    [
+      { type: 'LOADING', payload: true },
+      { ...initialDocksState, isLoading: true },
+    ],
+  ] as [DocksAction, DocksState][])('%j replaces its field only', (action, expected) => {
+    const next = docksReducer(initialDocksState, action);
+    expect(next).toEqual(expected);
+    expect(next).not.toBe(initialDocksState);
+  });
+});
+
+describe('docks operations', () => {
+  it('load and every change replace the whole board with the answer', async () => {
+    backend(json(board('A')), json(board('B')));
+    const { ops, state } = setup();
+    expect(state().docksData).toBeUndefined();
+    ops.getDocks();
+    await settle();
+    expect(state().docksData).toEqual(board('A'));
+    ops.checkin({ value: 'b-1' });
+    await settle();
+    expect(state().docksData).toEqual(board('B'));
+  });
+
+  it('send each change with uuid and action first, holder values as plain texts', async () => {
+    const posted = backend(json(board('A')));
+    const { ops } = setup();
+    const uuid = { value: 'b-1' };
+    ops.saveJettyConfig(uuid, { value: 'Möwe' }, { value: '' });
+    ops.checkin(uuid);
+    ops.checkout_until(uuid, '2026-06-20');
+    ops.checkout_until(uuid, new Date('2026-06-20T23:59:00'));
+    ops.checkout_until(uuid, new Date('2026-06-20T00:00:00'));
+    ops.checkout_unlimited(uuid);
+    ops.guest_for_one_night('b-1');
+    await settle();
+    expect(posted).toEqual([
+      '{"uuid":"b-1","action":"config","boatName":"Möwe","phoneNumber":""}',
+      '{"uuid":"b-1","action":"checkin"}',
+      '{"uuid":"b-1","action":"checkout_until","availableUntil":"20.06.2026"}',
+      '{"uuid":"b-1","action":"checkout_until","availableUntil":"20.06.2026"}',
+      '{"uuid":"b-1","action":"checkout_until","availableUntil":"20.06.2026"}',
+      '{"uuid":"b-1","action":"checkout_unlimited"}',
+      '{"uuid":"b-1","action":"guest_for_one_night"}',
+    ]);
+  });
+
+  it('sets the loading flag for a guest request only, and clears it on success', async () => {
+    backend(json(board('G')));
+    const { ops, actions } = setup();
+    ops.checkin({ value: 'b-1' });
+    await settle();
+    actions.length = 0;
+    ops.guest_for_one_night('b-1');
+    expect(actions).toEqual([{ type: 'LOADING', payload: true }]);
+    await settle();
+    expect(actions.map((a) => a.type)).toEqual(['LOADING', 'DOCKS', 'LOADING']);
+    expect(actions[2]).toEqual({ type: 'LOADING', payload: false });
+  });
+
+  const failures: [string, Answer, number][] = [
+    ['403', json({ error: 'only for harbour staff' }, 403), 1],
+    ['500', json({ error: 'internal error' }, 500), 0],
+    ['404', json({ error: 'no such berth' }, 404), 0],
+    ['no answer', () => HttpResponse.error(), 0],
+    ['a broken answer', json(['no board']), 0],
+  ];
+
+  it.each(failures)(
+    'a failed load (%s) alerts only for 403 and keeps the board',
+    async (_n, answer, alerts) => {
+      backend(json(board('A')));
+      const { ops, state } = setup();
+      ops.getDocks();
+      await settle();
+      backend(answer);
+      ops.getDocks();
+      ops.checkout_unlimited({ value: 'b-1' });
+      await settle();
+      expect(alertSpy).toHaveBeenCalledTimes(alerts * 2);
+      if (alerts)
+        expect(alertSpy).toHaveBeenCalledWith(
+          expect.anything(),
+          MISSING_RIGHTS_MESSAGE,
+          expect.anything(),
+        );
+      expect(state().docksData).toEqual(board('A'));
+    },
+  );
+
+  it.each(failures)(
+    'a failed guest request (%s) still ends with the flag cleared',
+    async (_n, answer, alerts) => {
+      backend(answer);
+      const { ops, state } = setup();
+      ops.guest_for_one_night('b-1');
+      expect(state().isLoading).toBe(true);
+      await settle();
+      expect(state().isLoading).toBe(false);
+      expect(alertSpy).toHaveBeenCalledTimes(alerts);
+    },
+  );
+});
