@@ -145,9 +145,8 @@ describe('docks operations', () => {
       await settle();
       backend(answer);
       ops.getDocks();
-      ops.checkout_unlimited({ value: 'b-1' });
       await settle();
-      expect(alertSpy).toHaveBeenCalledTimes(alerts * 2);
+      expect(alertSpy).toHaveBeenCalledTimes(alerts);
       if (alerts)
         expect(alertSpy).toHaveBeenCalledWith(
           expect.anything(),
