@@ -147,7 +147,7 @@ describe('renderStageItem', () => {
       expect.arrayContaining([expect.objectContaining({ color: 'green', fontSize: 20 })]),
     );
     expect(screen.getByText('17.06. (2)')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'A01 Möwe, Frei, 17.06. (2)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'A01 Möwe 17.06. (2), Frei' }));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toBe(berth);
   });

@@ -119,7 +119,7 @@ const StageRow = memo(function StageRow({ berth, title, state, date, onOpen }: S
     <ListItem
       testID={`berth-row-${berth.uuid}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title.trim()}, ${look.label}${date ? `, ${date}` : ''}`}
+      accessibilityLabel={`${title.trim()}${date ? ` ${date}` : ''}, ${look.label}`}
       title={<Text style={styles.title}>{title}</Text>}
       leading={
         <MaterialCommunityIcons
@@ -129,7 +129,8 @@ const StageRow = memo(function StageRow({ berth, title, state, date, onOpen }: S
           testID={`berth-state-${state}`}
         />
       }
-      trailing={date ? <Text style={styles.date}>{date}</Text> : undefined}
+      // The blank keeps title and date apart where the row's text is read as one line.
+      trailing={date ? <Text style={styles.date}>{` ${date}`}</Text> : undefined}
       onPress={() => onOpen(berth)}
     />
   );

@@ -153,6 +153,10 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     testID: `dock-option-${dock.uuid}`,
   }));
 
+  // Screen readers hear the shown dock first, as it stands on the picker.
+  const chosenName = pickerItems.find((item) => item.value === selection)?.label;
+  const pickerLabel = chosenName ? `${chosenName}, Steg wählen` : 'Steg wählen';
+
   const now = new Date();
   return (
     <View style={styles.screen} testID="dock-screen">
@@ -174,7 +178,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
           dropDownContainerStyle={styles.pickerList}
           maxHeight={320}
           testID="dock-picker"
-          props={{ accessibilityRole: 'button', accessibilityLabel: 'Steg wählen' }}
+          props={{ accessibilityRole: 'button', accessibilityLabel: pickerLabel }}
         />
       </View>
       <View style={styles.arrows}>
