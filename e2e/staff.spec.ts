@@ -20,7 +20,8 @@ test.use({ hasTouch: true });
 
 const board = (page: Page) => page.getByTestId('dock-screen');
 const rowOf = (page: Page, uuid: string) => page.getByTestId(`berth-row-${uuid}`);
-const rows = (page: Page) => board(page).locator('[data-testid^="berth-row-"]');
+const rows = (page: Page) =>
+  board(page).getByTestId('shown-berths').locator('[data-testid^="berth-row-"]');
 const backButton = (page: Page) =>
   page.getByRole('link', { name: 'Zurück' }).filter({ visible: true });
 

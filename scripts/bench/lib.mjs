@@ -16,10 +16,10 @@ export async function serverCommand() {
 }
 
 /**
- * A server with the demo harbour on a database of its own; `prepare(env)` may fill the database
- * before the server starts. Resolves to { url, stop() }.
+ * A server with the demo harbour (or what the `seed` command makes) on a database of its own;
+ * `prepare(env)` may fill the database before the server starts. Resolves to { url, stop() }.
  */
-export async function startServer({ webDir, env = {}, prepare } = {}) {
+export async function startServer({ webDir, env = {}, prepare, seed = ['seed-demo'] } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'kaivora-bench-'));
   const fullEnv = {
     ...process.env,
@@ -31,7 +31,7 @@ export async function startServer({ webDir, env = {}, prepare } = {}) {
     ...env,
   };
   const [node, ...cli] = await serverCommand();
-  const seeded = spawnSync(node, [...cli, 'seed-demo'], {
+  const seeded = spawnSync(node, [...cli, ...seed], {
     cwd: ROOT,
     env: fullEnv,
     encoding: 'utf8',

@@ -44,8 +44,20 @@ function wallClock(date: Date): number {
   );
 }
 
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
 /** The berth's end day, read as a local date; undefined when none is set or it is unreadable. */
 function endDay(berth: Berth): Date | undefined {
+  // The usual "YYYY-MM-DD" is read directly: the totals read 2,000 of them at each load.
+  const key = typeof berth.availableUntil === 'string' && DAY_KEY.exec(berth.availableUntil);
+  if (key) {
+    const [year, month, day] = [Number(key[1]), Number(key[2]) - 1, Number(key[3])];
+    const date = new Date(year, month, day);
+    if (date.getFullYear() === year && date.getMonth() === month && date.getDate() === day) {
+      return date;
+    }
+    return undefined;
+  }
   return readDate(berth.availableUntil)?.startOf('day').toDate();
 }
 
@@ -111,7 +123,9 @@ type StageRowProps = {
 
 /**
  * One berth on the board. It takes what it shows as plain values, so it draws again only when
- * one of them changed, also when the record was changed in place by the berth screens.
+ * one of them changed, also when the record was changed in place by the berth screens. A new
+ * board record alone does not draw it again: its `berth` may then be the previous record of the
+ * same berth, and `onOpen` is expected to hand on the current one.
  */
 const StageRow = memo(function StageRow({ berth, title, state, date, onOpen }: StageRowProps) {
   const look = STATE_LOOK[state];
@@ -134,7 +148,17 @@ const StageRow = memo(function StageRow({ berth, title, state, date, onOpen }: S
       onPress={() => onOpen(berth)}
     />
   );
-});
+}, sameRow);
+
+function sameRow(before: StageRowProps, after: StageRowProps): boolean {
+  return (
+    before.berth.uuid === after.berth.uuid &&
+    before.title === after.title &&
+    before.state === after.state &&
+    before.date === after.date &&
+    before.onOpen === after.onOpen
+  );
+}
 
 /** The board row of a berth, keyed by its `uuid`; pressing it hands the record itself on. */
 export function renderStageItem(berth: Berth, now: Date, onOpen: (berth: Berth) => void) {

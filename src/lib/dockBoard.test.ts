@@ -3,6 +3,7 @@ import {
   getNextDock,
   getPrevDock,
   initialBoardView,
+  keptPositions,
   PLACEHOLDER_DOCK,
   swipeStep,
   takeInBoard,
@@ -93,5 +94,20 @@ describe('swipe', () => {
     ['a move without a start', undefined, 10, undefined],
   ])('%s', (_name, start, end, step) => {
     expect(swipeStep(start, end)).toBe(step);
+  });
+});
+
+describe('docks kept drawn', () => {
+  it.each([
+    ['the first answer', 5, 0, 0, [0, 1, 4]],
+    ['a step while the neighbours follow', 5, 1, 0, [0, 1, 4]],
+    ['the neighbours after the step', 5, 1, 1, [0, 1, 2]],
+    ['a jump by the picker', 5, 3, 0, [0, 1, 3, 4]],
+    ['a single dock', 1, 0, 0, [0]],
+    ['two docks', 2, 1, 1, [0, 1]],
+    ['the placeholder', 3, -1, -1, []],
+    ['a list shorter than the settled position', 2, 0, 4, [0]],
+  ])('%s', (_name, count, shownAt, settledAt, kept) => {
+    expect(keptPositions(count, shownAt, settledAt)).toEqual(kept);
   });
 });

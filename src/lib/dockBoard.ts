@@ -85,3 +85,17 @@ export function swipeStep(
   if (distance < -SWIPE_DISTANCE) return 'prev';
   return undefined;
 }
+
+/**
+ * Positions of the docks the board keeps drawn: the shown one, and the one shown before it with
+ * its two neighbours. A step by arrow or swipe then only shows a dock that is drawn already,
+ * while the new neighbours are drawn afterwards, without holding up the frame.
+ */
+export function keptPositions(count: number, shownAt: number, settledAt: number): number[] {
+  if (shownAt < 0 || shownAt >= count) return [];
+  const kept = new Set([shownAt]);
+  if (settledAt >= 0 && settledAt < count) {
+    for (const step of [-1, 0, 1]) kept.add((settledAt + step + count) % count);
+  }
+  return [...kept].sort((a, b) => a - b);
+}

@@ -69,8 +69,14 @@ function StaffAuth({ children }: { children: ReactNode }) {
 const renderBoard = () =>
   renderScreen(ServiceTabNavigation, { name: 'Kaivora', wrapper: StaffAuth });
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
-const rows = () =>
-  screen.queryAllByTestId(/^berth-row-/).map((row) => row.props.testID.slice('berth-row-'.length));
+/** The rows of the shown dock (the neighbours kept drawn beside it are hidden). */
+const rows = () => {
+  const shown = screen.queryByTestId('shown-berths');
+  if (!shown) return [];
+  return within(shown)
+    .queryAllByTestId(/^berth-row-/)
+    .map((row) => row.props.testID.slice('berth-row-'.length));
+};
 const total = (label: string) =>
   screen.getByLabelText(new RegExp(`^${label}: \\d+$`)).props.accessibilityLabel;
 const swipe = (from: number, to?: number) => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AppState,
   RefreshControl,
@@ -23,6 +23,7 @@ import {
   berthsOf,
   renderStageItem,
   type Berth,
+  type Dock,
   type Totals,
 } from '../components/berthState';
 import type { Glyph } from '../components/Glyph';
@@ -32,6 +33,7 @@ import {
   getNextDock,
   getPrevDock,
   initialBoardView,
+  keptPositions,
   swipeStep,
   takeInBoard,
 } from '../lib/dockBoard';
@@ -78,6 +80,21 @@ function ArrowButton(props: { glyph: Glyph; label: string; end?: boolean; onPres
     >
       <MaterialCommunityIcons name={props.glyph} size={28} color={colors.accent} />
     </TouchableRipple>
+  );
+}
+
+/** The berths of one dock; the docks kept drawn beside the shown one are hidden. */
+function DockRows(props: {
+  dock: Dock;
+  shown: boolean;
+  now: Date;
+  onOpen: (berth: Berth) => void;
+}) {
+  const { dock, shown, now, onOpen } = props;
+  return (
+    <View style={shown ? undefined : styles.hidden} testID={shown ? 'shown-berths' : undefined}>
+      {berthsOf(dock).map((berth) => renderStageItem(berth, now, onOpen))}
+    </View>
   );
 }
 
@@ -142,8 +159,18 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     if (step === 'prev') showPrev();
   };
 
+  // A row drawn for an earlier board record may hand on that record: open the current one.
+  const latestDocks = useRef<Dock[] | undefined>(undefined);
+  useEffect(() => {
+    latestDocks.current = dockList;
+  }, [dockList]);
   const openBerth = useCallback(
-    (berth: Berth) => goTo('JettyDetails', { jettyDetails: berth }),
+    (pressed: Berth) => {
+      const current = latestDocks.current
+        ?.flatMap(berthsOf)
+        .find((berth) => berth.uuid !== undefined && berth.uuid === pressed.uuid);
+      goTo('JettyDetails', { jettyDetails: current ?? pressed });
+    },
     [goTo],
   );
 
@@ -156,6 +183,11 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   // Screen readers hear the shown dock first, as it stands on the picker.
   const chosenName = pickerItems.find((item) => item.value === selection)?.label;
   const pickerLabel = chosenName ? `${chosenName}, Steg wählen` : 'Steg wählen';
+
+  const shownAt = dockPosition(dockList, shownDock.uuid);
+  // The neighbours of a newly shown dock are drawn in a later, interruptible render.
+  const settledAt = useDeferredValue(shownAt);
+  const kept = keptPositions(dockList?.length ?? 0, shownAt, settledAt);
 
   const now = new Date();
   return (
@@ -193,7 +225,19 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
       >
-        {berthsOf(shownDock).map((berth) => renderStageItem(berth, now, openBerth))}
+        {shownAt < 0 || !dockList ? (
+          <DockRows dock={shownDock} shown now={now} onOpen={openBerth} />
+        ) : (
+          kept.map((at) => (
+            <DockRows
+              key={dockList[at].uuid ?? at}
+              dock={dockList[at]}
+              shown={at === shownAt}
+              now={now}
+              onOpen={openBerth}
+            />
+          ))
+        )}
       </ScrollView>
     </View>
   );
@@ -222,4 +266,5 @@ const styles = StyleSheet.create({
   arrow: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   arrowEnd: { alignItems: 'flex-end' },
   berths: { flex: 1 },
+  hidden: { display: 'none' },
 });
