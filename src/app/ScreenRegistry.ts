@@ -21,9 +21,8 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { MoreScreen } from '../screens/MoreScreen';
 import { NewsDetailScreen } from '../screens/NewsDetailScreen';
 import { NewsScreen } from '../screens/NewsScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 
-// Every stack takes its screens from here. Screens not built yet show their route name.
+// Every stack takes its screens from here.
 export { AccountScreen };
 export { BreadScreen };
 export { ChatScreen };
