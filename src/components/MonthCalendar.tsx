@@ -20,9 +20,21 @@ export const monthCalendarTheme = {
   textInactiveColor: colors.inactive,
 } as const;
 
+/** The crane detail's calendar: black day numbers on white, accent titles and arrows. */
+export const lightMonthCalendarTheme = {
+  ...monthCalendarTheme,
+  calendarBackground: colors.white,
+  dayTextColor: 'black',
+} as const;
+
 /** The month line of a calendar whose first selectable day is today. */
 function FromTodayHeader(props: Omit<MonthCalendarHeaderProps, 'firstDay'>) {
   return <MonthCalendarHeader {...props} firstDay={todayKey()} />;
+}
+
+/** The month line of a calendar in which any day can be picked. */
+function AnyDayHeader(props: Omit<MonthCalendarHeaderProps, 'firstDay'>) {
+  return <MonthCalendarHeader {...props} firstDay={null} />;
 }
 
 export type MonthCalendarProps = {
@@ -32,18 +44,25 @@ export type MonthCalendarProps = {
   testID: string;
   /** Lets past days be pressed too (staff may record a day that has passed). */
   allowPast?: boolean;
+  /** "light" draws the days black on white; the skipper's calendars keep the dark look. */
+  look?: 'dark' | 'light';
 };
 
 /** Month calendar starting at the current month, with today as its first pressable day. */
-export function MonthCalendar({ onDayPress, testID, allowPast = false }: MonthCalendarProps) {
+export function MonthCalendar({
+  onDayPress,
+  testID,
+  allowPast = false,
+  look = 'dark',
+}: MonthCalendarProps) {
   return (
     <Calendar
       testID={testID}
       minDate={allowPast ? undefined : todayKey()}
       firstDay={FIRST_DAY_OF_WEEK}
       disableAllTouchEventsForDisabledDays
-      customHeader={FromTodayHeader}
-      theme={monthCalendarTheme}
+      customHeader={allowPast ? AnyDayHeader : FromTodayHeader}
+      theme={look === 'light' ? lightMonthCalendarTheme : monthCalendarTheme}
       onDayPress={(day: DateData) => onDayPress(day.dateString)}
     />
   );

@@ -13,14 +13,14 @@ export type MonthCalendarHeaderProps = {
   addMonth?: (count: number) => void;
   /** `<calendar testID>.header`; arrows, title and day names are named below it. */
   testID?: string;
-  /** The first day that can be picked: no month before its month is offered. */
-  firstDay: DateInput;
+  /** The first day that can be picked: no month before its month is offered; none, every month. */
+  firstDay: DateInput | null;
 };
 
 const monthIndex = (year: number, month: number) => year * 12 + month;
 
 /** Whether the month before `shown` still holds a day from `firstDay` on. */
-export function canPageBack(shown: ShownMonth, firstDay: DateInput): boolean {
+export function canPageBack(shown: ShownMonth, firstDay: DateInput | null): boolean {
   const first = readDate(firstDay);
   if (!first) return true;
   return (

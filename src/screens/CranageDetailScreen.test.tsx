@@ -3,7 +3,7 @@ import {
   mockAndroidDialogDateChange,
   mockAndroidDialogDismissal,
 } from '@react-native-community/datetimepicker/jest';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { cranageBackend } from '../../jest/cranageBackend';
 import { cranageRecord } from '../../jest/fixtures';
@@ -62,6 +62,19 @@ describe('CranageDetailScreen', () => {
     expect(backend.posts()).toEqual([
       { uuid: 'c-1', action: 'approve', craneDate: '20.05.2031 08:00:00' },
     ]);
+  });
+
+  it('draws the later days black on white and today in the accent colour', () => {
+    renderDetail();
+    const dayText = (key: string) =>
+      within(screen.getByTestId(`cranage-detail-calendar.day_${key}`)).getByText(
+        String(Number(key.slice(8))),
+      );
+    expect(dayText('2031-05-20')).toHaveStyle({ color: 'black' });
+    expect(dayText('2031-05-08')).toHaveStyle({ color: '#FFAF29' });
+    expect(screen.getByTestId('cranage-detail-calendar')).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+    });
   });
 
   it('a day from today on changes the day and keeps the time; an earlier day and typing change nothing', async () => {

@@ -45,7 +45,7 @@ export function CranageDetailScreen({ route }: ScreenProps<'CranageDetails'>) {
 
   return (
     <ScrollView style={styles.screen} testID="cranage-detail-screen">
-      <MonthCalendar testID="cranage-detail-calendar" onDayPress={onDayPress} />
+      <MonthCalendar testID="cranage-detail-calendar" look="light" onDayPress={onDayPress} />
       <DayField label="Krantermin am" day={chosen} testID="cranage-day-field" />
       <TimePicker
         value={chosen}

@@ -252,3 +252,15 @@ describe('JettyAvailabilityScreen', () => {
     },
   );
 });
+
+describe('JettyAvailabilityScreen calendar', () => {
+  it('pages back to earlier months, whose days can be chosen too', async () => {
+    backend();
+    renderBerthScreen(JettyAvailabilityScreen, 'JettyAvailability', record());
+    const back = screen.getByTestId('availability-calendar.header.leftArrow');
+    expect(back).not.toBeDisabled();
+    fireEvent.press(back);
+    fireEvent.press(await screen.findByTestId('availability-calendar.day_2026-05-28'));
+    expect(screen.getByText('Ablegen bis 28.05.2026')).toBeTruthy();
+  });
+});
