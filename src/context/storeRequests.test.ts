@@ -80,4 +80,36 @@ describe('createStoreRequests', () => {
     expect(store.applied).toEqual([]);
     expect(store.report).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['an answer taken in', async () => 'record', 0],
+    ['a failed request', async () => Promise.reject(new Error('500')), 1],
+    ['a broken answer', async () => 'broken', 1],
+  ])(
+    'runs what follows a change after %s, once its report is done',
+    async (_name, request, reports) => {
+      const order: string[] = [];
+      const requests = createStoreRequests(() => order.push('report'));
+      requests.change(
+        request,
+        (answer) => {
+          if (answer === 'broken') throw new Error('no record');
+          order.push('accept');
+        },
+        { onSettled: () => order.push('settled') },
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(order.filter((step) => step === 'report')).toHaveLength(reports);
+      expect(order[order.length - 1]).toBe('settled');
+    },
+  );
+
+  it('runs nothing after a change whose store was discarded', async () => {
+    const onSettled = jest.fn();
+    const requests = createStoreRequests(jest.fn());
+    requests.change(async () => 'record', jest.fn(), { onSettled });
+    requests.setAlive(false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(onSettled).not.toHaveBeenCalled();
+  });
 });
