@@ -1,8 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { Alert } from 'react-native';
 
 import { API, server } from '../../jest/server';
-import ApiClient from '../api/ApiClient';
+import { json, settle, spyOnAlerts, storeHarness } from '../../jest/storeHarness';
 import type { CranageData } from '../lib/cranage';
 import {
   cranageReducer,
@@ -12,7 +11,6 @@ import {
   type CranageState,
 } from './CranageContext';
 import { MISSING_RIGHTS_MESSAGE, reportRightsFailure } from './storeFailures';
-import { createStoreRequests } from './storeRequests';
 
 const record = {
   uuid: 'c-1',
@@ -47,32 +45,9 @@ function backend(answer: () => Response) {
   return seen;
 }
 
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as object, { status });
-
-function setup() {
-  let state: CranageState = initialCranageState;
-  const actions: CranageAction[] = [];
-  const ops = createCranageOperations({
-    client: ApiClient,
-    requests: createStoreRequests(reportRightsFailure),
-    dispatch: (action) => {
-      actions.push(action);
-      state = cranageReducer(state, action);
-    },
-  });
-  return { ops, actions, state: () => state };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alertSpy.mockRestore());
+const setup = () =>
+  storeHarness(cranageReducer, initialCranageState, createCranageOperations, reportRightsFailure);
+const alertSpy = spyOnAlerts();
 
 describe('cranageReducer', () => {
   const held: CranageState = { cranageData: listAnswer, isLoading: true };
@@ -141,7 +116,7 @@ describe('cranage operations', () => {
       'APPROVE',
       'CANCEL',
     ]);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy.spy).not.toHaveBeenCalled();
   });
 
   it('keeps a day answer whole in the same field', async () => {
@@ -170,7 +145,7 @@ describe('cranage operations', () => {
       ops.cancelCranage({ uuid: 'c-1' });
       await settle();
       expect(actions).toEqual([]);
-      expect(alertSpy.mock.calls.map((call) => call[1])).toEqual(messages);
+      expect(alertSpy.spy.mock.calls.map((call) => call[1])).toEqual(messages);
     },
   );
 

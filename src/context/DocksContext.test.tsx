@@ -1,8 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { Alert } from 'react-native';
 
 import { API, server } from '../../jest/server';
-import ApiClient from '../api/ApiClient';
+import { json, settle, spyOnAlerts, storeHarness } from '../../jest/storeHarness';
 import {
   createDocksOperations,
   docksReducer,
@@ -11,16 +10,10 @@ import {
   type DocksState,
 } from './DocksContext';
 import { MISSING_RIGHTS_MESSAGE, reportRightsFailure } from './storeFailures';
-import { createStoreRequests } from './storeRequests';
 
 const board = (name: string) => ({ docks: [{ uuid: name, name, jettys: [] }] });
 
 type Answer = () => Response | Promise<Response>;
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as object, { status });
-
 /** GET and POST /docks answer the next given answer; the raw bodies are kept. */
 function backend(...answers: Answer[]) {
   const posted: string[] = [];
@@ -35,27 +28,9 @@ function backend(...answers: Answer[]) {
   return posted;
 }
 
-function setup() {
-  let state: DocksState = initialDocksState;
-  const actions: DocksAction[] = [];
-  const ops = createDocksOperations({
-    client: ApiClient,
-    requests: createStoreRequests(reportRightsFailure),
-    dispatch: (action) => {
-      actions.push(action);
-      state = docksReducer(state, action);
-    },
-  });
-  return { ops, actions, state: () => state };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alertSpy.mockRestore());
+const setup = () =>
+  storeHarness(docksReducer, initialDocksState, createDocksOperations, reportRightsFailure);
+const alertSpy = spyOnAlerts();
 
 describe('docksReducer', () => {
   const data = board('A');
@@ -146,9 +121,9 @@ describe('docks operations', () => {
       backend(answer);
       ops.getDocks();
       await settle();
-      expect(alertSpy).toHaveBeenCalledTimes(alerts);
+      expect(alertSpy.spy).toHaveBeenCalledTimes(alerts);
       if (alerts)
-        expect(alertSpy).toHaveBeenCalledWith(
+        expect(alertSpy.spy).toHaveBeenCalledWith(
           expect.anything(),
           MISSING_RIGHTS_MESSAGE,
           expect.anything(),
@@ -166,7 +141,7 @@ describe('docks operations', () => {
       expect(state().isLoading).toBe(true);
       await settle();
       expect(state().isLoading).toBe(false);
-      expect(alertSpy).toHaveBeenCalledTimes(alerts);
+      expect(alertSpy.spy).toHaveBeenCalledTimes(alerts);
     },
   );
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { setClock, type Clock } from '../../jest/clock';
 import { renderScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
+import { json } from '../../jest/storeHarness';
 import type { BerthRecord, DockRecord } from '../api/records';
 import { ServiceTabNavigation } from '../app/ServiceTabNavigation';
 import { AuthContext, initialAuthState, type AuthContextValue } from '../context/AuthContext';
@@ -36,10 +37,6 @@ const harbour = () => ({
 });
 
 type Answer = () => Response | Promise<Response>;
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as object, { status });
 
 /** GET /docks answers the queued answers in turn, the last one from then on. */
 function backend(...answers: Answer[]) {

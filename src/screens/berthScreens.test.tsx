@@ -5,6 +5,7 @@ import { Alert, Linking } from 'react-native';
 import { setClock, type Clock } from '../../jest/clock';
 import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
+import { json } from '../../jest/storeHarness';
 import type { BerthRecord } from '../api/records';
 import { DocksContextProvider } from '../context/DocksContext';
 import { JettyAvailabilityScreen } from './JettyAvailabilityScreen';
@@ -29,10 +30,6 @@ const record = (fields: Partial<BerthRecord> = {}): BerthRecord => ({
 });
 
 type Answer = () => Response | Promise<Response>;
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as object, { status });
 
 /** POST /docks answers `answer`; the bodies are kept as sent. */
 function backend(answer: Answer = json({ docks: [] })) {
