@@ -53,6 +53,7 @@ beforeEach(() => {
     http.get(`${API}/service/jetty`, () => HttpResponse.json(null)),
     http.get(`${API}/service/news`, () => HttpResponse.json({ news: [] })),
     http.get(`${API}/service/events`, () => HttpResponse.json({ events: [] })),
+    http.get(`${API}/docks`, () => HttpResponse.json({ docks: [] })),
   );
   storage.getItem.mockResolvedValue('tok');
   storage.setItem.mockResolvedValue(undefined);
