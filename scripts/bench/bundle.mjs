@@ -1,20 +1,15 @@
 // The web bundle's size: JavaScript raw and gzip -9, and the fonts, against the budget.
 // Fails (exit 1) above it. Run: npm run bench:bundle
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { filesBelow } from '../lib/files.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 
 export const BUDGET = { jsGzip: 300 * 1024, fonts: 50 * 1000 };
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
-
-function filesBelow(dir) {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((entry) => join(dir, entry))
-    .filter((path) => statSync(path).isFile());
-}
 
 /** Sizes of one web export; the .br and .gz copies next to the files are not counted. */
 export function measureExport(dir) {

@@ -91,6 +91,12 @@ export async function signIn(url, username) {
   return (await answer.json()).token;
 }
 
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 export const ratio = (value, anchor) => (anchor ? value / anchor : NaN);
 
 /** One line of a report: the figure, its anchor and the ratio, with the goal when there is one. */

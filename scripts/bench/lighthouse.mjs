@@ -6,11 +6,9 @@ import lighthouse from 'lighthouse';
 import { findChromium } from '../lib/chromium.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 import { ensureBlankExport } from './blank.mjs';
-import { startServer } from './lib.mjs';
+import { median, startServer } from './lib.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function audit(chrome, url) {
   const result = await lighthouse(url, {

@@ -7,7 +7,7 @@ import { findChromium } from '../lib/chromium.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 import { addBulletins, MANY } from './api.mjs';
 import { BLANK_TEXT, ensureBlankExport } from './blank.mjs';
-import { DEMO_PASSWORD, figureLine, startServer } from './lib.mjs';
+import { DEMO_PASSWORD, figureLine, median, startServer } from './lib.mjs';
 
 export const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
@@ -17,12 +17,6 @@ const SLOW_NETWORK = {
   latency: 150,
   downloadThroughput: 200_000,
   uploadThroughput: 93_750,
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
 async function coldPage(browser, network) {

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { ensureWebExport } from '../lib/webExport.mjs';
-import { figureLine, ROOT, serverCommand, startServer } from './lib.mjs';
+import { figureLine, median, ROOT, serverCommand, startServer } from './lib.mjs';
 
 const RUNS = 7;
 
@@ -44,8 +44,6 @@ async function firstAnswer(command, env) {
     await ended;
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function startupBench() {
   const webDir = ensureWebExport();

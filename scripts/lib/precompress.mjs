@@ -1,21 +1,15 @@
 // Stores a brotli and a gzip copy next to every text-like file of a web export, so the server
 // can answer with the smallest one the client accepts without compressing on each request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { filesBelow } from './files.mjs';
 
 const TYPES = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
 
-function* files(dir) {
-  for (const entry of readdirSync(dir)) {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) yield* files(path);
-    else yield path;
-  }
-}
-
 export function precompress(dir) {
-  for (const path of files(dir)) {
+  for (const path of filesBelow(dir)) {
     if (!TYPES.has(extname(path))) continue;
     const raw = readFileSync(path);
     const br = brotliCompressSync(raw, {

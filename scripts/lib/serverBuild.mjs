@@ -1,21 +1,14 @@
 // Compiles the backend once into build/server/cli.cjs, so that it starts with plain node;
 // compiled again when a source is newer than the build.
 import { build } from 'esbuild';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { newestMtime } from './files.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const SOURCES = ['server/src', 'contract', 'package-lock.json'];
 export const SERVER_BUILD = join(ROOT, 'build/server/cli.cjs');
-
-function newestMtime(path) {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, entry) => Math.max(newest, newestMtime(join(path, entry))),
-    stat.mtimeMs,
-  );
-}
 
 export function serverBuildIsStale() {
   if (!existsSync(SERVER_BUILD)) return true;

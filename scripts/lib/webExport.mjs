@@ -1,8 +1,9 @@
 // Builds the web export when it is missing or older than the app's sources.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { filesBelow, newestMtime } from './files.mjs';
 import { precompress } from './precompress.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
@@ -16,23 +17,6 @@ const SOURCES = [
   'metro.config.js',
   '.env',
 ];
-
-function newestMtime(path) {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules') continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-function filesBelow(dir) {
-  return readdirSync(dir, { recursive: true })
-    .map((entry) => join(dir, entry))
-    .filter((path) => statSync(path).isFile());
-}
 
 export function webExportIsStale(outDir = join(ROOT, 'dist')) {
   const index = join(outDir, 'index.html');
