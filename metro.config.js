@@ -38,6 +38,39 @@ const CALENDAR_STAND_INS = Object.fromEntries(
 );
 const CALENDAR = `${path.sep}react-native-calendars${path.sep}`;
 
+// Parts of libraries that no screen draws on web, kept out of the web bundle; each left-out part
+// is a stand-in that throws if it is ever drawn.
+// - The drop-down picker of the dock board opens as a list below itself (listMode "SCROLLVIEW",
+//   so neither its FlatList nor its dialog), in the dark theme, with German texts and without
+//   badges (single choice).
+// - Animated.FlatList and Animated.SectionList: no screen or library of the app uses them, and
+//   they alone brought the virtualised list into the bundle.
+const PICKER = path.join('node_modules', 'react-native-dropdown-picker', 'src');
+const ANIMATED = path.join(
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'components',
+);
+const STAND_IN = path.resolve(__dirname, 'src/platform/webStandIn.web.ts');
+const LEFT_OUT_ON_WEB = [
+  [PICKER, 'components/Picker.js', 'react-native-web/dist/exports/FlatList', STAND_IN],
+  [PICKER, 'components/Picker.js', 'react-native-web/dist/exports/Modal', STAND_IN],
+  [PICKER, 'components/Picker.js', './RenderBadgeItem', STAND_IN],
+  [PICKER, 'themes/index.js', './light', path.resolve(__dirname, PICKER, 'themes/dark/index.js')],
+  [
+    PICKER,
+    'constants/index.js',
+    '../translations',
+    path.resolve(__dirname, 'src/platform/pickerTranslations.web.ts'),
+  ],
+  [ANIMATED, 'AnimatedFlatList.js', '../../../../exports/FlatList', STAND_IN],
+  [ANIMATED, 'AnimatedSectionList.js', '../../../../exports/SectionList', STAND_IN],
+].map(([dir, from, module, to]) => ({ from: path.join(dir, from), module, to }));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
@@ -48,6 +81,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (SHARED.has(moduleName)) {
     return context.resolveRequest({ ...context, originModulePath: fromRoot }, moduleName, platform);
+  }
+  if (platform === 'web') {
+    const part = LEFT_OUT_ON_WEB.find(
+      ({ from, module }) => module === moduleName && context.originModulePath.endsWith(from),
+    );
+    if (part) return { type: 'sourceFile', filePath: part.to };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

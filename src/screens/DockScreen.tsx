@@ -10,6 +10,7 @@ import {
   type AppStateStatus,
   type GestureResponderEvent,
 } from 'react-native';
+import DropDownPicker from 'react-native-dropdown-picker';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../app/colors';
@@ -25,7 +26,6 @@ import {
   type Dock,
   type Totals,
 } from '../components/berthState';
-import { DropDown } from '../components/DropDown';
 import type { Glyph } from '../components/Glyph';
 import { useDocks } from '../context/DocksContext';
 import {
@@ -38,6 +38,8 @@ import {
   takeInBoard,
 } from '../lib/dockBoard';
 import { formatDayMonth } from '../lib/dates';
+
+const PICKER_TEXTS = { PLACEHOLDER: 'Steg wählen', NOTHING_TO_SHOW: 'Keine Stege' };
 
 function StatusStrip({ totals, now }: { totals: Totals; now: Date }) {
   return (
@@ -101,6 +103,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   const { docksData, dockIndex, getDocks, setDockIndex } = useDocks();
   const goTo = useGoTo();
   const [board, setBoard] = useState(initialBoardView);
+  const [pickerOpen, setPickerOpen] = useState(false);
   // The berth screens change records in place; drawing again on focus shows those changes.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const swipeStart = useRef<number | undefined>(undefined);
@@ -177,6 +180,10 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     testID: `dock-option-${dock.uuid}`,
   }));
 
+  // Screen readers hear the shown dock first, as it stands on the picker.
+  const chosenName = pickerItems.find((item) => item.value === selection)?.label;
+  const pickerLabel = chosenName ? `${chosenName}, Steg wählen` : 'Steg wählen';
+
   const shownAt = dockPosition(dockList, shownDock.uuid);
   // The neighbours of a newly shown dock are drawn in a later, interruptible render.
   const settledAt = useDeferredValue(shownAt);
@@ -187,14 +194,23 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     <View style={styles.screen} testID="dock-screen">
       <StatusStrip totals={totals} now={now} />
       <View style={styles.pickerRow}>
-        <DropDown
-          entries={pickerItems}
-          value={selection}
-          onSelect={selectCurrentDock}
-          placeholder="Steg wählen"
-          label="Steg"
+        <DropDownPicker
+          open={pickerOpen}
+          setOpen={setPickerOpen}
+          value={selection ?? null}
+          setValue={() => undefined}
+          onSelectItem={(item) => selectCurrentDock(item.value)}
+          items={pickerItems}
+          listMode="SCROLLVIEW"
+          dropDownDirection="BOTTOM"
+          theme="DARK"
+          translation={PICKER_TEXTS}
+          style={styles.picker}
+          textStyle={styles.pickerText}
+          dropDownContainerStyle={styles.pickerList}
+          maxHeight={320}
           testID="dock-picker"
-          overlay
+          props={{ accessibilityRole: 'button', accessibilityLabel: pickerLabel }}
         />
       </View>
       <View style={styles.arrows}>
@@ -243,6 +259,9 @@ const styles = StyleSheet.create({
   totalNumber: { fontSize: 16, marginLeft: 3 },
   // The open list lies over the arrows and berths below the picker.
   pickerRow: { paddingHorizontal: 16, paddingTop: 12, zIndex: 10 },
+  picker: { backgroundColor: colors.card, borderColor: colors.card },
+  pickerText: { color: colors.accent, fontSize: 16 },
+  pickerList: { backgroundColor: colors.card, borderColor: colors.header },
   arrows: { flexDirection: 'row', paddingVertical: 8 },
   arrow: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   arrowEnd: { alignItems: 'flex-end' },

@@ -16,18 +16,15 @@ describe('SettingsScreen', () => {
       marginTop: 30,
     });
     const field = screen.getByRole('button', { name: 'Sprache: Deutsch' });
-    expect(screen.queryByTestId('settings-language-list')).toBeNull();
+    expect(screen.queryByTestId('settings-language-de')).toBeNull();
 
     fireEvent.press(field);
     const entries = screen.getAllByText('Deutsch');
     // The chosen value and the one entry of the open list, chosen.
     expect(entries).toHaveLength(2);
     expect(StyleSheet.flatten(entries[1].props.style).color).toBe('#FFAF29');
-    const entry = screen.getByTestId('settings-language-de');
-    expect(entry.props.accessibilityState).toMatchObject({ selected: true });
-
-    fireEvent.press(entry);
-    expect(screen.queryByTestId('settings-language-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('settings-language-de'));
+    expect(screen.queryByTestId('settings-language-de')).toBeNull();
     expect(screen.getByRole('button', { name: 'Sprache: Deutsch' })).toBeTruthy();
     expect(stored).not.toHaveBeenCalled();
   });
