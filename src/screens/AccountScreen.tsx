@@ -79,6 +79,22 @@ function PasswordDialog(props: PasswordDialogProps) {
 }
 
 /** The signed-in user's name, the password change and the sign-out. */
+/** The account screen's two buttons look alike. */
+function AccountButton(props: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colors.header}
+      textColor={colors.accent}
+      style={styles.button}
+      onPress={props.onPress}
+      testID={props.testID}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
 export function AccountScreen(_props: ScreenProps<'Account'>) {
   const { accountData, logout } = useAuth();
   const { passwordChangedStatus, changePassword } = useService();
@@ -136,26 +152,12 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
       <Text style={styles.username} testID="account-username">
         {accountData.username}
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.header}
-        textColor={colors.accent}
-        style={styles.button}
+      <AccountButton
+        label="Passwort ändern"
         onPress={startPasswordChange}
         testID="account-change-password"
-      >
-        Passwort ändern
-      </Button>
-      <Button
-        mode="contained"
-        buttonColor={colors.header}
-        textColor={colors.accent}
-        style={styles.button}
-        onPress={() => void logout()}
-        testID="account-logout"
-      >
-        Abmelden
-      </Button>
+      />
+      <AccountButton label="Abmelden" onPress={() => void logout()} testID="account-logout" />
 
       <PasswordDialog
         visible={oldDialogShown}
