@@ -6,6 +6,7 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 
 const ICON_SET = path.resolve(__dirname, 'src/components/KaivoraIcons.tsx');
+const WEB_ICON_SET = path.resolve(__dirname, 'src/components/KaivoraIcons.web.tsx');
 const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -72,7 +73,9 @@ const LEFT_OUT_ON_WEB = [
 ].map(([dir, from, module, to]) => ({ from: path.join(dir, from), module, to }));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
+  if (FULL_ICON_SETS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICON_SET : ICON_SET };
+  }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: SHADOW_COLORS };
   }

@@ -1,7 +1,7 @@
 // The web bundle's size: JavaScript raw and gzip -9, and the fonts, against the budget.
 // Fails (exit 1) above it. Run: npm run bench:bundle
-import { readFileSync, statSync } from 'node:fs';
-import { extname, relative } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { filesBelow } from '../lib/files.mjs';
@@ -13,7 +13,8 @@ const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
 /** Sizes of one web export; the .br and .gz copies next to the files are not counted. */
 export function measureExport(dir) {
-  const figures = { jsRaw: 0, jsGzip: 0, fonts: 0, files: [] };
+  const figures = { jsRaw: 0, jsGzip: 0, fonts: 0, files: [], pageRaw: 0, pageGzip: 0 };
+  const page = pageScripts(dir);
   for (const path of filesBelow(dir)) {
     const type = extname(path);
     if (type === '.js') {
@@ -22,6 +23,10 @@ export function measureExport(dir) {
       figures.jsRaw += raw.length;
       figures.jsGzip += gzip;
       figures.files.push({ path: relative(dir, path), raw: raw.length, gzip });
+      if (page.has(relative(dir, path))) {
+        figures.pageRaw += raw.length;
+        figures.pageGzip += gzip;
+      }
     } else if (FONT_TYPES.has(type)) {
       const size = statSync(path).size;
       figures.fonts += size;
@@ -31,6 +36,14 @@ export function measureExport(dir) {
   return figures;
 }
 
+/** The scripts that index.html itself loads; the others are fetched on demand. */
+function pageScripts(dir) {
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) return new Set();
+  const html = readFileSync(index, 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]));
+}
+
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Lines of the report and whether the export keeps to the budget. */
@@ -38,6 +51,7 @@ export function bundleReport(figures) {
   const lines = [
     `web JS raw    ${kib(figures.jsRaw).padStart(11)}  (${figures.jsRaw} bytes)`,
     `web JS gzip   ${kib(figures.jsGzip).padStart(11)}  (${figures.jsGzip} bytes; budget ${kib(BUDGET.jsGzip)})`,
+    `  of it loaded with the page: ${kib(figures.pageRaw)} raw, ${kib(figures.pageGzip)} gzip; the rest on demand`,
     `fonts         ${kib(figures.fonts).padStart(11)}  (${figures.fonts} bytes; budget ${BUDGET.fonts} bytes)`,
   ];
   const over = [];

@@ -47,6 +47,9 @@ function renderApp() {
   );
 }
 
+// The signed-in tabs load on demand; loading them once here keeps that out of each test's waits.
+beforeAll(() => import('./SignedInLayout'));
+
 beforeEach(() => {
   // The first tab's screens load what they show; these tests only look at the layout.
   server.use(

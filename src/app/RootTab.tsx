@@ -1,79 +1,54 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import type { Glyph } from '../components/Glyph';
 import { isStaffAccount, useAuth } from '../context/AuthContext';
+// Taken directly, not through the registry: the registry holds every signed-in screen, and
+// those load later.
+import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from './colors';
 import { columnLayout } from './ContentColumn';
 import { useForegroundCheck } from './foreground';
-import { HarbourTabNavigation } from './HarbourTabNavigation';
-import { MoreTabNavigation } from './MoreTabNavigation';
+import { LayoutLoadFailure, LayoutLoadBoundary } from './LayoutLoadBoundary';
 import type { TabRoutes } from './routes';
-import { LoginScreen } from './ScreenRegistry';
-import { ServiceTabNavigation } from './ServiceTabNavigation';
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 
-function tabIcon(glyph: Glyph) {
-  function TabIcon({ size }: { size: number }) {
-    return <MaterialCommunityIcons name={glyph} size={size} color={colors.accent} />;
+// On web the signed-in tabs and their screens are a bundle of their own, so that the login page
+// runs only the code it needs; it is fetched while the login is shown.
+const loadSignedInLayout = () => import('./SignedInLayout');
+let SignedInTabs = lazy(loadSignedInLayout);
+
+function prefetchSignedInLayout(): () => void {
+  const load = () => void loadSignedInLayout().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
   }
-  return TabIcon;
+  const timer = setTimeout(load, 200);
+  return () => clearTimeout(timer);
 }
 
-/** A signed-in tab: its title names the tab for screen readers too, without the glyph. */
-function tabOptions(title: string, glyph: Glyph, testID: string) {
-  return {
-    title,
-    tabBarIcon: tabIcon(glyph),
-    tabBarButtonTestID: testID,
-    tabBarAccessibilityLabel: title,
-  };
+function FullScreenIndicator({ testID }: { testID: string }) {
+  return (
+    <View style={styles.loading} testID={testID}>
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
+  );
 }
 
-const signedInTabOptions = {
-  headerShown: false,
-  tabBarStyle: { backgroundColor: colors.header },
-  tabBarActiveTintColor: colors.accent,
-  tabBarInactiveTintColor: colors.inactive,
-} as const;
+// The login layout has one tab and no tab bar: none is drawn, not even a hidden one.
+const noTabBar = () => null;
 
 function LoginLayout() {
+  useEffect(prefetchSignedInLayout, []);
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' } }}>
+    <Tab.Navigator tabBar={noTabBar} screenOptions={{ headerShown: false }}>
       <Tab.Screen
         name="Login"
         component={LoginScreen}
         options={{ title: 'Benutzerkonto' }}
         layout={columnLayout}
-      />
-    </Tab.Navigator>
-  );
-}
-
-/** The tabs of a signed-in account; only staff have the "Hafen" tab. */
-function SignedInLayout({ staff }: { staff: boolean }) {
-  return (
-    <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
-      <Tab.Screen
-        name="Kaivora"
-        component={ServiceTabNavigation}
-        options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
-      />
-      {staff && (
-        <Tab.Screen
-          name="Harbour"
-          component={HarbourTabNavigation}
-          options={tabOptions('Hafen', 'home', 'tab-harbour')}
-        />
-      )}
-      <Tab.Screen
-        name="More"
-        component={MoreTabNavigation}
-        options={tabOptions('Mehr', 'dots-horizontal', 'tab-more')}
       />
     </Tab.Navigator>
   );
@@ -90,6 +65,27 @@ export function chooseLayout(
   return isStaffAccount(auth.accountData) ? 'staff' : 'skipper';
 }
 
+/** The signed-in tabs, once their code is there; a failed load offers to try again. */
+function SignedInLayout({ staff }: { staff: boolean }) {
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    // A web page whose bundle is gone was built anew: only a reload brings the new one.
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      window.location.reload();
+      return;
+    }
+    SignedInTabs = lazy(loadSignedInLayout);
+    setAttempt((count) => count + 1);
+  };
+  return (
+    <LayoutLoadBoundary key={attempt} fallback={<LayoutLoadFailure onRetry={retry} />}>
+      <Suspense fallback={<FullScreenIndicator testID="loading-layout" />}>
+        <SignedInTabs staff={staff} />
+      </Suspense>
+    </LayoutLoadBoundary>
+  );
+}
+
 /** Chooses what the app shows from the session, and checks the session on each foreground. */
 export function RootTab() {
   const { status, authLoading, isLoggedIn, accountData } = useAuth();
@@ -101,13 +97,7 @@ export function RootTab() {
   if (!authLoading && !gateOpen) setGateOpen(true);
 
   const layout = chooseLayout(gateOpen, { isLoggedIn, accountData });
-  if (layout === 'loading') {
-    return (
-      <View style={styles.loading} testID="loading-gate">
-        <ActivityIndicator size="large" color={colors.accent} />
-      </View>
-    );
-  }
+  if (layout === 'loading') return <FullScreenIndicator testID="loading-gate" />;
   // Each layout is its own navigator: switching discards the other one's stacks and stores.
   if (layout === 'login') return <LoginLayout key="login" />;
   if (layout === 'staff') return <SignedInLayout key="staff" staff />;

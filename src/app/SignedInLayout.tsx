@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import type { Glyph } from '../components/Glyph';
+import { colors } from './colors';
+import { HarbourTabNavigation } from './HarbourTabNavigation';
+import { MoreTabNavigation } from './MoreTabNavigation';
+import type { TabRoutes } from './routes';
+import { ServiceTabNavigation } from './ServiceTabNavigation';
+
+const Tab = createBottomTabNavigator<TabRoutes>();
+
+function tabIcon(glyph: Glyph) {
+  function TabIcon({ size }: { size: number }) {
+    return <MaterialCommunityIcons name={glyph} size={size} color={colors.accent} />;
+  }
+  return TabIcon;
+}
+
+/** A signed-in tab: its title names the tab for screen readers too, without the glyph. */
+function tabOptions(title: string, glyph: Glyph, testID: string) {
+  return {
+    title,
+    tabBarIcon: tabIcon(glyph),
+    tabBarButtonTestID: testID,
+    tabBarAccessibilityLabel: title,
+  };
+}
+
+const signedInTabOptions = {
+  headerShown: false,
+  tabBarStyle: { backgroundColor: colors.header },
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.inactive,
+} as const;
+
+/** The tabs of a signed-in account; only staff have the "Hafen" tab. */
+export default function SignedInLayout({ staff }: { staff: boolean }) {
+  return (
+    <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
+      <Tab.Screen
+        name="Kaivora"
+        component={ServiceTabNavigation}
+        options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
+      />
+      {staff && (
+        <Tab.Screen
+          name="Harbour"
+          component={HarbourTabNavigation}
+          options={tabOptions('Hafen', 'home', 'tab-harbour')}
+        />
+      )}
+      <Tab.Screen
+        name="More"
+        component={MoreTabNavigation}
+        options={tabOptions('Mehr', 'dots-horizontal', 'tab-more')}
+      />
+    </Tab.Navigator>
+  );
+}
