@@ -1,9 +1,10 @@
 // The web bundle's size: JavaScript raw and gzip -9, and the fonts, against the budget.
 // Fails (exit 1) above it. Run: npm run bench:bundle
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { pageScripts } from '../lib/compileHints.mjs';
 import { filesBelow } from '../lib/files.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 
@@ -14,7 +15,7 @@ const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 /** Sizes of one web export; the .br and .gz copies next to the files are not counted. */
 export function measureExport(dir) {
   const figures = { jsRaw: 0, jsGzip: 0, fonts: 0, files: [], pageRaw: 0, pageGzip: 0 };
-  const page = pageScripts(dir);
+  const page = new Set(pageScripts(dir));
   for (const path of filesBelow(dir)) {
     const type = extname(path);
     if (type === '.js') {
@@ -34,14 +35,6 @@ export function measureExport(dir) {
     }
   }
   return figures;
-}
-
-/** The scripts that index.html itself loads; the others are fetched on demand. */
-function pageScripts(dir) {
-  const index = join(dir, 'index.html');
-  if (!existsSync(index)) return new Set();
-  const html = readFileSync(index, 'utf8');
-  return new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]));
 }
 
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;

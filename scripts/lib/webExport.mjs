@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { addCompileHints } from './compileHints.mjs';
 import { filesBelow, newestMtime } from './files.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -40,6 +41,7 @@ export function buildWebExport(outDir = join(ROOT, 'dist'), env = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+  addCompileHints(staging);
   precompress(staging);
   const fresh = filesBelow(staging).map((path) => relative(staging, path));
   const isPage = (name) => name.startsWith('index.html');

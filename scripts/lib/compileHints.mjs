@@ -1,0 +1,30 @@
+// Marks the scripts that index.html loads, whose functions nearly all run while the first page
+// is drawn, so that Chromium compiles them whole on its streaming thread while they download
+// instead of function by function on the main thread. Other browsers read a comment.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts index.html loads itself, as paths below `dir`. */
+export function pageScripts(dir) {
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) return [];
+  const html = readFileSync(index, 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]);
+}
+
+export function addCompileHints(dir) {
+  for (const script of pageScripts(dir)) {
+    const path = join(dir, script);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(path, COMPILE_HINT + code);
+    // A source map next to it gets the added line, so its positions stay right.
+    const map = `${path}.map`;
+    if (existsSync(map)) {
+      const parsed = JSON.parse(readFileSync(map, 'utf8'));
+      writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+    }
+  }
+}
