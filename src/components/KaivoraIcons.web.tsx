@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
-import { Text, type TextProps } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import glyphMap from '../assets/icons/glyphMap.json';
 
@@ -19,20 +20,18 @@ declareFont();
 
 type IconProps = TextProps & { name: string; size?: number; color?: string };
 
-/** The app's icons on web: the same glyph font as on the phone. */
-export default function KaivoraIcons({ name, size = 12, color, style, ...props }: IconProps) {
+/** The app's icons on web: the same glyph font as on the phone; redrawn only when props change. */
+function KaivoraIcons({ name, size = 12, color, style, ...props }: IconProps) {
   const code = glyphs[name];
   return (
-    <Text
-      selectable={false}
-      {...props}
-      style={[
-        { fontSize: size, color },
-        style,
-        { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-      ]}
-    >
+    <Text selectable={false} {...props} style={[{ fontSize: size, color }, style, styles.glyph]}>
       {code === undefined ? '?' : String.fromCodePoint(code)}
     </Text>
   );
 }
+
+export default memo(KaivoraIcons);
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
