@@ -3,7 +3,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { colors } from '../app/colors';
 import { FIRST_DAY_OF_WEEK } from '../lib/calendarLocale';
-import { todayKey } from '../lib/dates';
+import { lastBookableDayKey, todayKey } from '../lib/dates';
 import { MonthCalendarHeader, type MonthCalendarHeaderProps } from './MonthCalendarHeader';
 
 /** Dark calendar colours of the app; today's number in the accent colour, past days greyed. */
@@ -27,9 +27,9 @@ export const lightMonthCalendarTheme = {
   dayTextColor: 'black',
 } as const;
 
-/** The month line of a calendar whose first selectable day is today. */
-function FromTodayHeader(props: Omit<MonthCalendarHeaderProps, 'firstDay'>) {
-  return <MonthCalendarHeader {...props} firstDay={todayKey()} />;
+/** The month line of a calendar whose selectable days run from today to the last bookable one. */
+function FromTodayHeader(props: Omit<MonthCalendarHeaderProps, 'firstDay' | 'lastDay'>) {
+  return <MonthCalendarHeader {...props} firstDay={todayKey()} lastDay={lastBookableDayKey()} />;
 }
 
 /** The month line of a calendar in which any day can be picked. */
@@ -38,7 +38,10 @@ function AnyDayHeader(props: Omit<MonthCalendarHeaderProps, 'firstDay'>) {
 }
 
 export type MonthCalendarProps = {
-  /** Day keys ("YYYY-MM-DD") of the pressed days; days before today only with `allowPast`. */
+  /**
+   * Day keys ("YYYY-MM-DD") of the pressed days: from today to two years ahead, or any day with
+   * `allowPast`.
+   */
   onDayPress: (dayKey: string) => void;
   /** Days get the testIDs `<testID>.day_YYYY-MM-DD`. */
   testID: string;
@@ -48,7 +51,10 @@ export type MonthCalendarProps = {
   look?: 'dark' | 'light';
 };
 
-/** Month calendar starting at the current month, with today as its first pressable day. */
+/**
+ * Month calendar starting at the current month, with today as its first pressable day and the
+ * last bookable day as its last.
+ */
 export function MonthCalendar({
   onDayPress,
   testID,
@@ -59,6 +65,7 @@ export function MonthCalendar({
     <Calendar
       testID={testID}
       minDate={allowPast ? undefined : todayKey()}
+      maxDate={allowPast ? undefined : lastBookableDayKey()}
       firstDay={FIRST_DAY_OF_WEEK}
       disableAllTouchEventsForDisabledDays
       customHeader={allowPast ? AnyDayHeader : FromTodayHeader}

@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { canPageBack, MonthCalendarHeader, monthTitle } from './MonthCalendarHeader';
+import {
+  canPageBack,
+  canPageForward,
+  MonthCalendarHeader,
+  monthTitle,
+} from './MonthCalendarHeader';
 
 const month = (year: number, index: number) => ({
   getFullYear: () => year,
@@ -15,6 +20,15 @@ describe('MonthCalendarHeader', () => {
     ['no page back from a month before the first day', month(2031, 3), '2031-05-08', false],
   ])('%s', (_name, shown, firstDay, expected) => {
     expect(canPageBack(shown, firstDay)).toBe(expected);
+  });
+
+  it.each([
+    ['no page forward from the month of the last day', month(2033, 4), '2033-05-08', false],
+    ['a page forward from the month before it', month(2033, 3), '2033-05-08', true],
+    ['a page forward from December before a January last day', month(2032, 11), '2033-01-01', true],
+    ['no end without a last day', month(2099, 11), null, true],
+  ])('%s', (_name, shown, lastDay, expected) => {
+    expect(canPageForward(shown, lastDay)).toBe(expected);
   });
 
   it('names the month in German', () => {

@@ -15,6 +15,8 @@ export type MonthCalendarHeaderProps = {
   testID?: string;
   /** The first day that can be picked: no month before its month is offered; none, every month. */
   firstDay: DateInput | null;
+  /** The last day that can be picked: no month after its month is offered; none, no end. */
+  lastDay?: DateInput | null;
 };
 
 const monthIndex = (year: number, month: number) => year * 12 + month;
@@ -26,6 +28,13 @@ export function canPageBack(shown: ShownMonth, firstDay: DateInput | null): bool
   return (
     monthIndex(shown.getFullYear(), shown.getMonth()) > monthIndex(first.year(), first.month())
   );
+}
+
+/** Whether the month after `shown` still holds a day up to `lastDay`. */
+export function canPageForward(shown: ShownMonth, lastDay: DateInput | null | undefined): boolean {
+  const last = readDate(lastDay);
+  if (!last) return true;
+  return monthIndex(shown.getFullYear(), shown.getMonth()) < monthIndex(last.year(), last.month());
 }
 
 export function monthTitle(shown: ShownMonth): string {
@@ -69,9 +78,11 @@ export function MonthCalendarHeader({
   addMonth,
   testID,
   firstDay,
+  lastDay,
 }: MonthCalendarHeaderProps) {
   if (!month) return null;
   const back = canPageBack(month, firstDay);
+  const forward = canPageForward(month, lastDay);
   return (
     <View testID={testID}>
       <View style={styles.line}>
@@ -94,7 +105,7 @@ export function MonthCalendarHeader({
         <Arrow
           glyph="chevron-right"
           label="Nächster Monat"
-          disabled={false}
+          disabled={!forward}
           onPress={() => addMonth?.(1)}
           testID={`${testID}.rightArrow`}
         />

@@ -1,4 +1,4 @@
-import { dayAtSending, isDayFromToday, todayKey } from './dates';
+import { lastBookableDayKey, dayAtSending, isDayFromToday, todayKey } from './dates';
 
 // Jest runs in Europe/Berlin: local midnight is 22:00 or 23:00 UTC.
 describe('isDayFromToday', () => {
@@ -60,5 +60,16 @@ describe('dayAtSending', () => {
     ['an unreadable day, for a crane request: nothing', 'bald', 'refused', undefined],
   ] as const)('%s', (_name, day, rule, sent) => {
     expect(dayAtSending(day, rule, now)).toEqual(sent);
+  });
+});
+
+describe('lastBookableDayKey', () => {
+  it.each([
+    ['2031-05-08T12:00:00', '2033-05-08'],
+    ['2031-12-31T23:59:00', '2033-12-31'],
+    // No 29 February two years on: the day before it.
+    ['2032-02-29T08:00:00', '2034-02-28'],
+  ])('from %s: %s', (now, last) => {
+    expect(lastBookableDayKey(now)).toBe(last);
   });
 });

@@ -41,6 +41,13 @@ export const formatTime = (input: DateInput | null | undefined): string => forma
 export const todayKey = (now: DateInput = new Date()): string => toDayKey(now);
 
 /**
+ * The last day a departure or a crane appointment can be booked for: two years after today, the
+ * same day of the year (28 February for 29 February). The backend refuses later days.
+ */
+export const lastBookableDayKey = (now: DateInput = new Date()): string =>
+  toDayKey(dayjs(toDayKey(now)).add(2, 'year'));
+
+/**
  * The rule for picking a day in a calendar: the whole days from now to the start of that day,
  * truncated toward zero, must be 0 or more. Today (started less than a day ago) passes, any
  * earlier day does not.

@@ -40,6 +40,25 @@ describe('CheckoutScreen', () => {
     );
   });
 
+  it('ends two years ahead, as the backend does: days up to 8 May 2033, no month after it', async () => {
+    skipperBackend(json(occupiedBerth));
+    renderAction(CheckoutScreen, 'Checkout');
+    await flush();
+    const forward = () => screen.getByTestId('checkout-calendar.header.rightArrow', HIDDEN_TOO);
+    for (let month = 0; month < 24; month += 1) fireEvent.press(forward());
+    expect(screen.getByTestId('checkout-calendar.header.title', HIDDEN_TOO)).toHaveTextContent(
+      'Mai 2033',
+    );
+    expect(forward().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(colorOf('checkout-calendar.day_2033-05-08.text')).not.toBe('#C9C9C9');
+    expect(colorOf('checkout-calendar.day_2033-05-09.text')).toBe('#C9C9C9');
+
+    fireEvent.press(screen.getByTestId('checkout-calendar.day_2033-05-09', HIDDEN_TOO));
+    expect(screen.getByTestId('return-day-field').props.value).toBe('08.05.2031');
+    fireEvent.press(screen.getByTestId('checkout-calendar.day_2033-05-08', HIDDEN_TOO));
+    expect(screen.getByTestId('return-day-field').props.value).toBe('08.05.2033');
+  });
+
   it('without a choice, sends today; the field shows today', async () => {
     const { posts } = skipperBackend(json(occupiedBerth));
     renderAction(CheckoutScreen, 'Checkout');
