@@ -41,16 +41,29 @@ async function closeAlert(page: Page, message: string) {
   await expect(alertMessage(page)).toHaveCount(0);
 }
 
-/** Records what the app hands to the browser to open; mail links go no further. */
+/**
+ * Records what the app hands to the browser to open: web addresses in a new tab, mail and phone
+ * links followed in place (and stopped there, since no mail app runs here).
+ */
 async function recordOpenedLinks(page: Page) {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
     const open = window.open.bind(window);
     window.open = (url?: string | URL, ...rest) => {
-      opened.push(String(url));
-      return String(url).startsWith('mailto:') ? null : open(url, ...rest);
+      opened.push(`new tab: ${String(url)}`);
+      return open(url, ...rest);
     };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+        if (!link || !/^(mailto|tel):/.test(link.href)) return;
+        opened.push(`in place: ${link.href}`);
+        event.preventDefault();
+      },
+      true,
+    );
   });
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
@@ -125,7 +138,7 @@ test('the "Mehr" menu: its seven rows, the version, the mail and the shared link
   await expectNoSeriousA11yViolations(page, 'Mehr menu');
 
   await page.getByTestId('more-row-feedback').click();
-  await expect.poll(opened).toEqual([`mailto:${supportEmail}?subject=Feedback`]);
+  await expect.poll(opened).toEqual([`in place: mailto:${supportEmail}?subject=Feedback`]);
 
   // Headless Chromium has no share sheet: the link goes to the clipboard.
   await page.getByTestId('more-row-share').click();
@@ -169,6 +182,6 @@ test('"Impressum" shows its lines, and only the website link opens the site', as
   const site = context.waitForEvent('page');
   await page.getByTestId('imprint-website-link').click();
   // The browser hands the address on in its normal form, with the "/" of the root path.
-  expect(await opened()).toEqual([new URL(websiteURL).href]);
+  expect(await opened()).toEqual([`new tab: ${new URL(websiteURL).href}`]);
   await expect(await site).toHaveTitle('Website');
 });

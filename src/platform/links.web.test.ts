@@ -1,7 +1,30 @@
 import { Alert } from 'react-native';
 
 import { alertQueue } from './alertQueue';
-import { shareMessage as shareWebMessage } from './links.web';
+import { openLink as openWebLink, shareMessage as shareWebMessage } from './links.web';
+
+describe('links on web', () => {
+  it.each([
+    ['a mail address in place', 'mailto:hafen@kaivora.example?subject=Feedback', 'place'],
+    ['a phone number in place', 'tel:+494012345', 'place'],
+    ['a web address in a new tab', 'https://www.kaivora.app/hilfe', 'tab'],
+  ])('opens %s', async (_name, url, where) => {
+    const followed: string[] = [];
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      followed.push(this.href);
+    });
+    const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+    await openWebLink(url);
+    expect(followed).toEqual(where === 'place' ? [url] : []);
+    expect(open.mock.calls.map(([opened]) => opened)).toEqual(where === 'tab' ? [url] : []);
+    // The helper link does not stay in the page.
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+    click.mockRestore();
+    open.mockRestore();
+  });
+});
 
 describe('sharing on web', () => {
   const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');

@@ -2,8 +2,27 @@ import { Linking } from 'react-native';
 
 import { showAlert } from './alert';
 
+// Mail and phone addresses go to the mail app or the dialler. Opened in a tab of their own, as
+// web addresses are, they leave that tab empty behind.
+const HANDED_OFF = /^(mailto|tel):/i;
+
+function followInPlace(url: string) {
+  const link = document.createElement('a');
+  link.href = url;
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
 export async function openLink(url: string): Promise<void> {
   try {
+    if (HANDED_OFF.test(url) && typeof document !== 'undefined') {
+      followInPlace(url);
+      return;
+    }
     await Linking.openURL(url);
   } catch {
     // Ignored, as on the phone.
