@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { baseURL, expectTabs, signIn, skipper } from './support';
+import { baseURL, expectTabs, password, signIn, skipper } from './support';
 
 const SIGNED_IN_SCRIPT = /\/SignedInLayout-[0-9a-f]+\.js$/;
 const LOAD_FAILED =
@@ -13,15 +13,29 @@ test('the login page runs its own script only; the tabs follow while it is shown
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  const tabsScript = page.waitForRequest((request) => SIGNED_IN_SCRIPT.test(request.url()));
+  // Notes each time the indicator shown while the tabs' code loads is drawn.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { loadingSeen: string[] }).loadingSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-layout"]')) seen.push('loading-layout');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const tabsScript = page.waitForResponse((response) => SIGNED_IN_SCRIPT.test(response.url()));
   await page.goto(baseURL());
   await expect(page.getByTestId('login-submit')).toBeVisible();
   expect(scripts.filter((path) => SIGNED_IN_SCRIPT.test(path))).toEqual([]);
 
-  // Fetched without any input, so a sign-in does not wait for it.
+  // Fetched without any input, so a sign-in does not wait for it, nor shows a loading frame.
   await tabsScript;
-  await signIn(page, skipper(1));
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+  await page.getByTestId('login-username').fill(skipper(1));
+  await page.getByTestId('login-password').fill(password());
+  await page.getByTestId('login-submit').click();
   await expectTabs(page, ['Kaivora', 'Mehr']);
+  expect(
+    await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen),
+  ).toEqual([]);
 });
 
 test('tabs whose script does not arrive offer a retry, which reloads the page', async ({

@@ -16,8 +16,25 @@ const Tab = createBottomTabNavigator<TabRoutes>();
 
 // On web the signed-in tabs and their screens are a bundle of their own, so that the login page
 // runs only the code it needs; it is fetched while the login is shown.
-const loadSignedInLayout = () => import('./SignedInLayout');
-let SignedInTabs = lazy(loadSignedInLayout);
+type SignedInModule = typeof import('./SignedInLayout');
+let signedInModule: SignedInModule | undefined;
+const loadSignedInLayout = (): Promise<SignedInModule> =>
+  import('./SignedInLayout').then((loaded) => (signedInModule = loaded));
+
+/**
+ * The tabs, loaded on first display. Code that is there already is handed over at once (a
+ * promise-like that answers in the same call, which React reads without suspending), so a
+ * sign-in after the fetch shows the tabs without a frame of the loading indicator.
+ */
+function lazySignedInTabs() {
+  return lazy(() => {
+    const loaded = signedInModule;
+    if (!loaded) return loadSignedInLayout();
+    const atOnce = { then: (take: (module: SignedInModule) => void) => take(loaded) };
+    return atOnce as unknown as Promise<SignedInModule>;
+  });
+}
+let SignedInTabs = lazySignedInTabs();
 
 function prefetchSignedInLayout(): () => void {
   const load = () => void loadSignedInLayout().catch(() => undefined);
@@ -74,7 +91,7 @@ function SignedInLayout({ staff }: { staff: boolean }) {
       window.location.reload();
       return;
     }
-    SignedInTabs = lazy(loadSignedInLayout);
+    SignedInTabs = lazySignedInTabs();
     setAttempt((count) => count + 1);
   };
   return (
