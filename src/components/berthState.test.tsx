@@ -152,6 +152,16 @@ describe('renderStageItem', () => {
     expect(opened[0]).toBe(berth);
   });
 
+  it.each([
+    ['free until today', '2026-06-15', 'A01 Möwe 15.06. (1), Frei bis heute'],
+    ['free until tomorrow', '2026-06-16', 'A01 Möwe 16.06. (1), Frei bis morgen'],
+    ['free until today, last minute', '2026-06-15', 'A01 Möwe 15.06. (1), Frei bis heute', '23:59'],
+    ['free until tomorrow, at midnight', '2026-06-16', 'A01 Möwe 16.06. (2), Frei', '00:00'],
+  ])('names a %s berth by its day', (_name, until, name, time = '12:00') => {
+    render(renderStageItem(free(until), at(`2026-06-15T${time}:00`), () => undefined));
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('shows the blue bed for a guest and no date text for an occupied berth', () => {
     const now = at('2026-06-15T12:00:00');
     render(

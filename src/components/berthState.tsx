@@ -71,6 +71,18 @@ export function dayCount(berth: Berth, now: Date): number | undefined {
   return Math.trunc((wallClock(end) - wallClock(now)) / DAY_MS) + 1;
 }
 
+/** The state's spoken name; a yellow berth says whether its free period ends today or tomorrow. */
+export function stateLabel(berth: Berth, state: BerthState, now: Date): string {
+  if (state !== 'yellow') return STATE_LOOK[state].label;
+  const end = endDay(berth);
+  const today =
+    end !== undefined &&
+    end.getFullYear() === now.getFullYear() &&
+    end.getMonth() === now.getMonth() &&
+    end.getDate() === now.getDate();
+  return today ? 'Frei bis heute' : STATE_LOOK.yellow.label;
+}
+
 export function berthState(berth: Berth, now: Date): BerthState {
   if (berth.isAvailable !== true) return 'red';
   if (berth.isGuest === true) return 'guests';
@@ -117,6 +129,8 @@ type StageRowProps = {
   /** What the row shows, worked out by the board at each drawing. */
   title: string;
   state: BerthState;
+  /** The state as read out, which the glyph alone cannot tell (today or tomorrow). */
+  label: string;
   date: string;
   onOpen: (berth: Berth) => void;
 };
@@ -127,13 +141,20 @@ type StageRowProps = {
  * board record alone does not draw it again: its `berth` may then be the previous record of the
  * same berth, and `onOpen` is expected to hand on the current one.
  */
-const StageRow = memo(function StageRow({ berth, title, state, date, onOpen }: StageRowProps) {
+const StageRow = memo(function StageRow({
+  berth,
+  title,
+  state,
+  label,
+  date,
+  onOpen,
+}: StageRowProps) {
   const look = STATE_LOOK[state];
   return (
     <ListItem
       testID={`berth-row-${berth.uuid}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title.trim()}${date ? ` ${date}` : ''}, ${look.label}`}
+      accessibilityLabel={`${title.trim()}${date ? ` ${date}` : ''}, ${label}`}
       title={<Text style={styles.title}>{title}</Text>}
       leading={
         <MaterialCommunityIcons
@@ -155,6 +176,7 @@ function sameRow(before: StageRowProps, after: StageRowProps): boolean {
     before.berth.uuid === after.berth.uuid &&
     before.title === after.title &&
     before.state === after.state &&
+    before.label === after.label &&
     before.date === after.date &&
     before.onOpen === after.onOpen
   );
@@ -162,12 +184,14 @@ function sameRow(before: StageRowProps, after: StageRowProps): boolean {
 
 /** The board row of a berth, keyed by its `uuid`; pressing it hands the record itself on. */
 export function renderStageItem(berth: Berth, now: Date, onOpen: (berth: Berth) => void) {
+  const state = berthState(berth, now);
   return (
     <StageRow
       key={berth.uuid ?? berth.stage}
       berth={berth}
       title={berthTitle(berth)}
-      state={berthState(berth, now)}
+      state={state}
+      label={stateLabel(berth, state, now)}
       date={dateText(berth, now)}
       onOpen={onOpen}
     />
