@@ -296,6 +296,95 @@ describe('a status check under way at sign-out', () => {
   });
 });
 
+describe('a status check under way at sign-in', () => {
+  const newAccount: AccountRecord = {
+    ...account,
+    uuid: 'u2',
+    username: 'staff@kaivora.example',
+    profile: 1,
+  };
+
+  it.each([
+    ['reading the stored token', 'fails', 'storage'],
+    ['reading the stored token', 'succeeds', 'storage'],
+    ['waiting for the account', 'fails', 'account'],
+    ['waiting for the account', 'succeeds', 'account'],
+  ])(
+    'while %s, an old answer that %s leaves the new session as it is',
+    async (_name, outcome, held) => {
+      let releaseOld: () => void = () => undefined;
+      server.use(
+        http.post(`${API}/auth/login`, () => HttpResponse.json({ token: 'new' })),
+        http.get(`${API}/account`, ({ request }) => {
+          if (request.headers.get('authorization') === 'Token new') {
+            return HttpResponse.json(newAccount);
+          }
+          return new Promise<Response>((resolve) => {
+            releaseOld = () =>
+              resolve(
+                outcome === 'fails'
+                  ? HttpResponse.json({ error: 'x' }, { status: 401 })
+                  : HttpResponse.json(account),
+              );
+          });
+        }),
+      );
+      const storage = memoryStorage({ [TOKEN_KEY]: 'old' });
+      let releaseToken: () => void = () => undefined;
+      if (held === 'storage') {
+        storage.getItem.mockImplementationOnce(
+          () => new Promise((resolve) => (releaseToken = () => resolve('old'))),
+        );
+      }
+      const { ops, actions, state } = setup({ storage });
+
+      const check = ops.status();
+      await flush();
+      ops.login({ username: { value: 'staff' }, password: { value: 'pw' } });
+      await flush();
+      expect(state().accountData).toEqual(newAccount);
+      releaseToken();
+      await flush();
+      releaseOld();
+      await check;
+      await flush();
+
+      expect(actions.map((action) => action.type)).toEqual(['LOGIN']);
+      expect(state()).toMatchObject({ isLoggedIn: true, accountData: newAccount });
+      expect(ApiClient.defaultHeaders.Authorization).toBe('Token new');
+    },
+  );
+
+  it('of two sign-ins, the account of the one whose token came last is shown', async () => {
+    let releaseFirst: () => void = () => undefined;
+    let logins = 0;
+    server.use(
+      http.post(`${API}/auth/login`, () => {
+        logins += 1;
+        return HttpResponse.json({ token: logins === 1 ? 'first' : 'second' });
+      }),
+      http.get(`${API}/account`, ({ request }) => {
+        if (request.headers.get('authorization') === 'Token second') {
+          return HttpResponse.json(newAccount);
+        }
+        return new Promise<Response>((resolve) => {
+          releaseFirst = () => resolve(HttpResponse.json(account));
+        });
+      }),
+    );
+    const { ops, state } = setup();
+    ops.login({ username: { value: 'skipper' }, password: { value: 'pw' } });
+    await flush();
+    ops.login({ username: { value: 'staff' }, password: { value: 'pw' } });
+    await flush();
+    releaseFirst();
+    await flush();
+
+    expect(state().accountData).toEqual(newAccount);
+    expect(ApiClient.defaultHeaders.Authorization).toBe('Token second');
+  });
+});
+
 describe('logout', () => {
   it('tells the backend, deletes the token, clears the header and signs out even if the backend fails', async () => {
     const seen: (string | null)[] = [];

@@ -107,8 +107,11 @@ export type AuthOperations = {
 
 export function createAuthOperations(deps: AuthDeps): AuthOperations {
   const { client, storage, alert, dispatch, getState, now } = deps;
-  // Finished sign-outs, so that a status check can tell one happened while it waited.
-  let signOuts = 0;
+  // Counts session changes (a sign-in taking its token, a sign-out): an answer that was asked
+  // for before the latest change belongs to a session that is no longer the user's.
+  let sessionChanges = 0;
+  const changeSession = () => (sessionChanges += 1);
+  const unchangedSince = (mark: number) => () => sessionChanges === mark;
 
   /** Update alert, then sign in; throws for an answer that is no record. */
   function acceptAccount(answer: HeldAccount) {
@@ -132,14 +135,16 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
     }
 
     client.setAuthorization(token);
+    const current = unchangedSince(changeSession());
     // Not awaited: the account request may leave before the token is written.
     storage.setItem(AppConstants.tokenKey, token).catch(() => undefined);
 
     try {
-      acceptAccount(await client.get<HeldAccount>('/account'));
+      const answer = await client.get<HeldAccount>('/account');
+      if (current()) acceptAccount(answer);
     } catch (error) {
       const message = accountFailureMessage(error);
-      if (message !== undefined) alert(message);
+      if (message !== undefined && current()) alert(message);
     }
   }
 
@@ -164,15 +169,15 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
         // A token that cannot be deleted is still no longer sent: the header is cleared below.
       }
       client.setAuthorization(undefined);
-      signOuts += 1;
+      changeSession();
       dispatch({ type: 'LOGOUT' });
     },
 
     async status() {
       if (getState().lastStatus + AppConstants.statusRefreshTimeout > now()) return;
-      // A sign-out that finishes while this check waits ends it: its token is no longer the user's.
-      const signOutsAtStart = signOuts;
-      const signedOutSince = () => signOuts !== signOutsAtStart;
+      // A sign-in or sign-out that happens while this check waits ends it: whatever it finds is
+      // about the session before, and must neither sign the new one out nor replace its account.
+      const current = unchangedSince(sessionChanges);
 
       let token: string | null;
       try {
@@ -181,7 +186,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
         // An unreadable store counts as no token, so that the loading gate still opens.
         token = null;
       }
-      if (signedOutSince()) return;
+      if (!current()) return;
       if (token === null || token === '') {
         dispatch({ type: 'LOGOUT' });
         return;
@@ -190,10 +195,10 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
       client.setAuthorization(token);
       try {
         const answer = await client.get<HeldAccount>('/account');
-        if (signedOutSince()) return;
+        if (!current()) return;
         acceptAccount(answer);
       } catch {
-        if (signedOutSince()) return;
+        if (!current()) return;
         // The token is kept: the next check tries it again.
         dispatch({ type: 'LOGOUT' });
       }
