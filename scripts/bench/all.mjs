@@ -2,6 +2,7 @@
 // Figures from a noisy machine: compare ratios, not single times.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebExport } from '../lib/webExport.mjs';
@@ -14,12 +15,19 @@ import { loadBench, RUNS } from './load.mjs';
 import { startupBench } from './startup.mjs';
 import { stormBench } from './storm.mjs';
 
-const section = (title, lines) => {
-  console.log(`\n== ${title}`);
-  for (const line of lines) console.log(line);
-};
+const missed = [];
+const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
 
-let failed = false;
+const section = (title, lines) => {
+  console.log(`\n== ${title} (load average ${loadAverage()})`);
+  for (const line of lines) {
+    console.log(line);
+    if (/\bMISSED\b/.test(line)) missed.push(line.trim());
+  }
+};
 
 const app = measureExport(ensureWebExport());
 const blank = measureExport(ensureBlankExport());
@@ -29,26 +37,30 @@ section('bundle', [
   figureLine('web JS gzip', app.jsGzip / 1024, 'KiB', blank.jsGzip / 1024, 'blank'),
   `  blank Expo export: ${kib(blank.jsRaw)} raw, ${kib(blank.jsGzip)} gzip`,
 ]);
-if (over.length > 0) {
-  console.error(`Over the budget: ${over.join(', ')}`);
-  failed = true;
-}
+if (over.length > 0) missed.push(`over the budget: ${over.join(', ')}`);
 
 section(`load times (Chromium, CPU 4x slower, medians of ${RUNS})`, (await loadBench()).lines);
 section('API throughput (autocannon, 10 connections, 5 s)', (await apiBench()).lines);
 
 const scripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts;
 if (scripts['bench:board']) {
-  console.log('\n== board (npm run bench:board)');
   const board = spawnSync('npm', ['run', '--silent', 'bench:board'], {
     cwd: ROOT,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
   });
-  if (board.status !== 0) failed = true;
+  section('board (npm run bench:board)', board.stdout.trimEnd().split('\n'));
+  if (board.status !== 0) missed.push(`bench:board ended with ${board.status ?? board.signal}`);
 }
 
 section('sign-in storm', (await stormBench()).lines);
 section('start-up (medians of 7)', (await startupBench()).lines);
 section('Lighthouse 12, mobile', (await lighthouseBench()).lines);
 
-if (failed) process.exit(1);
+// A missed goal fails the command, so a script or CI step running it sees the miss.
+if (missed.length > 0) {
+  console.error(`\n${missed.length} goal(s) missed:`);
+  for (const line of missed) console.error(`  ${line}`);
+  process.exit(1);
+}
+console.log(`\nEvery goal met (load average ${loadAverage()}).`);
