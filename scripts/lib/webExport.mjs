@@ -5,6 +5,7 @@ import { dirname, join, relative } from 'node:path';
 
 import { addCompileHints } from './compileHints.mjs';
 import { filesBelow, newestMtime } from './files.mjs';
+import { addPageLinks } from './pageLinks.mjs';
 import { precompress } from './precompress.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
@@ -42,6 +43,7 @@ export function buildWebExport(outDir = join(ROOT, 'dist'), env = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   addCompileHints(staging);
+  addPageLinks(staging);
   precompress(staging);
   const fresh = filesBelow(staging).map((path) => relative(staging, path));
   const isPage = (name) => name.startsWith('index.html');

@@ -4,12 +4,11 @@ import { Button, Dialog, Portal, Text as KitText, TextInput } from 'react-native
 
 import { colors } from '../app/colors';
 import type { ScreenProps } from '../app/routes';
+import { appLogo } from '../components/appLogo';
 import { useAuth } from '../context/AuthContext';
 import { useService } from '../context/ServiceContext';
 import { passwordProblem } from '../lib/passwordRules';
 import { showAlert } from '../platform/alert';
-
-const icon = require('../assets/icon.jpg');
 
 export const ACCOUNT_MESSAGES = {
   enterNew: 'Neues Passwort eingeben',
@@ -148,7 +147,7 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
 
   return (
     <View style={styles.screen} testID="account-screen">
-      <Image source={icon} style={styles.icon} resizeMode="contain" testID="account-icon" />
+      <Image source={appLogo} style={styles.icon} resizeMode="contain" testID="account-icon" />
       <Text style={styles.username} testID="account-username">
         {accountData.username}
       </Text>

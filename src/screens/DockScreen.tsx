@@ -27,6 +27,7 @@ import {
   type Totals,
 } from '../components/berthState';
 import type { Glyph } from '../components/Glyph';
+import { pickerIcons } from '../components/pickerIcons';
 import { useDocks } from '../context/DocksContext';
 import {
   dockPosition,
@@ -204,6 +205,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
           listMode="SCROLLVIEW"
           dropDownDirection="BOTTOM"
           theme="DARK"
+          {...pickerIcons}
           translation={PICKER_TEXTS}
           style={styles.picker}
           textStyle={styles.pickerText}

@@ -3,11 +3,10 @@ import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'reac
 import { Button, TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { appLogo } from '../components/appLogo';
 import { decorativeFieldIcon } from '../components/decorativeFieldIcon';
 import { useAuth, type Holder } from '../context/AuthContext';
 import type { ScreenProps } from '../app/routes';
-
-const icon = require('../assets/icon.jpg');
 
 const FOCUS_COLOUR = colors.background;
 
@@ -21,7 +20,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
 
   return (
     <View style={styles.screen}>
-      <Image source={icon} style={styles.icon} resizeMode="contain" testID="login-icon" />
+      <Image source={appLogo} style={styles.icon} resizeMode="contain" testID="login-icon" />
       <TextInput
         mode="flat"
         label="E-Mail"

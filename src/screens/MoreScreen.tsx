@@ -6,13 +6,12 @@ import BuildSettings from '../api/BuildSettings';
 import { colors } from '../app/colors';
 import { useGoTo, type GoTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import { appLogo } from '../components/appLogo';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useAuth } from '../context/AuthContext';
 import { feedbackMailLink, helpLink, shareText, versionLine } from '../lib/moreLinks';
 import { openLink, shareMessage } from '../platform/links';
-
-const icon = require('../assets/icon.jpg');
 
 type MoreRow = { id: string; title: string; glyph: Glyph; press: (goTo: GoTo) => void };
 
@@ -78,7 +77,7 @@ export function MoreScreen(_props: ScreenProps<'Mehr'>) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="more-screen">
-      <Image source={icon} style={styles.icon} resizeMode="contain" testID="more-icon" />
+      <Image source={appLogo} style={styles.icon} resizeMode="contain" testID="more-icon" />
       <Text style={styles.title}>Kaivora.App</Text>
       {MORE_ROW_GROUPS.map((group, index) => (
         <Fragment key={group[0].id}>

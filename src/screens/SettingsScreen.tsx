@@ -4,6 +4,7 @@ import DropDownPicker from 'react-native-dropdown-picker';
 
 import { colors } from '../app/colors';
 import type { ScreenProps } from '../app/routes';
+import { pickerIcons } from '../components/pickerIcons';
 
 const LANGUAGES = [
   {
@@ -32,6 +33,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
         listMode="SCROLLVIEW"
         dropDownDirection="BOTTOM"
         theme="DARK"
+        {...pickerIcons}
         translation={{ PLACEHOLDER: 'Sprache wählen', NOTHING_TO_SHOW: 'Keine Sprachen' }}
         style={styles.picker}
         textStyle={styles.pickerText}

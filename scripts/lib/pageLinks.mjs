@@ -1,0 +1,35 @@
+// Links in index.html for what the first page shows besides its script: the logo, preloaded so
+// that its request does not wait until the script has run, and the favicon under a name with its
+// content hash, which the server lets the browser keep for good instead of asking for it again
+// on each change of the address.
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join, relative } from 'node:path';
+
+import { filesBelow } from './files.mjs';
+
+/** Metro's name for the web logo: assets/src/assets/logo.<md5>.webp */
+const LOGO = /^assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp$/;
+const FAVICON_LINK = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
+
+export function addPageLinks(dir) {
+  const index = join(dir, 'index.html');
+  let html = readFileSync(index, 'utf8');
+  const links = [];
+  const logo = filesBelow(dir)
+    .map((path) => relative(dir, path))
+    .find((name) => LOGO.test(name));
+  if (logo && !html.includes(`href="/${logo}"`)) {
+    links.push(`<link rel="preload" as="image" href="/${logo}" fetchpriority="high"/>`);
+  }
+  const favicon = join(dir, 'favicon.ico');
+  if (existsSync(favicon) && FAVICON_LINK.test(html)) {
+    const hash = createHash('md5').update(readFileSync(favicon)).digest('hex');
+    const name = `favicon.${hash}.ico`;
+    // favicon.ico stays for clients that ask for it without reading the page.
+    copyFileSync(favicon, join(dir, name));
+    html = html.replace(FAVICON_LINK, `<link rel="icon" href="/${name}"/>`);
+  }
+  if (links.length > 0) html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(index, html);
+}
