@@ -8,7 +8,7 @@ import { isStaffAccount, useAuth } from '../context/AuthContext';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from './colors';
 import { columnLayout } from './ContentColumn';
-import { useForegroundCheck } from './foreground';
+import { useForegroundCheck } from '../platform/foreground';
 import { LayoutLoadFailure, LayoutLoadBoundary } from './LayoutLoadBoundary';
 import type { TabRoutes } from './routes';
 

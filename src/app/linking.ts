@@ -7,59 +7,15 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type {
-  HarbourRoutes,
-  MoreRoutes,
-  SkipperServiceRoutes,
-  StaffServiceRoutes,
-  TabRoutes,
-} from './routes';
+import type { TabRoutes } from './routes';
+import { rowOf, rowsOf, STACKS, type StackName } from './screenTable';
 
 export const APP_NAME = 'Kaivora';
 
 type TabName = keyof TabRoutes;
 type StackedTab = Exclude<TabName, 'Login'>;
-type Paths<Routes> = { [Name in keyof Routes]: string };
 
-const SKIPPER_PATHS: Paths<SkipperServiceRoutes> = {
-  Hafen: '',
-  Checkin: 'anlegen',
-  Checkout: 'ablegen',
-  News: 'neuigkeiten',
-  NewsDetails: 'neuigkeiten/details',
-  Events: 'veranstaltungen',
-  EventDetails: 'veranstaltungen/details',
-  Bread: 'broetchen',
-  CraneAppointments: 'krantermine',
-  Chat: 'nachricht',
-};
-
-const STAFF_PATHS: Paths<StaffServiceRoutes> = {
-  Liegeplätze: 'liegeplaetze',
-  JettyDetails: 'liegeplaetze/liegeplatz',
-  JettyConfig: 'liegeplaetze/skipperdaten',
-  JettyAvailability: 'liegeplaetze/verfuegbarkeit',
-};
-
-const HARBOUR_PATHS: Paths<HarbourRoutes> = {
-  Intern: '',
-  CranageScreen: 'krantermine',
-  CranageDetails: 'krantermine/termin',
-  CranageCalendar: 'krankalender',
-  News: 'neuigkeiten',
-  NewsDetails: 'neuigkeiten/details',
-  Events: 'veranstaltungen',
-  EventDetails: 'veranstaltungen/details',
-};
-
-const MORE_PATHS: Paths<MoreRoutes> = {
-  Mehr: '',
-  Account: 'konto',
-  Settings: 'einstellungen',
-  Imprint: 'impressum',
-};
-
-/** Address of each tab, and the paths of its stack's routes below it. */
+/** Address of each tab; the paths of its stacks' routes are below it. */
 export const TAB_PATHS = {
   Login: 'anmelden',
   Kaivora: '',
@@ -67,33 +23,33 @@ export const TAB_PATHS = {
   More: 'mehr',
 } as const satisfies Record<TabName, string>;
 
-export const STACK_PATHS: Record<StackedTab, Record<string, string>> = {
-  // The first tab holds the skipper's or the staff's stack; their paths do not overlap.
-  Kaivora: { ...SKIPPER_PATHS, ...STAFF_PATHS },
-  Harbour: HARBOUR_PATHS,
-  More: MORE_PATHS,
-};
+const STACK_NAMES = Object.keys(STACKS) as StackName[];
+const stacksOfTab = (tab: StackedTab) => STACK_NAMES.filter((stack) => STACKS[stack].tab === tab);
 
-/**
- * Routes whose parameter is a whole record that the address cannot carry: after a reload they
- * open the list the record was picked from.
- */
-export const RECORD_ROUTE_FALLBACK: Record<string, string> = {
-  NewsDetails: 'News',
-  EventDetails: 'Events',
-  JettyDetails: 'Liegeplätze',
-  JettyConfig: 'Liegeplätze',
-  JettyAvailability: 'Liegeplätze',
-  CranageDetails: 'CranageScreen',
-};
+// The first tab holds the skipper's or the staff's stack; their paths do not overlap.
+export const STACK_PATHS = Object.fromEntries(
+  (['Kaivora', 'Harbour', 'More'] as const).map((tab) => [
+    tab,
+    Object.fromEntries(
+      stacksOfTab(tab)
+        .flatMap(rowsOf)
+        .map((row) => [row.name, row.path]),
+    ),
+  ]),
+) as Record<StackedTab, Record<string, string>>;
 
-const STAFF_ROUTES = new Set(Object.keys(STAFF_PATHS));
+/** Routes whose record the address cannot carry, and the list a reload opens instead. */
+export const RECORD_ROUTE_FALLBACK: Record<string, string> = Object.fromEntries(
+  STACK_NAMES.flatMap(rowsOf).flatMap((row) =>
+    row.record ? [[row.name, row.record.fallback]] : [],
+  ),
+);
 
 /** The first route of the stack that holds `route`, so a restored screen has its back control. */
 function stackStart(tab: StackedTab, route: string): string {
-  if (tab === 'Harbour') return 'Intern';
-  if (tab === 'More') return 'Mehr';
-  return STAFF_ROUTES.has(route) ? 'Liegeplätze' : 'Hafen';
+  const stacks = stacksOfTab(tab);
+  const holder = stacks.find((stack) => rowOf(route)?.stacks.includes(stack)) ?? stacks[0];
+  return STACKS[holder].start;
 }
 
 const screens = Object.fromEntries(

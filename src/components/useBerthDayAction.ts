@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { useGoTo } from '../app/navigation';
 import { useService, type DayArgs } from '../context/ServiceContext';
 import { dayAtSending, isDayFromToday, type DateInput, type PastDayRule } from '../lib/dates';
 import { berthUuid } from '../lib/skipperBerth';
 import { showAlert } from '../platform/alert';
+import { useGoTo } from '../platform/navigation';
 
 export const PAST_DAY_MESSAGE = 'Bitte einen Tag ab heute wählen.';
 

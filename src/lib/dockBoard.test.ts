@@ -1,4 +1,4 @@
-import type { Dock } from '../components/berthState';
+import type { Dock } from './berthState';
 import {
   getNextDock,
   getPrevDock,

@@ -1,10 +1,12 @@
-import type { BoardData } from '../context/DocksContext';
-import { countTotals, emptyTotals, type Dock, type Totals } from '../components/berthState';
+import type { BoardRecord, Received } from '../api/records';
+import { countTotals, emptyTotals, type Dock, type Totals } from './berthState';
+
+type Board = Received<BoardRecord>;
 
 /** What the board shows, held in step with the store's `dockIndex`. */
 export type BoardView = {
   /** The board record last taken in, to notice a new one. */
-  source: BoardData | undefined;
+  source: Board | undefined;
   /** `docks` of that record; undefined while there is none. */
   dockList: Dock[] | undefined;
   shownDock: Dock;
@@ -24,7 +26,7 @@ export const initialBoardView: BoardView = {
   totals: emptyTotals(),
 };
 
-const docksOf = (data: BoardData | undefined): Dock[] | undefined =>
+const docksOf = (data: Board | undefined): Dock[] | undefined =>
   Array.isArray(data?.docks) ? (data.docks.filter(Boolean) as Dock[]) : undefined;
 
 /**
@@ -34,7 +36,7 @@ const docksOf = (data: BoardData | undefined): Dock[] | undefined =>
  */
 export function takeInBoard(
   view: BoardView,
-  data: BoardData | undefined,
+  data: Board | undefined,
   dockIndex: number,
   now: Date,
 ): BoardView {

@@ -3,12 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Text as KitText, TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
-import type { ScreenProps } from '../app/routes';
 import { appLogo } from '../components/appLogo';
 import { useAuth } from '../context/AuthContext';
 import { useService } from '../context/ServiceContext';
 import { passwordProblem } from '../lib/passwordRules';
 import { showAlert } from '../platform/alert';
+import type { ScreenProps } from '../platform/navigation';
 
 export const ACCOUNT_MESSAGES = {
   enterNew: 'Neues Passwort eingeben',

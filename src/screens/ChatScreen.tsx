@@ -1,5 +1,5 @@
 import { ServiceUnavailable } from '../components/ServiceUnavailable';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../platform/navigation';
 
 export function ChatScreen(_props: ScreenProps<'Chat'>) {
   return <ServiceUnavailable />;

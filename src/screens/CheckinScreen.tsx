@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
 import { ActionButton } from '../components/ActionButton';
 import { useService } from '../context/ServiceContext';
 import { berthUuid } from '../lib/skipperBerth';
-import type { ScreenProps } from '../app/routes';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Reports that the boat is back at its berth. */
 export function CheckinScreen(_props: ScreenProps<'Checkin'>) {

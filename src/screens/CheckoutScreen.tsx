@@ -6,7 +6,7 @@ import { DayField } from '../components/DayField';
 import { MonthCalendar } from '../components/MonthCalendar';
 import { useBerthDayAction } from '../components/useBerthDayAction';
 import { useService } from '../context/ServiceContext';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../platform/navigation';
 
 /** Reports departure with a day of return. */
 export function CheckoutScreen(_props: ScreenProps<'Checkout'>) {

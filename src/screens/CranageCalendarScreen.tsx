@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
 import { Agenda } from '../components/Agenda';
 import { useCranage } from '../context/CranageContext';
 import {
@@ -16,6 +14,7 @@ import {
   type CranageItem,
 } from '../lib/cranage';
 import { toDayKey } from '../lib/dates';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export const FIRST_OF_DAY_COLOR = 'black';
 export const LATER_OF_DAY_COLOR = '#43515c';

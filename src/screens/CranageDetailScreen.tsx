@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
 import { ActionButton } from '../components/ActionButton';
 import { DayField } from '../components/DayField';
 import { MonthCalendar } from '../components/MonthCalendar';
@@ -11,6 +9,7 @@ import { TimePicker } from '../components/TimePicker';
 import { useCranage } from '../context/CranageContext';
 import { confirmLabel, startOf, withDay, withTime } from '../lib/cranage';
 import { isDayFromToday } from '../lib/dates';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Confirms one crane appointment at a chosen date and time, or cancels it. */
 export function CranageDetailScreen({ route }: ScreenProps<'CranageDetails'>) {

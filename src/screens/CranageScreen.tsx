@@ -4,8 +4,6 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
 import { ActionButton } from '../components/ActionButton';
 import { ListItem } from '../components/ListItem';
 import { useCranage } from '../context/CranageContext';
@@ -16,6 +14,7 @@ import {
   recordKey,
   type CranageItem,
 } from '../lib/cranage';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** One appointment of the list; `onOpen` is left off for a cancelled one. */
 export function renderCraneAppointmentItem(

@@ -10,7 +10,7 @@ import { useBerthDayAction } from '../components/useBerthDayAction';
 import type { CraneAppointmentEntry, Received } from '../api/records';
 import { useService } from '../context/ServiceContext';
 import { craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../platform/navigation';
 
 function renderCraneAppointmentItem(entry: Received<CraneAppointmentEntry>, index: number) {
   const row = craneAppointmentRow(entry);

@@ -14,18 +14,8 @@ import DropDownPicker from 'react-native-dropdown-picker';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../app/colors';
-import { isReturnToForeground } from '../app/foreground';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import {
-  BERTH_STATES,
-  STATE_LOOK,
-  berthsOf,
-  renderStageItem,
-  type Berth,
-  type Dock,
-  type Totals,
-} from '../components/berthState';
+import { isReturnToForeground } from '../platform/foreground';
+import { renderStageItem, STATE_LOOK } from '../components/BerthRow';
 import type { Glyph } from '../components/Glyph';
 import { pickerIcons } from '../components/pickerIcons';
 import { useDocks } from '../context/DocksContext';
@@ -38,7 +28,9 @@ import {
   swipeStep,
   takeInBoard,
 } from '../lib/dockBoard';
+import { BERTH_STATES, berthsOf, type Berth, type Dock, type Totals } from '../lib/berthState';
 import { formatDayMonth } from '../lib/dates';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 const PICKER_TEXTS = { PLACEHOLDER: 'Steg wählen', NOTHING_TO_SHOW: 'Keine Stege' };
 

@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 
-import { useGoTo } from '../app/navigation';
 import { InfoList } from '../components/InfoList';
 import { useEvents } from '../context/EventsContext';
 import type { InfoItem } from '../lib/infoItems';
 import { textOf } from '../lib/infoLine';
-import type { ScreenProps } from '../app/routes';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function EventsScreen(_props: ScreenProps<'Events'>) {
   const { eventsData, getEvents } = useEvents();

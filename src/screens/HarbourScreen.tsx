@@ -1,15 +1,14 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useGoTo } from '../app/navigation';
-import type { HarbourRoutes, ScreenProps } from '../app/routes';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
+import { useGoTo, type ScreenProps, type StackRouteName } from '../platform/navigation';
 
 type HarbourRow = {
   id: string;
   title: string;
   glyph: Glyph;
-  route: Extract<keyof HarbourRoutes, 'CranageScreen' | 'News' | 'Events'>;
+  route: Extract<StackRouteName, 'CranageScreen' | 'News' | 'Events'>;
 };
 
 export const HARBOUR_ROWS: readonly HarbourRow[] = [

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import BuildSettings from '../api/BuildSettings';
 import { colors } from '../app/colors';
-import type { ScreenProps } from '../app/routes';
 import { openLink } from '../platform/links';
+import type { ScreenProps } from '../platform/navigation';
 
 /** The maker of the app, with address, phone, e-mail and the website link. */
 export function ImprintScreen(_props: ScreenProps<'Imprint'>) {

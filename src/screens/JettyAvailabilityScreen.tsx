@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
 import { ActionButton } from '../components/ActionButton';
 import { BerthTitle } from '../components/BerthTitle';
 import { MonthCalendar } from '../components/MonthCalendar';
 import { useDocks, type Holder } from '../context/DocksContext';
 import { formatDay, type DateInput } from '../lib/dates';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Occupied, free until a day, or free without end: recorded by staff for the skipper. */
 export function JettyAvailabilityScreen({ route }: ScreenProps<'JettyAvailability'>) {

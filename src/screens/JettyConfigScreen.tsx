@@ -4,13 +4,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
 import { ActionButton } from '../components/ActionButton';
-import { changeBerthInPlace } from '../components/berthState';
+import { changeBerthInPlace } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { ListItem } from '../components/ListItem';
 import { useDocks, type Holder } from '../context/DocksContext';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** The most characters the backend keeps of a boat name or phone number. */
 export const CONFIG_TEXT_MAX = 20;

@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { changeBerthInPlace } from '../components/berthState';
+import { changeBerthInPlace } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { MenuRow } from '../components/MenuRow';
 import { useDocks } from '../context/DocksContext';
 import { openLink } from '../platform/links';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export const NOT_YET_AVAILABLE = ' * Funktion noch nicht verfügbar';
 

@@ -6,7 +6,7 @@ import { colors } from '../app/colors';
 import { appLogo } from '../components/appLogo';
 import { decorativeFieldIcon } from '../components/decorativeFieldIcon';
 import { useAuth, type Holder } from '../context/AuthContext';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../platform/navigation';
 
 const FOCUS_COLOUR = colors.background;
 

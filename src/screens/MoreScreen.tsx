@@ -4,14 +4,13 @@ import { Divider } from 'react-native-paper';
 
 import BuildSettings from '../api/BuildSettings';
 import { colors } from '../app/colors';
-import { useGoTo, type GoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
 import { appLogo } from '../components/appLogo';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useAuth } from '../context/AuthContext';
 import { feedbackMailLink, helpLink, shareText, versionLine } from '../lib/moreLinks';
 import { openLink, shareMessage } from '../platform/links';
+import { useGoTo, type ScreenProps, type GoTo } from '../platform/navigation';
 
 type MoreRow = { id: string; title: string; glyph: Glyph; press: (goTo: GoTo) => void };
 

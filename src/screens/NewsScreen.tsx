@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 
-import { useGoTo } from '../app/navigation';
 import { InfoList } from '../components/InfoList';
 import type { InfoItem } from '../lib/infoItems';
 import { useNews } from '../context/NewsContext';
 import { textOf } from '../lib/infoLine';
-import type { ScreenProps } from '../app/routes';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function NewsScreen(_props: ScreenProps<'News'>) {
   const { newsData, getNews } = useNews();

@@ -3,13 +3,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Card } from 'react-native-paper';
 
 import { colors } from '../app/colors';
-import { useGoTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useService } from '../context/ServiceContext';
 import { berthCard, berthRow, serviceNumberLink, type BerthCard } from '../lib/skipperBerth';
 import { openLink } from '../platform/links';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export const NO_BERTH_TEXT = 'Diesem Konto ist kein Liegeplatz zugeordnet.';
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import { colors } from '../app/colors';
-import type { ScreenProps } from '../app/routes';
 import { pickerIcons } from '../components/pickerIcons';
+import type { ScreenProps } from '../platform/navigation';
 
 const LANGUAGES = [
   {

@@ -1,12 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
-
-import { colors } from '../app/colors';
 import type { BerthRecord, DockRecord, Received } from '../api/records';
-import { formatDayMonth, readDate } from '../lib/dates';
-import type { Glyph } from './Glyph';
-import { ListItem } from './ListItem';
+import { formatDayMonth, readDate } from './dates';
 
 /**
  * The four states of a berth on the dock board, worked out here once for the rows and the
@@ -19,13 +12,6 @@ export type Dock = Received<DockRecord>;
 export type Totals = Record<BerthState, number>;
 
 export const BERTH_STATES: readonly BerthState[] = ['green', 'yellow', 'red', 'guests'];
-
-export const STATE_LOOK: Record<BerthState, { glyph: Glyph; color: string; label: string }> = {
-  red: { glyph: 'circle', color: 'red', label: 'Belegt' },
-  guests: { glyph: 'bed', color: '#1e90ff', label: 'Gäste' },
-  yellow: { glyph: 'circle', color: '#ffdd22', label: 'Frei bis morgen' },
-  green: { glyph: 'circle', color: 'green', label: 'Frei' },
-};
 
 export const emptyTotals = (): Totals => ({ green: 0, yellow: 0, red: 0, guests: 0 });
 
@@ -71,16 +57,15 @@ export function dayCount(berth: Berth, now: Date): number | undefined {
   return Math.trunc((wallClock(end) - wallClock(now)) / DAY_MS) + 1;
 }
 
-/** The state's spoken name; a yellow berth says whether its free period ends today or tomorrow. */
-export function stateLabel(berth: Berth, state: BerthState, now: Date): string {
-  if (state !== 'yellow') return STATE_LOOK[state].label;
+/** Whether the berth's free period ends on the day of `now`. */
+export function endsToday(berth: Berth, now: Date): boolean {
   const end = endDay(berth);
-  const today =
+  return (
     end !== undefined &&
     end.getFullYear() === now.getFullYear() &&
     end.getMonth() === now.getMonth() &&
-    end.getDate() === now.getDate();
-  return today ? 'Frei bis heute' : STATE_LOOK.yellow.label;
+    end.getDate() === now.getDate()
+  );
 }
 
 export function berthState(berth: Berth, now: Date): BerthState {
@@ -123,82 +108,3 @@ export function changeBerthInPlace(berth: Berth, fields: Partial<Berth>): void {
 }
 
 export const berthTitle = (berth: Berth): string => `${berth.stage ?? ''} ${berth.boatName ?? ''}`;
-
-type StageRowProps = {
-  berth: Berth;
-  /** What the row shows, worked out by the board at each drawing. */
-  title: string;
-  state: BerthState;
-  /** The state as read out, which the glyph alone cannot tell (today or tomorrow). */
-  label: string;
-  date: string;
-  onOpen: (berth: Berth) => void;
-};
-
-/**
- * One berth on the board. It takes what it shows as plain values, so it draws again only when
- * one of them changed, also when the record was changed in place by the berth screens. A new
- * board record alone does not draw it again: its `berth` may then be the previous record of the
- * same berth, and `onOpen` is expected to hand on the current one.
- */
-const StageRow = memo(function StageRow({
-  berth,
-  title,
-  state,
-  label,
-  date,
-  onOpen,
-}: StageRowProps) {
-  const look = STATE_LOOK[state];
-  return (
-    <ListItem
-      testID={`berth-row-${berth.uuid}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${title.trim()}${date ? ` ${date}` : ''}, ${label}`}
-      title={<Text style={styles.title}>{title}</Text>}
-      leading={
-        <MaterialCommunityIcons
-          name={look.glyph}
-          size={20}
-          color={look.color}
-          testID={`berth-state-${state}`}
-        />
-      }
-      // The blank keeps title and date apart where the row's text is read as one line.
-      trailing={date ? <Text style={styles.date}>{` ${date}`}</Text> : undefined}
-      onPress={() => onOpen(berth)}
-    />
-  );
-}, sameRow);
-
-function sameRow(before: StageRowProps, after: StageRowProps): boolean {
-  return (
-    before.berth.uuid === after.berth.uuid &&
-    before.title === after.title &&
-    before.state === after.state &&
-    before.label === after.label &&
-    before.date === after.date &&
-    before.onOpen === after.onOpen
-  );
-}
-
-/** The board row of a berth, keyed by its `uuid`; pressing it hands the record itself on. */
-export function renderStageItem(berth: Berth, now: Date, onOpen: (berth: Berth) => void) {
-  const state = berthState(berth, now);
-  return (
-    <StageRow
-      key={berth.uuid ?? berth.stage}
-      berth={berth}
-      title={berthTitle(berth)}
-      state={state}
-      label={stateLabel(berth, state, now)}
-      date={dateText(berth, now)}
-      onOpen={onOpen}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: 16 },
-  date: { color: colors.accent, fontSize: 12, width: 100, textAlign: 'right' },
-});
