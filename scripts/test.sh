@@ -8,6 +8,7 @@ npx tsc --noEmit
 echo "== lint"
 npx eslint .
 npx prettier --check . > /dev/null
+npx depcruise index.ts src --config .dependency-cruiser.cjs > /dev/null
 echo "== app tests (Android and web)"
 npx jest --ci
 echo "== Android bundle"

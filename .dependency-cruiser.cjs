@@ -1,0 +1,56 @@
+// The app's layers, top to bottom; each imports only from its own layer or below:
+//   app (the shell) → screens, office → components → context → lib → api, platform.
+// The theme and colour modules stay in src/app but belong to the bottom layer.
+const BOTTOM = '^src/(api|platform)/|^src/app/(theme|colors)\\.ts$';
+const SHELL = '^src/app/(?!(theme|colors)\\.ts$)';
+const LAYERS = [
+  ['shell', SHELL],
+  ['screens', '^src/(screens|office)/'],
+  ['components', '^src/components/'],
+  ['context', '^src/context/'],
+  ['lib', '^src/lib/'],
+  ['bottom', BOTTOM],
+];
+
+const against = LAYERS.slice(1).map(([name, path], index) => ({
+  name: `layer-${name}`,
+  comment: `${name} imports only from its own layer or below`,
+  severity: 'error',
+  from: { path, pathNot: '\\.test\\.tsx?$' },
+  to: { path: LAYERS.slice(0, index + 1).map(([, above]) => `(${above})`) },
+}));
+
+// Reached by the bundler's aliases in metro.config.js or by the web build only, not by an import.
+const NOT_IMPORTED = [
+  '\\.test\\.tsx?$',
+  '\\.d\\.ts$',
+  '\\.web\\.tsx?$',
+  '^src/platform/lodash/',
+  '^src/platform/paperShadowColors\\.ts$',
+];
+
+module.exports = {
+  forbidden: [
+    ...against,
+    {
+      name: 'no-orphans',
+      comment: 'a module the app never reaches is dead code',
+      severity: 'error',
+      from: { path: '^index\\.ts$' },
+      to: { path: '^src/.*\\.(ts|tsx|js)$', pathNot: NOT_IMPORTED, reachable: false },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|server|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+  },
+};
