@@ -9,10 +9,12 @@ import { constants as zlib } from 'node:zlib';
 import type { Context } from './context';
 import type { Store } from './db/store';
 import { registerDevCors } from './devCors';
+import { LiveHub, localEvents, type Events } from './events';
 import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { cranageRoutes } from './routes/cranage';
 import { dockRoutes } from './routes/docks';
+import { eventRoutes } from './routes/events';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
 import { registerSecurityHeaders } from './security';
@@ -30,6 +32,8 @@ export type AppOptions = {
   sleep?: (ms: number) => Promise<void>;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** How changes reach the streams of other servers; without it, this process's only. */
+  events?: (hub: LiveHub) => Events;
 };
 
 type LoggedRequest = { method: string; url: string; ip?: string; headers: Record<string, unknown> };
@@ -82,11 +86,22 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 /** The whole service: API under /api and, when present, the web app at /. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
+  const hub = new LiveHub({
+    heartbeatMs: settings.live.heartbeatMs,
+    checkSession: (hash) => {
+      const account = store.accounts.accountByTokenHash(hash);
+      if (!account?.activated) return undefined;
+      const { id: accountId, profile, harbourId, berthId } = account;
+      return { accountId, tokenHash: hash, profile, harbourId, berthId };
+    },
+  });
   const ctx: Context = {
     store,
     settings,
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => delay(ms).then(() => undefined)),
+    hub,
+    events: options.events ? options.events(hub) : localEvents(hub),
   };
   sizePasswordPool({ workers: settings.passwordWorkers, queueLimit: settings.passwordQueue });
 
@@ -110,6 +125,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: AJV_OPTIONS,
   };
   const app = Fastify(serverOptions);
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => hub.closeAll());
   // Bodies are JSON only: any other type, plain text included, is a 415.
   app.removeContentTypeParser('text/plain');
   await registerSecurityHeaders(app);
@@ -153,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(bulletinRoutes(ctx));
       await api.register(cranageRoutes(ctx));
       await api.register(dockRoutes(ctx));
+      await api.register(eventRoutes(ctx));
     },
     { prefix: '/api' },
   );

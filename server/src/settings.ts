@@ -22,6 +22,8 @@ export type Settings = {
   trustProxy: false | number | string[];
   /** Answer CORS requests from development servers on this machine (off unless asked for). */
   devCors: boolean;
+  /** Live event streams: see "Live updates" in server/README.md. */
+  live: { heartbeatMs: number; streamsPerAccount: number; bufferBytes: number };
 };
 
 export type Env = Record<string, string | undefined>;
@@ -99,5 +101,10 @@ export function loadSettings(env: Env = process.env): Settings {
     timeouts: timeouts(env),
     trustProxy: trustProxy(env),
     devCors: onOff(env, 'KAIVORA_DEV_CORS'),
+    live: {
+      heartbeatMs: integer(env, 'KAIVORA_LIVE_HEARTBEAT', 25, 1, 600) * 1000,
+      streamsPerAccount: integer(env, 'KAIVORA_LIVE_STREAMS', 5, 1, 100),
+      bufferBytes: 64 * 1024,
+    },
   };
 }

@@ -21,6 +21,7 @@ describe('settings', () => {
       timeouts: { headers: 10, request: 30, keepAlive: 5, idle: 30 },
       trustProxy: false,
       devCors: false,
+      live: { heartbeatMs: 25_000, streamsPerAccount: 5, bufferBytes: 65_536 },
     });
     assert.deepEqual(loadSettings({ KAIVORA_TRUST_PROXY: '1' }).trustProxy, 1);
     assert.deepEqual(loadSettings({ KAIVORA_TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }).trustProxy, [
@@ -36,6 +37,7 @@ describe('settings', () => {
       ['KAIVORA_CRANE_SLOT_MINUTES', '0'],
       ['KAIVORA_PASSWORD_WORKERS', '0'],
       ['KAIVORA_LIST_LIMIT', '0'],
+      ['KAIVORA_LIVE_HEARTBEAT', '0'],
       ['LOG_LEVEL', 'loud'],
       ['KAIVORA_REQUEST_TIMEOUT', '0'],
       ['KAIVORA_HEADERS_TIMEOUT', '31'],

@@ -106,6 +106,17 @@ export class CraneRepository {
    * Confirms an appointment of the harbour at a new start; an earlier cancellation gives way to
    * the later decision. False when the harbour has no appointment with that uuid.
    */
+  /** The berth of an appointment in the harbour, or undefined when there is none such. */
+  berthOfAppointment(uuid: string, harbourId: number): number | undefined {
+    const row = this.sql.get(
+      `SELECT c.berth_id AS berthId FROM crane_appointments c JOIN berths b ON b.id = c.berth_id
+       WHERE c.uuid = ? AND b.harbour_id = ?`,
+      uuid,
+      harbourId,
+    );
+    return row ? (row.berthId as number) : undefined;
+  }
+
   approveAppointment(uuid: string, harbourId: number, craneDate: number, craneStop: number) {
     return (
       this.sql.run(

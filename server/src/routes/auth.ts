@@ -92,7 +92,9 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       // Fastify would answer HEAD through this handler, and a HEAD must not end a session.
       { onRequest: hooks.anySession, schema: { response: noContent }, exposeHeadRoute: false },
       async (request, reply) => {
-        store.accounts.deleteToken(sessionOf(request).tokenHash);
+        const { tokenHash: ended } = sessionOf(request);
+        store.accounts.deleteToken(ended);
+        ctx.events.sessionsEnded({ tokenHash: ended });
         return reply.code(204).send(null);
       },
     );
@@ -143,6 +145,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           store.accounts.deleteTokensOfAccount(account.id, current);
           return true;
         });
+        if (changed) ctx.events.sessionsEnded({ accountId: account.id, except: current });
         return { status: changed ? 200 : 401 };
       },
     );

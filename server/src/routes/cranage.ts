@@ -27,7 +27,7 @@ export const DAY_ANSWER_DAYS = 14;
 
 /** The staff's crane schedule of their harbour: the list, two weeks by day, and decisions. */
 export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const { store, settings, now } = ctx;
+  const { store, settings, now, events } = ctx;
   const hooks = rights(ctx);
   const onRequest = [hooks.signedIn, hooks.staff];
 
@@ -99,20 +99,24 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           start = at.instant;
         }
         // Find, check and change in one step, then answer from the same state.
-        const answer = store.transaction(() => {
-          const found =
-            decision.action === 'approve'
-              ? store.cranage.approveAppointment(
-                  decision.uuid,
-                  harbour.id,
-                  start,
-                  start + settings.craneSlotMinutes * 60_000,
-                )
-              : store.cranage.cancelAppointment(decision.uuid, harbour.id);
-          return found ? listAnswer(harbour) : undefined;
+        const done = store.transaction(() => {
+          const berthId = store.cranage.berthOfAppointment(decision.uuid, harbour.id);
+          if (berthId === undefined) return undefined;
+          if (decision.action === 'approve') {
+            store.cranage.approveAppointment(
+              decision.uuid,
+              harbour.id,
+              start,
+              start + settings.craneSlotMinutes * 60_000,
+            );
+          } else {
+            store.cranage.cancelAppointment(decision.uuid, harbour.id);
+          }
+          return { berthId, answer: listAnswer(harbour) };
         });
-        if (!answer) return reply.code(404).send({ error: 'no such crane appointment' });
-        return answer;
+        if (!done) return reply.code(404).send({ error: 'no such crane appointment' });
+        events.changed({ harbourId: harbour.id, topic: 'cranage', berthId: done.berthId });
+        return done.answer;
       },
     );
   };

@@ -15,7 +15,7 @@ const stageOrder = new Intl.Collator('de', { numeric: true });
 
 /** The staff's board: every dock and berth of the own harbour, and the changes to one berth. */
 export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const { store, now } = ctx;
+  const { store, now, events } = ctx;
   const hooks = rights(ctx);
   const onRequest = [hooks.signedIn, hooks.staff];
 
@@ -93,14 +93,15 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const change = changeOf(request.body, harbour.timeZone);
         if ('error' in change) return reply.code(400).send(change);
         // The berth is looked up and changed in one transaction, so the change meets its row.
-        const answer = store.transaction(() => {
+        const done = store.transaction(() => {
           const berthId = store.berths.berthIdInHarbour(request.body.uuid, harbourId);
           if (berthId === undefined) return undefined;
           store.berths.changeBerth(berthId, change);
-          return board(harbourId);
+          return { berthId, answer: board(harbourId) };
         });
-        if (!answer) return reply.code(404).send({ error: 'no such berth' });
-        return answer;
+        if (!done) return reply.code(404).send({ error: 'no such berth' });
+        events.changed({ harbourId, topic: 'docks', berthId: done.berthId });
+        return done.answer;
       },
     );
   };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import {
   CheckinBody,
@@ -18,6 +19,7 @@ import {
   type DayKey,
 } from '../dates';
 import type { Berth, Harbour } from '../db/berths';
+import type { Change } from '../events';
 import { CRANE_HISTORY_MS, craneEntry } from '../records';
 import { ownBerthNow, Refusal, rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
@@ -71,6 +73,25 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return day;
   }
 
+  /**
+   * A change of the skipper's own berth, in one transaction that finds the berth first; reported
+   * once it has landed.
+   */
+  function ownBerthChange(
+    request: FastifyRequest<{ Body: { uuid: string } }>,
+    topic: Change['topic'],
+    work: (berth: Berth) => void,
+  ): SkipperBerthRecord {
+    const { account } = sessionOf(request);
+    const { berth, record } = store.transaction(() => {
+      const found = ownBerthNow(store, account.id, request.body.uuid);
+      work(found);
+      return { berth: found, record: jettyRecord(found.id) };
+    });
+    ctx.events.changed({ harbourId: berth.harbourId, topic, berthId: berth.id });
+    return record;
+  }
+
   const onRequest = [hooks.signedIn, hooks.skipper];
   const response = answers(SkipperBerthRecord);
 
@@ -90,23 +111,17 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     app.post(
       '/service/checkin',
       { onRequest, schema: { body: CheckinBody, response } },
-      async (request) => {
-        const { account } = sessionOf(request);
-        return store.transaction(() => {
-          const berth = ownBerthNow(store, account.id, request.body.uuid);
+      async (request) =>
+        ownBerthChange(request, 'docks', (berth) => {
           store.berths.changeBerth(berth.id, { kind: 'occupied' });
-          return jettyRecord(berth.id);
-        });
-      },
+        }),
     );
 
     app.post(
       '/service/checkout',
       { onRequest, schema: { body: CheckoutBody, response } },
-      async (request) => {
-        const { account } = sessionOf(request);
-        return store.transaction(() => {
-          const berth = ownBerthNow(store, account.id, request.body.uuid);
+      async (request) =>
+        ownBerthChange(request, 'docks', (berth) => {
           const day = bookableDay(
             request.body.availableUntil,
             harbourOf(berth),
@@ -116,18 +131,14 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           // A new return day keeps a guest who already has the free berth; a departure starts
           // without one.
           store.berths.changeBerth(berth.id, { kind: 'free', availableUntil: day });
-          return jettyRecord(berth.id);
-        });
-      },
+        }),
     );
 
     app.post(
       '/service/crane',
       { onRequest, schema: { body: CraneRequestBody, response } },
-      async (request) => {
-        const { account } = sessionOf(request);
-        return store.transaction(() => {
-          const berth = ownBerthNow(store, account.id, request.body.uuid);
+      async (request) =>
+        ownBerthChange(request, 'cranage', (berth) => {
           const harbour = harbourOf(berth);
           const day = bookableDay(request.body.requestDate, harbour, 'requestDate');
           const { start, end } = dayBounds(day, harbour.timeZone);
@@ -146,9 +157,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
               now(),
             );
           }
-          return jettyRecord(berth.id);
-        });
-      },
+        }),
     );
   };
 }

@@ -1,0 +1,243 @@
+import { randomBytes } from 'node:crypto';
+
+import { STAFF, type Profile } from './db/accounts';
+
+/** What a write changed. `berthId` names the one berth a change concerns, when it is one. */
+export type Change = {
+  harbourId: number;
+  topic: 'docks' | 'cranage' | 'bulletins';
+  berthId?: number;
+};
+
+/** What a stream is told to reload: a skipper's own berth record is `jetty`. */
+export type Topic = 'docks' | 'cranage' | 'bulletins' | 'jetty';
+
+/** Which sessions end: one, or every one of an account but `except`. */
+export type SessionEnd = { tokenHash: string } | { accountId: number; except?: string };
+
+/** Where the write paths report; the only thing route and office code need to know. */
+export interface Events {
+  changed(change: Change): void;
+  sessionsEnded(end: SessionEnd): void;
+}
+
+/** Who listens on a stream, as the session was when last checked. */
+export type Listener = {
+  accountId: number;
+  tokenHash: string;
+  profile: Profile;
+  harbourId: number;
+  berthId: number | null;
+};
+
+/**
+ * What a listener hears of a change, or nothing. Staff hear their harbour's board and crane
+ * appointments; a skipper hears the own berth, whose record holds its state and its crane
+ * appointments (a change of no one berth, an import, may concern any); everyone hears the
+ * harbour's bulletins. No one hears another harbour.
+ */
+export function heardTopic(listener: Listener, change: Change): Topic | undefined {
+  if (listener.harbourId !== change.harbourId) return undefined;
+  if (change.topic === 'bulletins') return 'bulletins';
+  if (listener.profile === STAFF) return change.topic;
+  if (change.berthId === undefined || change.berthId === listener.berthId) return 'jetty';
+  return undefined;
+}
+
+/** One open stream, as the hub sees it. */
+export type Stream = {
+  listener: Listener;
+  /** Writes raw event-stream text; false when the stream was cut instead. */
+  write(text: string): boolean;
+  /** Ends the stream from the server's side. */
+  end(): void;
+};
+
+export type HubOptions = {
+  /** How many past changes a reconnecting stream can be caught up with. */
+  replay?: number;
+  /** The session behind a token as it is now, or undefined once it has ended. */
+  checkSession?: (tokenHash: string) => Promise<Listener | undefined> | Listener | undefined;
+  heartbeatMs?: number;
+};
+
+const eventText = (type: string, id: string, data: object) =>
+  `id: ${id}\nevent: ${type}\ndata: ${JSON.stringify(data)}\n\n`;
+
+/**
+ * The streams of this process and the changes they hear. Event ids are `<epoch>-<n>`: the epoch
+ * is new with every hub, so an id from before a restart, or from another server, is a gap and the
+ * client reloads once instead of being caught up.
+ */
+export class LiveHub {
+  readonly epoch = randomBytes(6).toString('hex');
+  private seq = 0;
+  private readonly recent: { seq: number; change: Change }[] = [];
+  private readonly byHarbour = new Map<number, Set<Stream>>();
+  private readonly byAccount = new Map<number, Set<Stream>>();
+  private readonly harbourUuids = new Map<number, string>();
+  private readonly replay: number;
+  private readonly timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly options: HubOptions = {}) {
+    this.replay = options.replay ?? 1000;
+    if (options.heartbeatMs) {
+      this.timer = setInterval(() => void this.heartbeat(), options.heartbeatMs);
+      this.timer.unref();
+    }
+  }
+
+  get version(): string {
+    return `${this.epoch}-${this.seq}`;
+  }
+
+  streamsOf(accountId: number): number {
+    return this.byAccount.get(accountId)?.size ?? 0;
+  }
+
+  get size(): number {
+    let count = 0;
+    for (const streams of this.byAccount.values()) count += streams.size;
+    return count;
+  }
+
+  /**
+   * Registers a stream and catches it up: the changes after `lastEventId` that it hears, or a
+   * `gap` when they are no longer known. Then `ready` with the current version.
+   */
+  attach(stream: Stream, harbourUuid: string, lastEventId?: string): void {
+    const { listener } = stream;
+    this.harbourUuids.set(listener.harbourId, harbourUuid);
+    addTo(this.byHarbour, listener.harbourId, stream);
+    addTo(this.byAccount, listener.accountId, stream);
+    if (lastEventId !== undefined) {
+      const missed = this.since(lastEventId);
+      if (missed === undefined) {
+        if (!stream.write(eventText('gap', this.version, { version: this.version }))) return;
+      } else {
+        for (const { seq, change } of missed) {
+          const topic = heardTopic(listener, change);
+          if (topic && !stream.write(this.changeText(topic, change.harbourId, seq))) return;
+        }
+      }
+    }
+    stream.write(eventText('ready', this.version, { version: this.version }));
+  }
+
+  detach(stream: Stream): void {
+    removeFrom(this.byHarbour, stream.listener.harbourId, stream);
+    removeFrom(this.byAccount, stream.listener.accountId, stream);
+  }
+
+  /** Hands a change to every stream that hears it. */
+  deliver(change: Change): void {
+    this.seq += 1;
+    this.recent.push({ seq: this.seq, change });
+    if (this.recent.length > this.replay) this.recent.shift();
+    const streams = this.byHarbour.get(change.harbourId);
+    if (!streams) return;
+    // The text is the same for every stream of a topic: made once per topic, not per stream.
+    const texts = new Map<Topic, string>();
+    for (const stream of [...streams]) {
+      const topic = heardTopic(stream.listener, change);
+      if (!topic) continue;
+      let text = texts.get(topic);
+      if (text === undefined) {
+        text = this.changeText(topic, change.harbourId, this.seq);
+        texts.set(topic, text);
+      }
+      stream.write(text);
+    }
+  }
+
+  endSessions(end: SessionEnd): void {
+    const streams =
+      'tokenHash' in end
+        ? [...this.byHarbour.values()].flatMap((set) =>
+            [...set].filter((s) => s.listener.tokenHash === end.tokenHash),
+          )
+        : [...(this.byAccount.get(end.accountId) ?? [])].filter(
+            (s) => s.listener.tokenHash !== end.except,
+          );
+    for (const stream of streams) this.close(stream);
+  }
+
+  close(stream: Stream): void {
+    this.detach(stream);
+    stream.end();
+  }
+
+  closeAll(): void {
+    for (const streams of [...this.byAccount.values()]) {
+      for (const stream of [...streams]) this.close(stream);
+    }
+    if (this.timer) clearInterval(this.timer);
+  }
+
+  /**
+   * A comment line keeps proxies from closing a quiet stream. Before it, each session is
+   * checked again: one ended elsewhere (the command line, another server) closes its stream, and
+   * a skipper given another berth hears that berth from now on.
+   */
+  async heartbeat(): Promise<void> {
+    const streams = [...this.byAccount.values()].flatMap((set) => [...set]);
+    for (const stream of streams) {
+      const now = this.options.checkSession
+        ? await this.options.checkSession(stream.listener.tokenHash)
+        : stream.listener;
+      if (!this.byAccount.get(stream.listener.accountId)?.has(stream)) continue;
+      if (!now) {
+        this.close(stream);
+        continue;
+      }
+      if (now.harbourId !== stream.listener.harbourId) {
+        // Streams are filed by harbour; a move is rare enough to end the stream for it.
+        this.close(stream);
+        continue;
+      }
+      stream.listener = now;
+      stream.write(':\n\n');
+    }
+  }
+
+  private changeText(topic: Topic, harbourId: number, seq: number): string {
+    const version = `${this.epoch}-${seq}`;
+    return eventText('change', version, {
+      topic,
+      harbour: this.harbourUuids.get(harbourId) ?? '',
+      version,
+    });
+  }
+
+  /** The changes after an event id, or undefined when some of them are not known any more. */
+  private since(lastEventId: string): { seq: number; change: Change }[] | undefined {
+    const match = /^([0-9a-f]+)-(\d{1,15})$/.exec(lastEventId.trim());
+    if (!match || match[1] !== this.epoch) return undefined;
+    const seen = Number(match[2]);
+    if (seen > this.seq) return undefined;
+    const oldest = this.recent[0]?.seq ?? this.seq + 1;
+    if (seen < oldest - 1) return undefined;
+    return this.recent.filter((entry) => entry.seq > seen);
+  }
+}
+
+function addTo<K>(map: Map<K, Set<Stream>>, key: K, stream: Stream) {
+  const set = map.get(key);
+  if (set) set.add(stream);
+  else map.set(key, new Set([stream]));
+}
+
+function removeFrom<K>(map: Map<K, Set<Stream>>, key: K, stream: Stream) {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(stream);
+  if (set.size === 0) map.delete(key);
+}
+
+/** Events of one process: changes go straight to its streams (SQLite, or a single server). */
+export function localEvents(hub: LiveHub): Events {
+  return {
+    changed: (change) => hub.deliver(change),
+    sessionsEnded: (end) => hub.endSessions(end),
+  };
+}

@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import type { CraneRequestBody } from '../../contract';
+import { buildApp } from '../src/app';
+import { addDays } from '../src/dates';
+import { localEvents, type Events, type LiveHub } from '../src/events';
+import { fixture, PASSWORD, type Fixture } from './helpers';
+
+type Received = { type: string; id?: string; data?: Record<string, unknown>; comment?: true };
+
+/** A client of the event stream that keeps everything it was sent. */
+type Client = {
+  status: number;
+  headers: IncomingMessage['headers'];
+  received: Received[];
+  ended: Promise<void>;
+  /** Resolves with the first event (from `from` on) that `match` accepts. */
+  next(match: (event: Received) => boolean, from?: number): Promise<Received>;
+  close(): void;
+};
+
+function parse(block: string): Received | undefined {
+  const event: Received = { type: 'message' };
+  let data = '';
+  for (const line of block.split('\n')) {
+    if (line.startsWith(':')) return { type: 'comment', comment: true };
+    const colon = line.indexOf(':');
+    const field = line.slice(0, colon);
+    const value = line.slice(colon + 1).replace(/^ /, '');
+    if (field === 'event') event.type = value;
+    if (field === 'id') event.id = value;
+    if (field === 'data') data += value;
+  }
+  if (data) event.data = JSON.parse(data) as Record<string, unknown>;
+  return event;
+}
+
+function open(base: string, headers: Record<string, string>, path = '/api/events') {
+  return new Promise<Client>((resolve, reject) => {
+    const req = httpRequest(`${base}${path}`, { headers });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const received: Received[] = [];
+      const waiting: (() => void)[] = [];
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = parse(buffer.slice(0, end));
+          buffer = buffer.slice(end + 2);
+          if (event) received.push(event);
+        }
+        for (const wake of waiting.splice(0)) wake();
+      });
+      const ended = new Promise<void>((done) => res.on('close', done));
+      resolve({
+        status: res.statusCode ?? 0,
+        headers: res.headers,
+        received,
+        ended,
+        next(match, from = 0) {
+          return new Promise((found, fail) => {
+            const timer = setTimeout(() => fail(new Error('no such event within 3 s')), 3000);
+            const look = () => {
+              const event = received.slice(from).find(match);
+              if (event) {
+                clearTimeout(timer);
+                found(event);
+              } else waiting.push(look);
+            };
+            look();
+          });
+        },
+        close: () => req.destroy(),
+      });
+    });
+    req.end();
+  });
+}
+
+const isChange = (event: Received) => event.type === 'change';
+const topicsOf = (client: Client) =>
+  client.received.filter(isChange).map((event) => event.data?.topic);
+
+async function until(condition: () => boolean, what: string) {
+  for (let i = 0; i < 300 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  assert.ok(condition(), what);
+}
+
+describe('event stream', () => {
+  let f: Fixture;
+  let app: FastifyInstance;
+  let base: string;
+  let hub: LiveHub;
+  let events: Events;
+  const tokens: Record<string, string> = {};
+
+  async function serve(settings = {}) {
+    const server = await buildApp({
+      store: f.store,
+      settings: { ...f.settings, ...settings },
+      now: () => f.clock.now,
+      events: (h) => {
+        hub = h;
+        events = localEvents(h);
+        return events;
+      },
+    });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    return { server, base: `http://127.0.0.1:${typeof address === 'object' && address?.port}` };
+  }
+
+  const stream = (who: string, headers: Record<string, string> = {}) =>
+    open(base, { authorization: `Token ${tokens[who]}`, ...headers });
+  const post = async (who: string, path: string, body: object) => {
+    const answer = await fetch(`${base}/api${path}`, {
+      method: 'POST',
+      headers: { authorization: `Token ${tokens[who]}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200, `${who} POST ${path}`);
+    return answer.json() as Promise<unknown>;
+  };
+
+  before(async () => {
+    f = await fixture({
+      settings: { live: { heartbeatMs: 600_000, streamsPerAccount: 5, bufferBytes: 65_536 } },
+    });
+    for (const who of ['anna', 'ben', 'nobody', 'hm', 'sara', 'sm'])
+      tokens[who] = await f.login(who);
+    ({ server: app, base } = await serve());
+  });
+  after(async () => {
+    await app.close();
+    await f.close();
+  });
+
+  it('refuses a stream without a session in the header, a token in the address included', async () => {
+    for (const [headers, path, status] of [
+      [{}, '/api/events', 401],
+      [{}, `/api/events?token=${tokens.hm}`, 401],
+      [{ authorization: `Token ${tokens.hm}` }, '/api/events', 200],
+    ] as const) {
+      const client = await open(base, headers, path);
+      assert.equal(client.status, status, path);
+      client.close();
+    }
+    const inactive = await open(base, { authorization: `Token ${await f.login('inactive')}` });
+    assert.equal(inactive.status, 423);
+  });
+
+  it('tells each account what it hears: own harbour, own berth, and nothing else', async () => {
+    const who = ['anna', 'ben', 'nobody', 'hm', 'sara', 'sm'];
+    const clients = Object.fromEntries(
+      await Promise.all(who.map(async (name) => [name, await stream(name)] as const)),
+    );
+    for (const client of Object.values(clients)) await client.next((e) => e.type === 'ready');
+    const N1 = f.uuidOf(f.ids.berths.N1);
+    const N2 = f.uuidOf(f.ids.berths.N2);
+    const S1 = f.uuidOf(f.ids.berths.S1);
+    const tomorrow = addDays('2026-06-15', 1).split('-').reverse().join('.');
+
+    await post('anna', '/service/checkout', { uuid: N1, availableUntil: tomorrow });
+    await post('hm', '/docks', { uuid: N2, action: 'config', boatName: 'Neu', phoneNumber: '' });
+    const crane: CraneRequestBody = { uuid: N1, requestDate: tomorrow, action: 'request' };
+    const jetty = (await post('anna', '/service/crane', crane)) as {
+      craneAppointments: { uuid: string }[];
+    };
+    await post('hm', '/cranage', { uuid: jetty.craneAppointments[0].uuid, action: 'cancel' });
+    events.changed({ harbourId: f.ids.harbours.nord, topic: 'bulletins' });
+    await post('sm', '/docks', { uuid: S1, action: 'checkin' });
+    events.changed({ harbourId: f.ids.harbours.sued, topic: 'bulletins' });
+
+    const expected: Record<string, string[]> = {
+      anna: ['jetty', 'jetty', 'jetty', 'bulletins'],
+      ben: ['jetty', 'bulletins'],
+      nobody: ['bulletins'],
+      hm: ['docks', 'docks', 'cranage', 'cranage', 'bulletins'],
+      sara: ['jetty', 'bulletins'],
+      sm: ['docks', 'bulletins'],
+    };
+    // Each stream's last event is a bulletin sent after every change: once it is in, an event
+    // heard by mistake would be in too.
+    for (const name of who) {
+      await until(() => topicsOf(clients[name]).length >= expected[name].length, name);
+    }
+    assert.deepEqual(
+      Object.fromEntries(who.map((name) => [name, topicsOf(clients[name])])),
+      expected,
+    );
+    const event = clients.hm.received.find(isChange) as Received;
+    assert.deepEqual(Object.keys(event.data ?? {}).sort(), ['harbour', 'topic', 'version']);
+    assert.equal(event.data?.version, event.id);
+    assert.equal(event.data?.harbour, f.store.berths.harbourById(f.ids.harbours.nord)?.uuid);
+    for (const client of Object.values(clients)) client.close();
+  });
+
+  it('catches a reconnecting client up from its Last-Event-ID, or tells it of a gap', async () => {
+    const first = await stream('anna');
+    const ready = await first.next((e) => e.type === 'ready');
+    first.close();
+    events.changed({ harbourId: f.ids.harbours.nord, topic: 'docks', berthId: f.ids.berths.N2 });
+    events.changed({ harbourId: f.ids.harbours.nord, topic: 'docks', berthId: f.ids.berths.N1 });
+
+    const again = await stream('anna', { 'last-event-id': ready.id as string });
+    const caughtUp = await again.next((e) => e.type === 'ready');
+    assert.deepEqual(
+      again.received.filter((e) => !e.comment).map((e) => [e.type, e.data?.topic]),
+      [
+        ['change', 'jetty'],
+        ['ready', undefined],
+      ],
+    );
+    assert.equal(caughtUp.id, hub.version);
+    again.close();
+
+    for (const lastEventId of ['0a0a-1', `${hub.epoch}-999999`, 'nonsense']) {
+      const client = await stream('anna', { 'last-event-id': lastEventId });
+      await client.next((e) => e.type === 'ready');
+      assert.deepEqual(
+        client.received.filter((e) => !e.comment).map((e) => e.type),
+        ['gap', 'ready'],
+        lastEventId,
+      );
+      client.close();
+    }
+  });
+
+  it('ends the streams of a session that ends, and only those', async () => {
+    const [other, leaving] = [await f.login('ben'), await f.login('ben')];
+    const kept = await stream('ben');
+    const ended = await open(base, { authorization: `Token ${other}` });
+    const signedOut = await open(base, { authorization: `Token ${leaving}` });
+    for (const client of [kept, ended, signedOut]) await client.next((e) => e.type === 'ready');
+
+    await fetch(`${base}/api/auth/logout`, { headers: { authorization: `Token ${leaving}` } });
+    await signedOut.ended;
+
+    // A password change ends the other sessions; the one that changed it keeps its stream.
+    await post('ben', '/service/change-password', {
+      oldPassword: PASSWORD,
+      newPassword: 'Neu-Richtig-2027',
+    });
+    await ended.ended;
+    const before = kept.received.length;
+    events.changed({ harbourId: f.ids.harbours.nord, topic: 'bulletins' });
+    await kept.next(isChange, before);
+    kept.close();
+  });
+
+  it('ends a stream whose session ended elsewhere at the next heartbeat', async () => {
+    const client = await stream('nobody');
+    await client.next((e) => e.type === 'ready');
+    const account = f.store.accounts.accountByUsername('nobody');
+    // As the command line does it: straight in the database, no word to this server.
+    f.store.accounts.deleteTokensOfAccount(account?.id as number);
+    await hub.heartbeat();
+    await client.ended;
+    assert.equal(hub.streamsOf(account?.id as number), 0);
+    tokens.nobody = await f.login('nobody');
+  });
+
+  it('keeps at most five streams per account', async () => {
+    const clients = await Promise.all([1, 2, 3, 4, 5].map(() => stream('sm')));
+    assert.deepEqual(
+      clients.map((c) => c.status),
+      [200, 200, 200, 200, 200],
+    );
+    const sixth = await stream('sm');
+    assert.equal(sixth.status, 429);
+    assert.ok(Number(sixth.headers['retry-after']) > 0);
+    clients[0].close();
+    await clients[0].ended;
+    const account = f.store.accounts.accountByUsername('sm')?.id as number;
+    await until(() => hub.streamsOf(account) === 4, 'a closed stream is let go');
+    const replacement = await stream('sm');
+    assert.equal(replacement.status, 200);
+    for (const client of [...clients, replacement]) client.close();
+  });
+
+  it('cuts a client that does not read, and nobody else', async () => {
+    const reader = await stream('hm');
+    await reader.next((e) => e.type === 'ready');
+    const account = f.store.accounts.accountByUsername('sara')?.id as number;
+    const socket = connect(Number(new URL(base).port), '127.0.0.1');
+    socket.write(
+      `GET /api/events HTTP/1.1\r\nHost: x\r\nAuthorization: Token ${tokens.sara}\r\n\r\n`,
+    );
+    // It reads the first bytes, then nothing more.
+    await new Promise((r) => socket.once('data', r));
+    socket.pause();
+    await until(() => hub.streamsOf(account) === 1, 'the stream is open');
+    for (let i = 0; i < 200_000 && hub.streamsOf(account) > 0; i++) {
+      events.changed({ harbourId: f.ids.harbours.sued, topic: 'bulletins' });
+      if (i % 5000 === 0) await new Promise((r) => setImmediate(r));
+    }
+    assert.equal(hub.streamsOf(account), 0);
+    socket.destroy();
+    const before = reader.received.length;
+    events.changed({ harbourId: f.ids.harbours.nord, topic: 'bulletins' });
+    await reader.next(isChange, before);
+    reader.close();
+  });
+
+  it('sends a heartbeat and outlives the idle time-out of requests', async () => {
+    const quick = await serve({
+      live: { heartbeatMs: 200, streamsPerAccount: 5, bufferBytes: 65_536 },
+      timeouts: { headers: 1, request: 1, keepAlive: 1, idle: 1 },
+    });
+    try {
+      const client = await open(quick.base, { authorization: `Token ${tokens.hm}` });
+      assert.equal(client.headers['content-type'], 'text/event-stream; charset=utf-8');
+      assert.equal(client.headers['cache-control'], 'no-store');
+      await new Promise((r) => setTimeout(r, 2500));
+      const comments = client.received.filter((e) => e.comment).length;
+      assert.ok(comments >= 8, `${comments} heartbeats in 2.5 s`);
+      const before = client.received.length;
+      events.changed({ harbourId: f.ids.harbours.nord, topic: 'docks', berthId: 1 });
+      await client.next(isChange, before);
+      client.close();
+    } finally {
+      await quick.server.close();
+    }
+  });
+
+  it('closes its streams when the server closes', async () => {
+    const extra = await serve();
+    const client = await open(extra.base, { authorization: `Token ${tokens.hm}` });
+    await client.next((e) => e.type === 'ready');
+    await extra.server.close();
+    await client.ended;
+    assert.equal(hub.size, 0);
+  });
+});
