@@ -82,7 +82,11 @@ afterEach(() => alertSpy.mockRestore());
 const alertMessages = () => alertSpy.mock.calls.map((call) => call[1]);
 
 describe('serviceReducer', () => {
-  const withBerth: ServiceState = { jettyData: berth, passwordChangedStatus: 401 };
+  const withBerth: ServiceState = {
+    jettyData: berth,
+    passwordChangedStatus: 401,
+    passwordChangesUnderway: 1,
+  };
   it.each<[string, ServiceState, ServiceAction, ServiceState]>([
     [
       'JETTY',
@@ -131,6 +135,18 @@ describe('serviceReducer', () => {
       withBerth,
       { type: 'CHANGE-PASSWORD', payload: 0 },
       { ...withBerth, passwordChangedStatus: 0 },
+    ],
+    [
+      'a password change sent',
+      withBerth,
+      { type: 'PASSWORD-CHANGE-UNDERWAY', payload: 1 },
+      { ...withBerth, passwordChangesUnderway: 2 },
+    ],
+    [
+      'a password change ended',
+      withBerth,
+      { type: 'PASSWORD-CHANGE-UNDERWAY', payload: -1 },
+      { ...withBerth, passwordChangesUnderway: 0 },
     ],
     ['an unknown type', withBerth, { type: 'OTHER' } as unknown as ServiceAction, withBerth],
   ])('%s', (_name, before, action, after) => {
@@ -352,14 +368,18 @@ describe('changePassword', () => {
     const seen = backend({ '/service/change-password': [json({ status: 401 })] });
     const { ops, actions, state } = setup();
     ops.changePassword({ oldPassword: ' alt ', newPassword: 'Neu12345' });
-    expect(actions).toEqual([{ type: 'CHANGE-PASSWORD', payload: 0 }]);
+    expect(actions).toEqual([
+      { type: 'CHANGE-PASSWORD', payload: 0 },
+      { type: 'PASSWORD-CHANGE-UNDERWAY', payload: 1 },
+    ]);
+    expect(state().passwordChangesUnderway).toBe(1);
     expect(seen).toEqual([]);
     await settle();
     expect(sentBody(seen[0])).toEqual([
       ['oldPassword', 'newPassword'],
       { oldPassword: ' alt ', newPassword: 'Neu12345' },
     ]);
-    expect(state().passwordChangedStatus).toBe(401);
+    expect(state()).toMatchObject({ passwordChangedStatus: 401, passwordChangesUnderway: 0 });
   });
 
   it('two 401 answers in a row pass through 0 between them', async () => {
@@ -369,7 +389,8 @@ describe('changePassword', () => {
     await settle();
     ops.changePassword({ oldPassword: 'b', newPassword: 'Neu12345' });
     await settle();
-    expect(actions.map((a) => a.payload)).toEqual([0, 401, 0, 401]);
+    const outcomes = actions.filter((a) => a.type === 'CHANGE-PASSWORD');
+    expect(outcomes.map((a) => a.payload)).toEqual([0, 401, 0, 401]);
   });
 
   it.each([
@@ -378,15 +399,18 @@ describe('changePassword', () => {
     ['no answer', noAnswer, []],
     ['an empty body', empty, []],
     ['a body without status', json({ ok: true }), []],
-  ])('%s leaves the outcome at 0; only a 500 alerts', async (_n, answer, messages) => {
-    backend({ '/service/change-password': [json({ status: 401 }), answer] });
-    const { ops, state } = setup();
-    ops.changePassword({ oldPassword: 'a', newPassword: 'Neu12345' });
-    await settle();
-    expect(state().passwordChangedStatus).toBe(401);
-    ops.changePassword({ oldPassword: 'a', newPassword: 'Neu12345' });
-    await settle();
-    expect(state().passwordChangedStatus).toBe(0);
-    expect(alertMessages()).toEqual(messages);
-  });
+  ])(
+    '%s leaves the outcome at 0 and ends the change; only a 500 alerts',
+    async (_n, answer, messages) => {
+      backend({ '/service/change-password': [json({ status: 401 }), answer] });
+      const { ops, state } = setup();
+      ops.changePassword({ oldPassword: 'a', newPassword: 'Neu12345' });
+      await settle();
+      expect(state().passwordChangedStatus).toBe(401);
+      ops.changePassword({ oldPassword: 'a', newPassword: 'Neu12345' });
+      await settle();
+      expect(state()).toMatchObject({ passwordChangedStatus: 0, passwordChangesUnderway: 0 });
+      expect(alertMessages()).toEqual(messages);
+    },
+  );
 });

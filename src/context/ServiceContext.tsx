@@ -9,11 +9,14 @@ import { reportServiceFailure } from './storeFailures';
 export type ServiceState = {
   jettyData: JettyData;
   passwordChangedStatus: number;
+  /** Password change requests sent and not yet ended, whichever way they end. */
+  passwordChangesUnderway: number;
 };
 
 export const initialServiceState: ServiceState = {
   jettyData: undefined,
   passwordChangedStatus: 0,
+  passwordChangesUnderway: 0,
 };
 
 export type JettyActionType =
@@ -21,7 +24,8 @@ export type JettyActionType =
 
 export type ServiceAction =
   | { type: JettyActionType; payload: Received<SkipperBerthRecord> | null }
-  | { type: 'CHANGE-PASSWORD'; payload: number };
+  | { type: 'CHANGE-PASSWORD'; payload: number }
+  | { type: 'PASSWORD-CHANGE-UNDERWAY'; payload: 1 | -1 };
 
 export function serviceReducer(state: ServiceState, action: ServiceAction): ServiceState {
   switch (action.type) {
@@ -33,6 +37,11 @@ export function serviceReducer(state: ServiceState, action: ServiceAction): Serv
       return { ...state, jettyData: action.payload };
     case 'CHANGE-PASSWORD':
       return { ...state, passwordChangedStatus: action.payload };
+    case 'PASSWORD-CHANGE-UNDERWAY':
+      return {
+        ...state,
+        passwordChangesUnderway: Math.max(0, state.passwordChangesUnderway + action.payload),
+      };
     default:
       return state;
   }
@@ -112,9 +121,13 @@ export function createServiceOperations({
     changePassword({ oldPassword, newPassword }) {
       // Reset first, so that two equal outcomes in a row are still two changes.
       dispatch({ type: 'CHANGE-PASSWORD', payload: 0 });
+      // The account screen waits while a change is under way, and only then: a failed request
+      // leaves the outcome at 0, which alone would leave it waiting for good.
+      dispatch({ type: 'PASSWORD-CHANGE-UNDERWAY', payload: 1 });
       requests.change(
         () => client.post('/service/change-password', { oldPassword, newPassword }),
         (answer) => dispatch({ type: 'CHANGE-PASSWORD', payload: readPasswordStatus(answer) }),
+        { onSettled: () => dispatch({ type: 'PASSWORD-CHANGE-UNDERWAY', payload: -1 }) },
       );
     },
   };

@@ -174,18 +174,36 @@ describe('the outcome of a password change', () => {
     [429, true, [], false],
     [0, true, [], false],
   ])('status %i: dialog open %s, alerts %j, sign-out %s', async (status, open, shown, out) => {
-    changeBackend(status);
+    const backend = changeBackend(status);
+    const release = backend.hold();
     const { logout } = await openAccount();
     changePassword('Alt-Passwort-1', 'Neu-Pass1');
     await flush();
+    expect(screen.getByTestId('new-password-message')).toHaveTextContent(ACCOUNT_MESSAGES.changing);
+    release();
+    await flush();
     expect(dialogShown('new-password-dialog')).toBe(open);
+    // An outcome without a reaction of its own ends the wait: the field is there to try again.
     if (open) {
       expect(screen.getByTestId('new-password-message')).toHaveTextContent(
-        ACCOUNT_MESSAGES.changing,
+        ACCOUNT_MESSAGES.enterNew,
       );
     }
     expect(alerts()).toEqual(shown);
     expect(logout).toHaveBeenCalledTimes(out ? 1 : 0);
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['HTTP 500', () => HttpResponse.json({ error: 'x' }, { status: 500 })],
+    ['HTTP 403', () => HttpResponse.json({ error: 'x' }, { status: 403 })],
+  ])('that fails with %s gives the field back as well', async (_name, answer) => {
+    server.use(http.post(`${API}/service/change-password`, answer));
+    await openAccount();
+    changePassword('Alt-Passwort-1', 'Neu-Pass1');
+    await flush();
+    expect(dialogShown('new-password-dialog')).toBe(true);
+    expect(screen.getByTestId('new-password-message')).toHaveTextContent(ACCOUNT_MESSAGES.enterNew);
   });
 
   it('alerts for each of two wrong old passwords in a row', async () => {

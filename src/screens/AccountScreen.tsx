@@ -96,7 +96,7 @@ function AccountButton(props: { label: string; onPress: () => void; testID: stri
 
 export function AccountScreen(_props: ScreenProps<'Account'>) {
   const { accountData, logout } = useAuth();
-  const { passwordChangedStatus, changePassword } = useService();
+  const { passwordChangedStatus, passwordChangesUnderway, changePassword } = useService();
   const [oldDialogShown, setOldDialogShown] = useState(false);
   const [newDialogShown, setNewDialogShown] = useState(false);
   const [message, setMessage] = useState('');
@@ -109,6 +109,13 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
   if (seenStatus !== passwordChangedStatus) {
     setSeenStatus(passwordChangedStatus);
     if (passwordChangedStatus === 200 || passwordChangedStatus === 401) setNewDialogShown(false);
+  }
+  // Any other end of the change (another outcome, a failed request) gives the field back.
+  const underway = passwordChangesUnderway > 0;
+  const [seenUnderway, setSeenUnderway] = useState(underway);
+  if (seenUnderway !== underway) {
+    setSeenUnderway(underway);
+    if (!underway && message === ACCOUNT_MESSAGES.changing) setMessage(ACCOUNT_MESSAGES.enterNew);
   }
   useEffect(() => {
     if (passwordChangedStatus === 200) {
