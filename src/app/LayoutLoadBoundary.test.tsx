@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { API, server } from '../../jest/server';
 import ApiClient from '../api/ApiClient';
-import { AuthContextProvider } from '../context/AuthContext';
+import { AUTH_MESSAGES, AuthContextProvider } from '../context/AuthContext';
 import { secureStorage } from '../platform/secureStorage';
-import { LAYOUT_LOAD_FAILED } from './LayoutLoadBoundary';
+import { LAYOUT_LOAD_FAILED, LayoutLoadBoundary } from './LayoutLoadBoundary';
 import { RootTab } from './RootTab';
 
 jest.mock('../platform/secureStorage', () => ({
@@ -48,4 +49,26 @@ it('offers to try again when the signed-in tabs fail to load, and shows them on 
   await waitFor(() => expect(screen.getByTestId('signed-in-tabs')).toBeTruthy());
   expect(screen.queryByTestId('layout-load-failure')).toBeNull();
   expect(mockLoads).toBe(2);
+});
+
+it('says an internal problem, not a connection problem, when a screen of the tabs breaks', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  let broken = true;
+  function Tabs() {
+    if (broken) throw new TypeError("Cannot read properties of undefined (reading 'stage')");
+    return <Text testID="drawn">Tabs</Text>;
+  }
+  const retried: boolean[] = [];
+  render(
+    <PaperProvider>
+      <LayoutLoadBoundary onRetry={(codeMissing) => retried.push(codeMissing)}>
+        <Tabs />
+      </LayoutLoadBoundary>
+    </PaperProvider>,
+  );
+  expect(screen.getByText(AUTH_MESSAGES.internal)).toBeTruthy();
+  expect(screen.queryByText(LAYOUT_LOAD_FAILED)).toBeNull();
+  broken = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+  expect(retried).toEqual([false]);
 });

@@ -2,16 +2,38 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AUTH_MESSAGES } from '../context/AuthContext';
 import { colors } from './colors';
 
 export const LAYOUT_LOAD_FAILED =
   'Die App konnte nicht vollständig geladen werden. Bitte prüfen Sie die Verbindung.';
 
-/** Shown when the code of the signed-in tabs did not arrive. */
-export function LayoutLoadFailure({ onRetry }: { onRetry: () => void }) {
+/** A lazily loaded piece of code that did not arrive. */
+export class CodeLoadFailure extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'CodeLoadFailure';
+  }
+}
+
+/** Loads code; a failure of the load itself is told apart from errors of what it renders. */
+export function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch((cause: unknown) => {
+    throw new CodeLoadFailure(cause);
+  });
+}
+
+/** Shown when the signed-in tabs could not be drawn: their code did not arrive, or they broke. */
+export function LayoutLoadFailure({
+  codeMissing,
+  onRetry,
+}: {
+  codeMissing: boolean;
+  onRetry: () => void;
+}) {
   return (
     <View style={styles.screen} testID="layout-load-failure">
-      <Text style={styles.text}>{LAYOUT_LOAD_FAILED}</Text>
+      <Text style={styles.text}>{codeMissing ? LAYOUT_LOAD_FAILED : AUTH_MESSAGES.internal}</Text>
       <Button
         mode="contained"
         onPress={onRetry}
@@ -24,18 +46,30 @@ export function LayoutLoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type Props = { fallback: ReactNode; children: ReactNode };
+type Failure = 'none' | 'code' | 'other';
+type Props = { onRetry: (codeMissing: boolean) => void; children: ReactNode };
 
-/** Catches a failed load of lazily loaded code, so the page shows a way out instead of nothing. */
-export class LayoutLoadBoundary extends Component<Props, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * Catches what breaks the signed-in tabs, so the page shows a way out instead of nothing. Only a
+ * failed load of code speaks of the connection.
+ */
+export class LayoutLoadBoundary extends Component<Props, { failure: Failure }> {
+  state: { failure: Failure } = { failure: 'none' };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failure: Failure } {
+    return { failure: error instanceof CodeLoadFailure ? 'code' : 'other' };
   }
 
   render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    const { failure } = this.state;
+    if (failure === 'none') return this.props.children;
+    const codeMissing = failure === 'code';
+    return (
+      <LayoutLoadFailure
+        codeMissing={codeMissing}
+        onRetry={() => this.props.onRetry(codeMissing)}
+      />
+    );
   }
 }
 

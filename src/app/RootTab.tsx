@@ -9,7 +9,7 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from './colors';
 import { columnLayout } from './ContentColumn';
 import { useForegroundCheck } from '../platform/foreground';
-import { LayoutLoadFailure, LayoutLoadBoundary } from './LayoutLoadBoundary';
+import { LayoutLoadBoundary, loadCode } from './LayoutLoadBoundary';
 import type { TabRoutes } from './routes';
 
 const Tab = createBottomTabNavigator<TabRoutes>();
@@ -19,7 +19,7 @@ const Tab = createBottomTabNavigator<TabRoutes>();
 type SignedInModule = typeof import('./SignedInLayout');
 let signedInModule: SignedInModule | undefined;
 const loadSignedInLayout = (): Promise<SignedInModule> =>
-  import('./SignedInLayout').then((loaded) => (signedInModule = loaded));
+  loadCode(() => import('./SignedInLayout')).then((loaded) => (signedInModule = loaded));
 
 /**
  * The tabs, loaded on first display. Code that is there already is handed over at once (a
@@ -82,12 +82,12 @@ export function chooseLayout(
   return isStaffAccount(auth.accountData) ? 'staff' : 'skipper';
 }
 
-/** The signed-in tabs, once their code is there; a failed load offers to try again. */
+/** The signed-in tabs, once their code is there; a failed load or a fault offers to try again. */
 function SignedInLayout({ staff }: { staff: boolean }) {
   const [attempt, setAttempt] = useState(0);
-  const retry = () => {
+  const retry = (codeMissing: boolean) => {
     // A web page whose bundle is gone was built anew: only a reload brings the new one.
-    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    if (codeMissing && Platform.OS === 'web' && typeof window !== 'undefined') {
       window.location.reload();
       return;
     }
@@ -95,7 +95,7 @@ function SignedInLayout({ staff }: { staff: boolean }) {
     setAttempt((count) => count + 1);
   };
   return (
-    <LayoutLoadBoundary key={attempt} fallback={<LayoutLoadFailure onRetry={retry} />}>
+    <LayoutLoadBoundary key={attempt} onRetry={retry}>
       <Suspense fallback={<FullScreenIndicator testID="loading-layout" />}>
         <SignedInTabs staff={staff} />
       </Suspense>
