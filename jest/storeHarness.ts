@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
-import ApiClient from '../src/api/ApiClient';
+import { backend } from '../src/api/requests';
 import type { StoreDeps } from '../src/context/featureStore';
 import { createStoreRequests } from '../src/context/storeRequests';
 
@@ -18,7 +18,7 @@ export function storeHarness<S, A, O>(
   let state = initialState;
   const actions: A[] = [];
   const ops = createOperations({
-    client: ApiClient,
+    api: backend,
     requests: createStoreRequests(report),
     dispatch: (action) => {
       actions.push(action);

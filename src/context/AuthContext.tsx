@@ -4,6 +4,7 @@ import ApiClient, { type HttpClient } from '../api/ApiClient';
 import AppConstants from '../api/AppConstants';
 import { InternalFailure, NoAnswerFailure, StatusFailure, toRequestFailure } from '../api/failures';
 import type { AccountRecord, Received } from '../api/records';
+import { backendRequests } from '../api/requests';
 import { showAlert } from '../platform/alert';
 import { secureStorage } from '../platform/secureStorage';
 
@@ -107,6 +108,7 @@ export type AuthOperations = {
 
 export function createAuthOperations(deps: AuthDeps): AuthOperations {
   const { client, storage, alert, dispatch, getState, now } = deps;
+  const api = backendRequests(client);
   // Counts session changes (a sign-in taking its token, a sign-out): an answer that was asked
   // for before the latest change belongs to a session that is no longer the user's.
   let sessionChanges = 0;
@@ -125,7 +127,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
   async function signIn(username: string, password: string) {
     let token: string;
     try {
-      const answer = await client.post<{ token?: unknown }>('/auth/login', { username, password });
+      const answer = await api.login({ username, password });
       const received = answer.token;
       if (typeof received !== 'string' || received === '') throw new InternalFailure('no token');
       token = received;
@@ -140,7 +142,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
     storage.setItem(AppConstants.tokenKey, token).catch(() => undefined);
 
     try {
-      const answer = await client.get<HeldAccount>('/account');
+      const answer = await api.getAccount();
       if (current()) acceptAccount(answer);
     } catch (error) {
       const message = accountFailureMessage(error);
@@ -159,7 +161,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
 
     async logout() {
       try {
-        await client.get('/auth/logout');
+        await api.logout();
       } catch {
         // Signing out goes on whatever the backend says.
       }
@@ -194,7 +196,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
 
       client.setAuthorization(token);
       try {
-        const answer = await client.get<HeldAccount>('/account');
+        const answer = await api.getAccount();
         if (!current()) return;
         acceptAccount(answer);
       } catch {

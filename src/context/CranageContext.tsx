@@ -55,7 +55,7 @@ export type CranageOperations = {
 };
 
 export function createCranageOperations({
-  client,
+  api,
   dispatch,
   requests,
 }: StoreDeps<CranageAction>): CranageOperations {
@@ -64,24 +64,24 @@ export function createCranageOperations({
 
   return {
     getCranage() {
-      requests.load(() => client.get('/cranage'), keep('CRANAGE'));
+      requests.load(() => api.getCranage(), keep('CRANAGE'));
     },
     getCranageDay({ date }) {
       const day = toWireDate(date);
       // An unreadable date is never sent: the backend would only refuse it.
       if (day === '') return;
-      requests.load(() => client.get(`/cranage/${day}`), keep('CRANAGE'));
+      requests.load(() => api.getCranageDay(day), keep('CRANAGE'));
     },
     approveCranage({ uuid, date }) {
       const craneDate = toWireDateTime(date);
       if (craneDate === '') return;
       requests.change(
-        () => client.post('/cranage', { uuid, action: 'approve', craneDate }),
+        () => api.postCranage({ uuid, action: 'approve', craneDate }),
         keep('APPROVE'),
       );
     },
     cancelCranage({ uuid }) {
-      requests.change(() => client.post('/cranage', { uuid, action: 'cancel' }), keep('CANCEL'));
+      requests.change(() => api.postCranage({ uuid, action: 'cancel' }), keep('CANCEL'));
     },
   };
 }

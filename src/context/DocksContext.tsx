@@ -1,7 +1,7 @@
 import { createContext, type ReactNode } from 'react';
 
 import { InternalFailure } from '../api/failures';
-import type { BoardRecord, Received } from '../api/records';
+import type { BoardRecord, DockChangeBody, Received } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
 import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
 import { reportRightsFailure } from './storeFailures';
@@ -65,21 +65,21 @@ export type DocksOperations = {
 };
 
 export function createDocksOperations({
-  client,
+  api,
   dispatch,
   requests,
 }: StoreDeps<DocksAction>): DocksOperations {
   const keepBoard = (answer: unknown) =>
     dispatch({ type: 'DOCKS', payload: readBoardAnswer(answer) });
-  const change = (body: object, done?: () => void) =>
-    requests.change(() => client.post('/docks', body), keepBoard, { onSettled: done });
+  const change = (body: DockChangeBody, done?: () => void) =>
+    requests.change(() => api.postDocks(body), keepBoard, { onSettled: done });
 
   return {
     setDockIndex(index) {
       dispatch({ type: 'DOCKINDEX', payload: index });
     },
     getDocks() {
-      requests.load(() => client.get('/docks'), keepBoard);
+      requests.load(() => api.getDocks(), keepBoard);
     },
     saveJettyConfig(uuid, boatName, phoneNumber) {
       change({

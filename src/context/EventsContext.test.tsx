@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { describeBulletinStore } from '../../jest/bulletinStoreCases';
-import ApiClient from '../api/ApiClient';
+import { backend } from '../api/requests';
 import {
   createEventsOperations,
   initialEventsState,
@@ -33,7 +33,7 @@ describeBulletinStore({
   initialState: initialEventsState,
   createOperations: (dispatch) =>
     createEventsOperations({
-      client: ApiClient,
+      api: backend,
       dispatch,
       requests: createStoreRequests(reportServiceFailure),
     }).getEvents,

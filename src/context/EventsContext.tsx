@@ -21,14 +21,14 @@ export function eventsReducer(state: EventsState, action: EventsAction): EventsS
 }
 
 export function createEventsOperations({
-  client,
+  api,
   dispatch,
   requests,
 }: StoreDeps<EventsAction>): EventsOperations {
   return {
     getEvents: () =>
       requests.load(
-        () => client.get('/service/events'),
+        () => api.getEvents(),
         (answer) => dispatch({ type: 'EVENTS', payload: readInfoList(answer, 'events') }),
       ),
   };

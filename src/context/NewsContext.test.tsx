@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { describeBulletinStore } from '../../jest/bulletinStoreCases';
-import ApiClient from '../api/ApiClient';
+import { backend } from '../api/requests';
 import {
   createNewsOperations,
   initialNewsState,
@@ -33,7 +33,7 @@ describeBulletinStore({
   initialState: initialNewsState,
   createOperations: (dispatch) =>
     createNewsOperations({
-      client: ApiClient,
+      api: backend,
       dispatch,
       requests: createStoreRequests(reportServiceFailure),
     }).getNews,

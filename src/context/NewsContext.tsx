@@ -21,14 +21,14 @@ export function newsReducer(state: NewsState, action: NewsAction): NewsState {
 }
 
 export function createNewsOperations({
-  client,
+  api,
   dispatch,
   requests,
 }: StoreDeps<NewsAction>): NewsOperations {
   return {
     getNews: () =>
       requests.load(
-        () => client.get('/service/news'),
+        () => api.getNews(),
         (answer) => dispatch({ type: 'NEWS', payload: readInfoList(answer, 'news') }),
       ),
   };

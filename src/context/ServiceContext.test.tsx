@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { fakeClock } from '../../jest/clock';
 import { API, server } from '../../jest/server';
-import ApiClient from '../api/ApiClient';
+import { backend as backendApi } from '../api/requests';
 import {
   createServiceOperations,
   initialServiceState,
@@ -55,7 +55,7 @@ function setup() {
   let state: ServiceState = initialServiceState;
   const actions: ServiceAction[] = [];
   const ops = createServiceOperations({
-    client: ApiClient,
+    api: backendApi,
     requests: createStoreRequests(reportServiceFailure),
     dispatch: (action) => {
       actions.push(action);

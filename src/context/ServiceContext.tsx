@@ -79,7 +79,7 @@ export type ServiceOperations = {
 };
 
 export function createServiceOperations({
-  client,
+  api,
   dispatch,
   requests,
 }: StoreDeps<ServiceAction>): ServiceOperations {
@@ -91,26 +91,20 @@ export function createServiceOperations({
     const requestDate = toWireDate(date);
     // A day that cannot be read is never sent: the backend would only refuse it.
     if (requestDate === '') return;
-    requests.change(
-      () => client.post('/service/crane', { uuid, requestDate, action }),
-      keepBerth(type),
-    );
+    requests.change(() => api.postCrane({ uuid, requestDate, action }), keepBerth(type));
   }
 
   return {
     getJetty() {
-      requests.load(() => client.get('/service/jetty'), keepBerth('JETTY'));
+      requests.load(() => api.getJetty(), keepBerth('JETTY'));
     },
     checkin({ uuid }) {
-      requests.change(() => client.post('/service/checkin', { uuid }), keepBerth('CHECKIN'));
+      requests.change(() => api.postCheckin({ uuid }), keepBerth('CHECKIN'));
     },
     checkout({ uuid, date }) {
       const availableUntil = toWireDate(date);
       if (availableUntil === '') return;
-      requests.change(
-        () => client.post('/service/checkout', { uuid, availableUntil }),
-        keepBerth('CHECKOUT'),
-      );
+      requests.change(() => api.postCheckout({ uuid, availableUntil }), keepBerth('CHECKOUT'));
     },
     requestCraneAppointment(args) {
       crane('REQUEST-CRANE-APPOINTMENT', 'request', args);
@@ -125,7 +119,7 @@ export function createServiceOperations({
       // leaves the outcome at 0, which alone would leave it waiting for good.
       dispatch({ type: 'PASSWORD-CHANGE-UNDERWAY', payload: 1 });
       requests.change(
-        () => client.post('/service/change-password', { oldPassword, newPassword }),
+        () => api.postChangePassword({ oldPassword, newPassword }),
         (answer) => dispatch({ type: 'CHANGE-PASSWORD', payload: readPasswordStatus(answer) }),
         { onSettled: () => dispatch({ type: 'PASSWORD-CHANGE-UNDERWAY', payload: -1 }) },
       );

@@ -1,11 +1,11 @@
 import { useContext, useMemo, useReducer, type Context } from 'react';
 
-import ApiClient, { type HttpClient } from '../api/ApiClient';
+import { backend, type BackendRequests } from '../api/requests';
 import { useStoreRequests, type StoreRequests } from './storeRequests';
 
 /** What a store's operations are made from. */
 export type StoreDeps<A> = {
-  client: Pick<HttpClient, 'get' | 'post'>;
+  api: BackendRequests;
   dispatch: (action: A) => void;
   requests: StoreRequests;
 };
@@ -23,7 +23,7 @@ export function useFeatureStore<S extends object, A, O extends object>(
   const [state, dispatch] = useReducer(reducer, initialState);
   const requests = useStoreRequests(report);
   const operations = useMemo(
-    () => createOperations({ client: ApiClient, dispatch, requests }),
+    () => createOperations({ api: backend, dispatch, requests }),
     [createOperations, requests],
   );
   return useMemo(() => ({ ...state, ...operations }), [state, operations]);
