@@ -1,9 +1,7 @@
 // Every benchmark, each figure with its anchor and the ratio: npm run bench.
 // Figures from a noisy machine: compare ratios, not single times.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
 
 import { ensureWebExport } from '../lib/webExport.mjs';
 import { apiBench } from './api.mjs';
@@ -42,16 +40,13 @@ if (over.length > 0) missed.push(`over the budget: ${over.join(', ')}`);
 section(`load times (Chromium, CPU 4x slower, medians of ${RUNS})`, (await loadBench()).lines);
 section('API throughput (autocannon, 10 connections, 5 s)', (await apiBench()).lines);
 
-const scripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts;
-if (scripts['bench:board']) {
-  const board = spawnSync('npm', ['run', '--silent', 'bench:board'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    encoding: 'utf8',
-  });
-  section('board (npm run bench:board)', board.stdout.trimEnd().split('\n'));
-  if (board.status !== 0) missed.push(`bench:board ended with ${board.status ?? board.signal}`);
-}
+const board = spawnSync('npm', ['run', '--silent', 'bench:board'], {
+  cwd: ROOT,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  encoding: 'utf8',
+});
+section('board (npm run bench:board)', board.stdout.trimEnd().split('\n'));
+if (board.status !== 0) missed.push(`bench:board ended with ${board.status ?? board.signal}`);
 
 section('sign-in storm', (await stormBench()).lines);
 section('start-up (medians of 7)', (await startupBench()).lines);

@@ -7,7 +7,6 @@ dayjs.extend(utc);
 export type DayKey = string;
 
 const WIRE_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function validDay(year: number, month: number, day: number): DayKey | null {
   if (year < 1900 || year > 9999 || month < 1 || month > 12 || day < 1) return null;
@@ -22,12 +21,6 @@ export function parseWireDate(text: string): DayKey | null {
   const match = WIRE_DATE.exec(text);
   if (!match) return null;
   return validDay(Number(match[3]), Number(match[2]), Number(match[1]));
-}
-
-export function parseDayKey(text: string): DayKey | null {
-  const match = DAY_KEY.exec(text);
-  if (!match) return null;
-  return validDay(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
 export function isValidTimeZone(zone: string): boolean {
