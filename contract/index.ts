@@ -9,3 +9,4 @@ export * from './common';
 export * from './docks';
 export * from './service';
 export * from './cranage';
+export * from './office';

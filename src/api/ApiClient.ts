@@ -64,7 +64,9 @@ export class HttpClient {
               : 'network',
         );
       }
-      if (response.status < 200 || response.status > 299) throw new StatusFailure(response.status);
+      if (response.status < 200 || response.status > 299) {
+        throw new StatusFailure(response.status, parseOrUndefined(text));
+      }
       if (text.trim() === '') return undefined as T;
       try {
         return JSON.parse(text) as T;
@@ -74,6 +76,14 @@ export class HttpClient {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 

@@ -3,7 +3,11 @@ export abstract class RequestFailure extends Error {}
 
 /** The backend answered with a status outside 200 to 299. */
 export class StatusFailure extends RequestFailure {
-  constructor(readonly status: number) {
+  /** `body`: the refusal's parsed JSON body, if it had one; it may say why. */
+  constructor(
+    readonly status: number,
+    readonly body?: unknown,
+  ) {
     super(`HTTP ${status}`);
     this.name = 'StatusFailure';
   }
@@ -37,4 +41,13 @@ export function toRequestFailure(error: unknown): RequestFailure {
 
 export function isStatus(error: unknown, status: number): boolean {
   return error instanceof StatusFailure && error.status === status;
+}
+
+/** The `error` text of a refusal's body, if the backend sent one. */
+export function refusalReason(error: unknown): string | undefined {
+  if (!(error instanceof StatusFailure)) return undefined;
+  const body = error.body;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const reason = (body as { error?: unknown }).error;
+  return typeof reason === 'string' && reason !== '' ? reason : undefined;
 }

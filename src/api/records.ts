@@ -34,6 +34,31 @@ export type {
   TokenAnswer,
 } from '../../contract';
 
+export type {
+  AccountStatus,
+  BerthEditBody,
+  BulletinBody,
+  DockMoveBody,
+  DockNameBody,
+  HarbourBody,
+  NewAccountBody,
+  NewBerthBody,
+  OfficeAccountRecord,
+  OfficeAccountAnswer,
+  OfficeAccountsAnswer,
+  OfficeBerth,
+  OfficeBulletinKind,
+  OfficeBulletinsAnswer,
+  OfficeDock,
+  OfficeDocksAnswer,
+  OfficeHarbourRecord,
+  OfficeJetty,
+  RecordAnswer,
+  RecordEntry,
+  RecordQuery,
+  StartPasswordAnswer,
+} from '../../contract';
+
 /**
  * A record as the app holds it. The backend is a peer: any field of an answer may be missing or
  * null, so screens read every field with care, while the field names stay the contract's.

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,7 +12,9 @@ import { paperSettings } from '../components/paperIcon';
 import { AuthContextProvider } from '../context/AuthContext';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from './colors';
+import { LayoutLoadBoundary, LayoutLoadFailure } from './LayoutLoadBoundary';
 import { documentTitle, linking } from './linking';
+import { officeConsoleAtAddress } from './officeEntry';
 import { RootTab } from './RootTab';
 import { navigationTheme } from './theme';
 
@@ -27,8 +30,28 @@ export function ConfigErrorScreen({ message }: { message: string }) {
 
 const startupError = serverConfigError ?? buildSettingsError;
 
+/** The harbour office's console: the same session, none of the app's navigation. */
+function OfficeRoot({ Console }: { Console: ComponentType }) {
+  return (
+    <AuthContextProvider>
+      <PaperProvider settings={paperSettings}>
+        <LayoutLoadBoundary
+          fallback={<LayoutLoadFailure onRetry={() => window.location.reload()} />}
+        >
+          <Suspense fallback={null}>
+            <Console />
+          </Suspense>
+        </LayoutLoadBoundary>
+        <AlertHost />
+      </PaperProvider>
+    </AuthContextProvider>
+  );
+}
+
 export default function App() {
   if (startupError !== undefined) return <ConfigErrorScreen message={startupError} />;
+  const Console = officeConsoleAtAddress();
+  if (Console) return <OfficeRoot Console={Console} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       <AuthContextProvider>

@@ -4,6 +4,7 @@ import { Linking, Share, StyleSheet } from 'react-native';
 
 import manifest from '../../app.json';
 import { renderMoreTab } from '../../jest/renderMoreTab';
+import { MORE_ROW_GROUPS, moreRowGroups } from './MoreScreen';
 
 const ACCENT = '#FFAF29';
 
@@ -118,5 +119,31 @@ describe('MoreScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'App empfehlen' }));
     expect(await screen.findByTestId('more-screen')).toBeTruthy();
     expect(menuOrder()).toHaveLength(10);
+  });
+});
+
+describe('the "Verwaltung" row', () => {
+  const staff = { uuid: 's', username: 'hm', profile: 1, appVersion: 104 } as const;
+  const titles = (groups: ReturnType<typeof moreRowGroups>) =>
+    groups.flat().map((row) => row.title);
+
+  it.each([
+    ['staff with the office right, on web', { ...staff, office: true }, true, true],
+    ['staff with the office right, on the phone', { ...staff, office: true }, false, false],
+    ['staff without the right', { ...staff, office: false }, true, false],
+    ['staff whose record says nothing of it', staff, true, false],
+    [
+      'a skipper whose record claims the right',
+      { ...staff, profile: 0, office: true },
+      true,
+      false,
+    ],
+    ['no account', undefined, true, false],
+  ] as const)('%s', (_who, account, web, shown) => {
+    const groups = moreRowGroups(account, web);
+    expect(titles(groups).includes('Verwaltung')).toBe(shown);
+    // The rest of the menu stays as it is, with its dividers.
+    expect(titles(groups).filter((t) => t !== 'Verwaltung')).toEqual(titles(MORE_ROW_GROUPS));
+    expect(groups).toHaveLength(MORE_ROW_GROUPS.length);
   });
 });

@@ -7,10 +7,12 @@ import { colors } from '../app/colors';
 import { appLogo } from '../components/appLogo';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
-import { useAuth } from '../context/AuthContext';
+import { useAuth, type HeldAccount } from '../context/AuthContext';
+import { hasOfficeRight } from '../lib/office';
 import { feedbackMailLink, helpLink, shareText, versionLine } from '../lib/moreLinks';
 import { openLink, shareMessage } from '../platform/links';
 import { useGoTo, type ScreenProps, type GoTo } from '../platform/navigation';
+import { officeConsoleAvailable, openOfficeConsole } from '../platform/officeConsole';
 
 type MoreRow = { id: string; title: string; glyph: Glyph; press: (goTo: GoTo) => void };
 
@@ -68,9 +70,26 @@ export const MORE_ROW_GROUPS: readonly (readonly MoreRow[])[] = [
   ],
 ];
 
+const OFFICE_ROW: MoreRow = {
+  id: 'office',
+  title: 'Verwaltung',
+  glyph: 'note-outline',
+  press: () => openOfficeConsole(),
+};
+
+/** The menu for an account: on web, an account with the office right finds its console too. */
+export function moreRowGroups(
+  account: HeldAccount | undefined,
+  consoleAvailable = officeConsoleAvailable,
+): readonly (readonly MoreRow[])[] {
+  if (!consoleAvailable || !hasOfficeRight(account)) return MORE_ROW_GROUPS;
+  const [first, ...rest] = MORE_ROW_GROUPS;
+  return [[...first, OFFICE_ROW], ...rest];
+}
+
 /** The "Mehr" menu of both layouts: account, settings, help, feedback, sharing, imprint. */
 export function MoreScreen(_props: ScreenProps<'Mehr'>) {
-  const { isLoggedIn } = useAuth();
+  const { isLoggedIn, accountData } = useAuth();
   const goTo = useGoTo();
   if (!isLoggedIn) return null;
 
@@ -78,7 +97,7 @@ export function MoreScreen(_props: ScreenProps<'Mehr'>) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="more-screen">
       <Image source={appLogo} style={styles.icon} resizeMode="contain" testID="more-icon" />
       <Text style={styles.title}>Kaivora.App</Text>
-      {MORE_ROW_GROUPS.map((group, index) => (
+      {moreRowGroups(accountData).map((group, index) => (
         <Fragment key={group[0].id}>
           {index > 0 && <Divider style={styles.divider} testID="more-divider" />}
           {group.map((row) => (

@@ -1,0 +1,77 @@
+import ApiClient, { type HttpClient } from './ApiClient';
+import type {
+  BerthEditBody,
+  BulletinBody,
+  DockMoveBody,
+  DockNameBody,
+  HarbourBody,
+  NewAccountBody,
+  NewBerthBody,
+  OfficeAccountAnswer,
+  OfficeAccountsAnswer,
+  OfficeBulletinKind,
+  OfficeBulletinsAnswer,
+  OfficeDocksAnswer,
+  OfficeHarbourRecord,
+  Received,
+  RecordAnswer,
+  RecordQuery,
+  StartPasswordAnswer,
+} from './records';
+
+type Client = Pick<HttpClient, 'get' | 'post'>;
+
+/** The harbour office's requests, one typed function each; answers are held as received. */
+export function officeRequests(client: Client = ApiClient) {
+  const get = <T>(path: string) => client.get<Received<T>>(path);
+  const post = <T>(path: string, body: object = {}) => client.post<Received<T>>(path, body);
+  const account = (uuid: string) => `/office/accounts/${encodeURIComponent(uuid)}`;
+  const dock = (uuid: string) => `/office/docks/${encodeURIComponent(uuid)}`;
+  const berth = (uuid: string) => `/office/jettys/${encodeURIComponent(uuid)}`;
+  const bulletins = (kind: OfficeBulletinKind) => `/office/${kind}`;
+
+  return {
+    skippers: () => get<OfficeAccountsAnswer>('/office/skippers'),
+    staff: () => get<OfficeAccountsAnswer>('/office/staff'),
+    addAccount: (body: NewAccountBody) => post<StartPasswordAnswer>('/office/accounts', body),
+    setAccountJetty: (uuid: string, jettyUuid: string | null) =>
+      post<OfficeAccountAnswer>(`${account(uuid)}/jetty`, { jettyUuid }),
+    resetPassword: (uuid: string) => post<StartPasswordAnswer>(`${account(uuid)}/password`),
+    setLocked: (uuid: string, locked: boolean) =>
+      post<OfficeAccountAnswer>(`${account(uuid)}/lock`, { locked }),
+    setOffice: (uuid: string, office: boolean) =>
+      post<OfficeAccountAnswer>(`${account(uuid)}/office`, { office }),
+    removeAccount: (uuid: string) => post<undefined>(`${account(uuid)}/delete`),
+
+    docks: () => get<OfficeDocksAnswer>('/office/docks'),
+    addDock: (body: DockNameBody) => post<OfficeDocksAnswer>('/office/docks', body),
+    renameDock: (uuid: string, body: DockNameBody) => post<OfficeDocksAnswer>(dock(uuid), body),
+    moveDock: (uuid: string, body: DockMoveBody) =>
+      post<OfficeDocksAnswer>(`${dock(uuid)}/move`, body),
+    addBerth: (body: NewBerthBody) => post<OfficeDocksAnswer>('/office/jettys', body),
+    editBerth: (uuid: string, body: BerthEditBody) => post<OfficeDocksAnswer>(berth(uuid), body),
+    removeBerth: (uuid: string) => post<OfficeDocksAnswer>(`${berth(uuid)}/delete`),
+    exportHarbour: () => client.get<unknown>('/office/export'),
+    importHarbour: (file: unknown) => post<OfficeDocksAnswer>('/office/import', { file }),
+
+    bulletins: (kind: OfficeBulletinKind) => get<OfficeBulletinsAnswer>(bulletins(kind)),
+    addBulletin: (kind: OfficeBulletinKind, body: BulletinBody) =>
+      post<OfficeBulletinsAnswer>(bulletins(kind), body),
+    editBulletin: (kind: OfficeBulletinKind, uuid: string, body: BulletinBody) =>
+      post<OfficeBulletinsAnswer>(`${bulletins(kind)}/${encodeURIComponent(uuid)}`, body),
+    removeBulletin: (kind: OfficeBulletinKind, uuid: string) =>
+      post<OfficeBulletinsAnswer>(`${bulletins(kind)}/${encodeURIComponent(uuid)}/delete`),
+
+    harbour: () => get<OfficeHarbourRecord>('/office/harbour'),
+    saveHarbour: (body: HarbourBody) => post<OfficeHarbourRecord>('/office/harbour', body),
+
+    record: (query: RecordQuery) => {
+      const search = new URLSearchParams(
+        Object.entries(query).filter((entry): entry is [string, string] => !!entry[1]),
+      ).toString();
+      return get<RecordAnswer>(`/office/record${search ? `?${search}` : ''}`);
+    },
+  };
+}
+
+export type OfficeRequests = ReturnType<typeof officeRequests>;

@@ -1,0 +1,12 @@
+import { lazy, type ComponentType } from 'react';
+
+import { isOfficePath } from '../lib/office';
+
+// A bundle of its own: the app's pages never load it.
+const OfficeConsole = lazy(() => import('../office/OfficeConsole'));
+
+export function officeConsoleAtAddress(): ComponentType | undefined {
+  return typeof window !== 'undefined' && isOfficePath(window.location.pathname)
+    ? OfficeConsole
+    : undefined;
+}

@@ -1,0 +1,287 @@
+import { http, HttpResponse } from 'msw';
+import { act } from 'react';
+
+import { API, server } from '../../jest/server';
+import {
+  button,
+  byLabel,
+  fill,
+  key,
+  press,
+  settle,
+  tableRows,
+  waitFor,
+} from '../../jest/officeHarness';
+import { renderWeb } from '../../jest/renderWeb';
+import type { OfficeAccountRecord } from '../api/records';
+import { AuthContextProvider } from '../context/AuthContext';
+import OfficeConsole, { OFFICE_TITLE } from './OfficeConsole';
+import { MISSING_RIGHTS } from './officeFailures';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const TOKEN = 'office-token';
+
+const officeAccount = { uuid: 'a-hm', username: 'hm@hafen.example', profile: 1, appVersion: 1 };
+
+function skipper(username: string, extra: Partial<OfficeAccountRecord> = {}): OfficeAccountRecord {
+  return {
+    uuid: `u-${username}`,
+    username,
+    profile: 0,
+    status: 'active',
+    lastSignIn: null,
+    jetty: null,
+    office: false,
+    ...extra,
+  };
+}
+
+const docks = {
+  docks: [
+    {
+      uuid: 'd-a',
+      name: 'Steg A',
+      jettys: [
+        { uuid: 'j-a2', stage: 'A2', boatName: 'Möwe', phoneNumber: '', skippers: [] },
+        { uuid: 'j-a10', stage: 'A10', boatName: 'Brise', phoneNumber: '', skippers: [] },
+      ],
+    },
+  ],
+};
+
+/** A small office backend: skippers and staff change as the console asks. */
+function officeBackend(account: object = { ...officeAccount, office: true }) {
+  const state = {
+    skippers: [
+      skipper('zora@x.example', { lastSignIn: '2026-12-20T09:30:00+01:00' }),
+      skipper('anna@x.example', {
+        jetty: { uuid: 'j-a2', stage: 'A2', boatName: 'Möwe' },
+      }),
+    ],
+    staff: [{ ...skipper('hm@hafen.example'), profile: 1 as const, office: true }],
+    created: [] as unknown[],
+  };
+  server.use(
+    http.get(`${API}/account`, ({ request }) =>
+      request.headers.get('Authorization') === `Token ${TOKEN}`
+        ? HttpResponse.json(account)
+        : HttpResponse.json({ error: 'not signed in' }, { status: 401 }),
+    ),
+    http.get(`${API}/office/skippers`, () => HttpResponse.json({ accounts: state.skippers })),
+    http.get(`${API}/office/staff`, () => HttpResponse.json({ accounts: state.staff })),
+    http.get(`${API}/office/docks`, () => HttpResponse.json(docks)),
+    http.get(`${API}/office/:kind`, () => HttpResponse.json({ items: [] })),
+    http.post(`${API}/office/accounts`, async ({ request }) => {
+      const body = (await request.json()) as { username: string; jettyUuid: string | null };
+      state.created.push(body);
+      const made = skipper(body.username, {
+        jetty: body.jettyUuid ? { uuid: body.jettyUuid, stage: 'A10', boatName: 'Brise' } : null,
+      });
+      state.skippers = [...state.skippers, made];
+      return HttpResponse.json({ account: made, startPassword: 'Start-Pass-42x' });
+    }),
+    http.post(`${API}/office/accounts/:uuid/lock`, async ({ params, request }) => {
+      const { locked } = (await request.json()) as { locked: boolean };
+      const found = state.skippers.find((a) => a.uuid === params.uuid);
+      if (!found) return HttpResponse.json({ error: 'no such account' }, { status: 404 });
+      found.status = locked ? 'locked' : 'active';
+      return HttpResponse.json({ account: found });
+    }),
+    http.post(`${API}/office/accounts/:uuid/office`, () =>
+      HttpResponse.json(
+        { error: 'Das letzte Konto mit dem Recht „Büro“ behält es.' },
+        { status: 409 },
+      ),
+    ),
+  );
+  return state;
+}
+
+function openConsole(path = '/verwaltung') {
+  window.history.replaceState(null, '', path);
+  return renderWeb(
+    <AuthContextProvider>
+      <OfficeConsole />
+    </AuthContextProvider>,
+  );
+}
+
+let view: ReturnType<typeof renderWeb> | undefined;
+beforeEach(() => window.localStorage.setItem('veltrano_token', TOKEN));
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+  window.localStorage.clear();
+});
+
+const heading = (text: string) =>
+  [...document.querySelectorAll('h2')].find((h) => h.textContent === text);
+
+describe('the console at /verwaltung', () => {
+  it('asks for a sign-in without a session', async () => {
+    window.localStorage.clear();
+    officeBackend();
+    view = openConsole();
+    await waitFor(() => heading('Anmelden'), 'sign-in');
+    expect(document.title).toBe(OFFICE_TITLE);
+    expect(byLabel('E-Mail')).toBeTruthy();
+    expect(byLabel('Passwort').type).toBe('password');
+  });
+
+  it.each([
+    ['a staff account without the right', { ...officeAccount, office: false }],
+    [
+      'a skipper, even one whose record claims the right',
+      { ...officeAccount, profile: 0, office: true },
+    ],
+  ])('shows missing rights to %s', async (_who, account) => {
+    officeBackend(account);
+    view = openConsole();
+    const alert = await waitFor(() => document.querySelector('[role="alert"]'), 'alert');
+    expect(alert.textContent).toBe(MISSING_RIGHTS);
+    expect(document.querySelector('nav')).toBeNull();
+  });
+
+  it('lists the seven pages and moves between them with the browser history', async () => {
+    officeBackend();
+    view = openConsole('/verwaltung/protokoll');
+    const nav = await waitFor(() => document.querySelector('nav'), 'navigation');
+    expect([...nav.querySelectorAll('a')].map((a) => a.textContent)).toEqual([
+      'Liegeplatzinhaber',
+      'Mitarbeitende',
+      'Stege und Liegeplätze',
+      'Neuigkeiten',
+      'Veranstaltungen',
+      'Hafen',
+      'Protokoll',
+    ]);
+    expect(nav.querySelector('[aria-current="page"]')?.textContent).toBe('Protokoll');
+
+    const staffLink = [...nav.querySelectorAll('a')].find((a) => a.textContent === 'Mitarbeitende');
+    act(() => staffLink?.click());
+    expect(window.location.pathname).toBe('/verwaltung/mitarbeitende');
+    expect(heading('Mitarbeitende')).toBeTruthy();
+    expect(heading('Protokoll')).toBeUndefined();
+
+    act(() => {
+      window.history.back();
+    });
+    await waitFor(() => heading('Protokoll'), 'the page before');
+  });
+
+  it('shows the pages one after another below 900 px', async () => {
+    officeBackend();
+    window.matchMedia = jest.fn(
+      (query: string) =>
+        ({
+          matches: false,
+          media: query,
+          addEventListener() {},
+          removeEventListener() {},
+        }) as unknown as MediaQueryList,
+    );
+    try {
+      view = openConsole();
+      await waitFor(() => heading('Protokoll'), 'last page');
+      expect(document.querySelector('nav')).toBeNull();
+      expect([...document.querySelectorAll('main h2')].map((h) => h.textContent)).toHaveLength(7);
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+});
+
+describe('Liegeplatzinhaber', () => {
+  it('sorts by column and finds by search', async () => {
+    officeBackend();
+    view = openConsole('/verwaltung/liegeplatzinhaber');
+    await waitFor(() => document.querySelector('tbody tr td'), 'rows');
+    await settle();
+    expect(tableRows('Liegeplatzinhaber').map((r) => r[0])).toEqual([
+      'anna@x.example',
+      'zora@x.example',
+    ]);
+    expect(tableRows('Liegeplatzinhaber')[1][4]).toBe('20.12.2026 09:30');
+
+    press('Zuletzt angemeldet');
+    expect(tableRows('Liegeplatzinhaber').map((r) => r[0])).toEqual([
+      'anna@x.example',
+      'zora@x.example',
+    ]);
+    press('Zuletzt angemeldet');
+    expect(tableRows('Liegeplatzinhaber').map((r) => r[0])).toEqual([
+      'zora@x.example',
+      'anna@x.example',
+    ]);
+    expect(button('Zuletzt angemeldet')?.closest('th')?.getAttribute('aria-sort')).toBe(
+      'descending',
+    );
+
+    fill(byLabel('Suchen'), 'möwe');
+    expect(tableRows('Liegeplatzinhaber').map((r) => r[0])).toEqual(['anna@x.example']);
+  });
+
+  it('creates a skipper on a berth and shows the start password once', async () => {
+    const state = officeBackend();
+    view = openConsole('/verwaltung/liegeplatzinhaber');
+    await waitFor(() => document.querySelector('tbody tr td'), 'rows');
+    await settle();
+    press('Neu');
+    const dialog = await waitFor(() => document.querySelector('[role="dialog"]'), 'dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    fill(byLabel('E-Mail', dialog), 'neu@x.example');
+    fill(byLabel<HTMLSelectElement>('Liegeplatz', dialog), 'j-a10');
+    press('Anlegen', dialog);
+
+    const shown = await waitFor(
+      () => document.querySelector('[data-testid="start-password-value"]'),
+      'start password',
+    );
+    expect(shown.textContent).toBe('Start-Pass-42x');
+    expect(state.created).toEqual([
+      { username: 'neu@x.example', profile: 0, jettyUuid: 'j-a10', office: false },
+    ]);
+    press('Schließen');
+    expect(document.body.textContent).not.toContain('Start-Pass-42x');
+    expect(tableRows('Liegeplatzinhaber').find((r) => r[0] === 'neu@x.example')?.[1]).toBe('A10');
+  });
+
+  it('locks a skipper, and a dialog closes with Escape and gives the focus back', async () => {
+    officeBackend();
+    view = openConsole('/verwaltung/liegeplatzinhaber');
+    await waitFor(() => button('Sperren anna@x.example'), 'lock button');
+    press('Sperren anna@x.example');
+    await waitFor(() => button('Entsperren anna@x.example'), 'unlock button');
+    expect(tableRows('Liegeplatzinhaber').find((r) => r[0] === 'anna@x.example')?.[3]).toBe(
+      'gesperrt',
+    );
+
+    const opener = button('Neu');
+    act(() => opener?.focus());
+    press('Neu');
+    const dialog = await waitFor(() => document.querySelector('[role="dialog"]'), 'dialog');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    key('Escape');
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('Mitarbeitende', () => {
+  it('says why the last office account keeps its right', async () => {
+    officeBackend();
+    view = openConsole('/verwaltung/mitarbeitende');
+    const toggle = await waitFor(
+      () => document.querySelector<HTMLInputElement>('[aria-label="Büro hm@hafen.example"]'),
+      'office switch',
+    );
+    expect(toggle.getAttribute('role')).toBe('switch');
+    act(() => toggle.click());
+    const alert = await waitFor(() => document.querySelector('[role="alert"]'), 'reason');
+    expect(alert.textContent).toBe('Das letzte Konto mit dem Recht „Büro“ behält es.');
+    expect(toggle.checked).toBe(true);
+  });
+});
