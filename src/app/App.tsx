@@ -12,7 +12,7 @@ import { paperSettings } from '../components/paperIcon';
 import { AuthContextProvider } from '../context/AuthContext';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from './colors';
-import { LayoutLoadBoundary, LayoutLoadFailure } from './LayoutLoadBoundary';
+import { LayoutLoadBoundary } from './LayoutLoadBoundary';
 import { documentTitle, linking } from './linking';
 import { officeConsoleAtAddress } from './officeEntry';
 import { RootTab } from './RootTab';
@@ -35,9 +35,7 @@ function OfficeRoot({ Console }: { Console: ComponentType }) {
   return (
     <AuthContextProvider>
       <PaperProvider settings={paperSettings}>
-        <LayoutLoadBoundary
-          fallback={<LayoutLoadFailure onRetry={() => window.location.reload()} />}
-        >
+        <LayoutLoadBoundary onRetry={() => window.location.reload()}>
           <Suspense fallback={null}>
             <Console />
           </Suspense>
