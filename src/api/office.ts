@@ -1,4 +1,4 @@
-import ApiClient, { type HttpClient } from './ApiClient';
+import ApiClient from './ApiClient';
 import type {
   BerthEditBody,
   BulletinBody,
@@ -18,11 +18,10 @@ import type {
   RecordQuery,
   StartPasswordAnswer,
 } from './records';
-
-type Client = Pick<HttpClient, 'get' | 'post'>;
+import type { RequestClient } from './requests';
 
 /** The harbour office's requests, one typed function each; answers are held as received. */
-export function officeRequests(client: Client = ApiClient) {
+export function officeRequests(client: RequestClient = ApiClient) {
   const get = <T>(path: string) => client.get<Received<T>>(path);
   const post = <T>(path: string, body: object = {}) => client.post<Received<T>>(path, body);
   const account = (uuid: string) => `/office/accounts/${encodeURIComponent(uuid)}`;
