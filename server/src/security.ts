@@ -1,9 +1,11 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-/** What the page may use of the browser: only sharing, which the app offers. */
-export const PERMISSIONS_POLICY =
-  'camera=(), microphone=(), geolocation=(), payment=(), usb=(), web-share=(self)';
+/**
+ * What the page may not use of the browser. Sharing, which the app offers, keeps its default
+ * (this origin only); naming it would only make Chromium report an unknown feature at each load.
+ */
+export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
 
 /**
  * The web export runs under this policy: its own scripts only, styles that React Native for Web

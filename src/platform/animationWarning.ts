@@ -1,0 +1,2 @@
+// Native builds have the native animated module: there is nothing to quiet.
+export {};
