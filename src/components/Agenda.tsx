@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   PanResponder,
@@ -9,6 +9,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 import Calendar from 'react-native-calendars/src/calendar';
@@ -96,32 +98,131 @@ type MonthListProps = {
   testID: string;
 };
 
-/** The opened agenda: every month of its range below each other, scrolled to the selected one. */
+/** Height of a month not drawn yet, until a drawn one has been measured. */
+const MONTH_HEIGHT_GUESS = 330;
+
+/**
+ * The months to draw for a scroll position: those within one screen above or below the shown
+ * area, by the drawn months' measured heights and `guess` for the others.
+ */
+export function monthsNear(
+  months: string[],
+  heights: Record<string, number>,
+  guess: number,
+  offset: number,
+  viewport: number,
+): string[] {
+  let top = 0;
+  const near: string[] = [];
+  for (const month of months) {
+    const bottom = top + (heights[month] ?? guess);
+    if (bottom >= offset - viewport && top <= offset + 2 * viewport) near.push(month);
+    top = bottom;
+  }
+  return near;
+}
+
+type ListMonthProps = Pick<MonthListProps, 'markedDates' | 'onDayPress' | 'testID'> & {
+  month: string;
+};
+
+/** One month of the list; kept as drawn while the list draws its other months. */
+const ListMonth = memo(function ListMonth(props: ListMonthProps) {
+  const { month, testID, markedDates, onDayPress } = props;
+  return (
+    <Calendar
+      testID={`${testID}.item_${month.slice(0, 7)}`}
+      current={month}
+      hideArrows
+      disableMonthChange
+      hideExtraDays
+      firstDay={FIRST_DAY_OF_WEEK}
+      theme={monthCalendarTheme}
+      markedDates={markedDates}
+      onDayPress={(day: DateData) => onDayPress(day.dateString)}
+    />
+  );
+});
+
+/**
+ * The opened agenda: every month of its range below each other, scrolled to the selected one.
+ * A month calendar costs a long task to draw, so the list draws the selected month in the task
+ * after the press, then its neighbours and whatever scrolls into view, one month per task; the
+ * others hold their place with an empty box of a month's height.
+ */
 function MonthList({ openingDay, selectedDay, markedDates, onDayPress, testID }: MonthListProps) {
   const list = useRef<ScrollView>(null);
-  const selectedMonth = selectedDay.slice(0, 7);
+  const months = useMemo(() => monthsAround(openingDay), [openingDay]);
+  const found = months.indexOf(`${selectedDay.slice(0, 7)}-01`);
+  const selected = found >= 0 ? found : AGENDA_MONTHS_BACK;
+  // Empty at first: the press that opens the list has taken down the week and its entries.
+  const [drawn, setDrawn] = useState(() => new Set<string>());
+  const [wanted, setWanted] = useState(
+    () => new Set(months.slice(Math.max(0, selected - 1), selected + 2)),
+  );
+  const [heights, setHeights] = useState<Record<string, number>>({});
+  // Keeps the selected month at the top while the months above it are drawn, until the user
+  // scrolls away.
+  const following = useRef(true);
+  const target = useRef<number | null>(null);
+  const showSelected = (y: number) => {
+    if (!following.current) return;
+    target.current = y;
+    list.current?.scrollTo({ y, animated: false });
+  };
+  const guess = heights[months[selected]] ?? MONTH_HEIGHT_GUESS;
+
+  useEffect(() => {
+    const next = [...wanted]
+      .filter((month) => !drawn.has(month))
+      .sort(
+        (a, b) => Math.abs(months.indexOf(a) - selected) - Math.abs(months.indexOf(b) - selected),
+      )[0];
+    if (next === undefined) return undefined;
+    const timer = setTimeout(() => setDrawn((current) => new Set(current).add(next)), 0);
+    return () => clearTimeout(timer);
+  }, [wanted, drawn, months, selected]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (target.current !== null && Math.abs(contentOffset.y - target.current) > 1) {
+      following.current = false;
+    }
+    const near = monthsNear(months, heights, guess, contentOffset.y, layoutMeasurement.height);
+    if (near.some((month) => !wanted.has(month))) {
+      setWanted((current) => new Set([...current, ...near]));
+    }
+  };
+
   return (
-    <ScrollView ref={list} style={styles.months} testID={testID}>
-      {monthsAround(openingDay).map((month) => (
+    <ScrollView
+      ref={list}
+      style={styles.months}
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+    >
+      {months.map((month, index) => (
         <View
           key={month}
+          style={drawn.has(month) ? undefined : { height: heights[month] ?? guess }}
           onLayout={(event) => {
-            if (month.startsWith(selectedMonth)) {
-              list.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+            const { y, height } = event.nativeEvent.layout;
+            if (drawn.has(month) && heights[month] !== height) {
+              setHeights((current) => ({ ...current, [month]: height }));
             }
+            if (index === selected) showSelected(y);
+            if (index === selected - 1) showSelected(y + height);
           }}
         >
-          <Calendar
-            testID={`${testID}.item_${month.slice(0, 7)}`}
-            current={month}
-            hideArrows
-            disableMonthChange
-            hideExtraDays
-            firstDay={FIRST_DAY_OF_WEEK}
-            theme={monthCalendarTheme}
-            markedDates={markedDates}
-            onDayPress={(day: DateData) => onDayPress(day.dateString)}
-          />
+          {drawn.has(month) && (
+            <ListMonth
+              month={month}
+              testID={testID}
+              markedDates={markedDates}
+              onDayPress={onDayPress}
+            />
+          )}
         </View>
       ))}
     </ScrollView>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { cranageBackend } from '../../jest/cranageBackend';
@@ -152,25 +152,37 @@ describe('CranageCalendarScreen', () => {
     await flush();
   });
 
-  it('opens into a month list from April to November, whose day press selects and closes it', async () => {
+  it('opens into a month list from April to November, drawn as it scrolls, whose day press selects and closes it', async () => {
     const backend = cranageBackend({ days: twoWeeks });
     renderCalendar();
     await flush();
     fireEvent.press(screen.getByLabelText('Monatsansicht öffnen'));
-    expect(screen.getByTestId('cranage-agenda.months')).toBeTruthy();
-    const shown = screen
-      .getAllByTestId(/^cranage-agenda\.months\.item_\d{4}-\d{2}$/)
-      .map((item) => (item.props.testID as string).slice(-7));
-    expect(shown).toEqual([
-      '2031-04',
-      '2031-05',
-      '2031-06',
-      '2031-07',
-      '2031-08',
-      '2031-09',
-      '2031-10',
-      '2031-11',
-    ]);
+    const drawnMonths = () =>
+      screen
+        .queryAllByTestId(/^cranage-agenda\.months\.item_\d{4}-\d{2}$/)
+        .map((item) => (item.props.testID as string).slice(-7));
+    // The selected month and its neighbours; the others when they scroll into view.
+    await waitFor(() => expect(drawnMonths()).toEqual(['2031-04', '2031-05', '2031-06']));
+
+    fireEvent.scroll(screen.getByTestId('cranage-agenda.months'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1_840 },
+        layoutMeasurement: { width: 400, height: 800 },
+        contentSize: { width: 400, height: 2_640 },
+      },
+    });
+    await waitFor(() =>
+      expect(drawnMonths()).toEqual([
+        '2031-04',
+        '2031-05',
+        '2031-06',
+        '2031-07',
+        '2031-08',
+        '2031-09',
+        '2031-10',
+        '2031-11',
+      ]),
+    );
 
     fireEvent.press(screen.getByTestId('cranage-agenda.months.item_2031-05.day_2031-05-22'));
     await flush();
