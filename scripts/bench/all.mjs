@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 
 import { ensureWebExport } from '../lib/webExport.mjs';
+import { agendaBench } from './agenda.mjs';
 import { apiBench } from './api.mjs';
 import { ensureBlankExport } from './blank.mjs';
 import { bundleReport, kib, measureExport } from './bundle.mjs';
@@ -37,7 +38,7 @@ section('bundle', [
 ]);
 if (over.length > 0) missed.push(`over the budget: ${over.join(', ')}`);
 
-section(`load times (Chromium, CPU 4x slower, medians of ${RUNS})`, (await loadBench()).lines);
+section(`load times (Chromium, medians of ${RUNS})`, (await loadBench()).lines);
 section('API throughput (autocannon, 10 connections, 5 s)', (await apiBench()).lines);
 
 const board = spawnSync('npm', ['run', '--silent', 'bench:board'], {
@@ -48,6 +49,7 @@ const board = spawnSync('npm', ['run', '--silent', 'bench:board'], {
 section('board (npm run bench:board)', board.stdout.trimEnd().split('\n'));
 if (board.status !== 0) missed.push(`bench:board ended with ${board.status ?? board.signal}`);
 
+section('crane agenda', (await agendaBench()).lines);
 section('sign-in storm', (await stormBench()).lines);
 section('start-up (medians of 7)', (await startupBench()).lines);
 section('Lighthouse 12, mobile', (await lighthouseBench()).lines);

@@ -1,9 +1,10 @@
 // The anchor of the load benchmarks: a blank Expo app of the same SDK (the template's one
 // screen), exported for the web like the product and stored with the same compressed copies.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addCompileHints } from '../lib/compileHints.mjs';
 import { precompress } from '../lib/precompress.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
@@ -68,6 +69,18 @@ export function ensureBlankExport() {
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
     },
   );
+  precompress(out);
+  return out;
+}
+
+/** The blank export with the compile hint the product's page script gets, in build/blank/hinted. */
+export function ensureHintedBlankExport() {
+  const out = join(BLANK_DIR, 'hinted');
+  if (existsSync(join(out, 'index.html'))) return out;
+  const plain = ensureBlankExport();
+  rmSync(out, { recursive: true, force: true });
+  cpSync(plain, out, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
+  addCompileHints(out);
   precompress(out);
   return out;
 }

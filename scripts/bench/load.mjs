@@ -1,12 +1,13 @@
-// Load times in Chromium with the CPU slowed four times, medians of alternated cold loads:
-// the login page against the blank Expo export, on loopback and on a slow mobile network; and
-// opening "Neuigkeiten" with 5,000 news against the demo's few. Run: npm run bench:load
+// Load times in Chromium, medians of alternated cold loads: the login page against the blank
+// Expo export as it is and with the same compile hint as the product's page script, with the CPU
+// as it is and slowed four times, and on a slow mobile network; and opening "Neuigkeiten" with
+// 5,000 news against the demo's few. Run: npm run bench:load
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../lib/chromium.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 import { addBulletins, MANY } from './api.mjs';
-import { BLANK_TEXT, ensureBlankExport } from './blank.mjs';
+import { BLANK_TEXT, ensureBlankExport, ensureHintedBlankExport } from './blank.mjs';
 import { DEMO_PASSWORD, figureLine, median, startServer } from './lib.mjs';
 
 export const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -19,11 +20,11 @@ const SLOW_NETWORK = {
   uploadThroughput: 93_750,
 };
 
-async function coldPage(browser, network) {
+async function coldPage(browser, network, cpu = CPU_SLOWDOWN) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);
@@ -32,8 +33,8 @@ async function coldPage(browser, network) {
 }
 
 /** Milliseconds from the start of the navigation until `shown` holds in the page. */
-async function timeToShow(browser, url, shown, argument, network) {
-  const { page, close } = await coldPage(browser, network);
+async function timeToShow(browser, url, shown, argument, network, cpu) {
+  const { page, close } = await coldPage(browser, network, cpu);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const handle = await page.waitForFunction(shown, argument, {
@@ -98,26 +99,38 @@ async function openNews(browser, url) {
 
 export async function loadBench() {
   const webDir = ensureWebExport();
-  const blankDir = ensureBlankExport();
   const product = await startServer({ webDir });
-  const blank = await startServer({ webDir: blankDir });
+  const blank = await startServer({ webDir: ensureBlankExport() });
+  // The compile hint moves compiling to a thread the CPU slow-down does not reach, so the 4x
+  // figure is compared with a blank export that has it too.
+  const hinted = await startServer({ webDir: ensureHintedBlankExport() });
   const manyNews = await startServer({
     webDir,
     prepare: (env) => addBulletins(env.KAIVORA_DB, MANY),
   });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const times = { login: [], blank: [], slowLogin: [], slowBlank: [], fewNews: [], manyNews: [] };
+    const pages = {
+      login: [`${product.url}/`, loginShown],
+      blank: [`${blank.url}/`, blankShown, BLANK_TEXT],
+      hinted: [`${hinted.url}/`, blankShown, BLANK_TEXT],
+    };
+    const conditions = { fast: [undefined, 1], slowCpu: [undefined, CPU_SLOWDOWN] };
+    const times = {};
     const news = { few: [], many: [] };
     for (let run = 0; run < RUNS; run += 1) {
-      times.login.push(await timeToShow(browser, `${product.url}/`, loginShown));
-      times.blank.push(await timeToShow(browser, `${blank.url}/`, blankShown, BLANK_TEXT));
-      times.slowLogin.push(
-        await timeToShow(browser, `${product.url}/`, loginShown, undefined, SLOW_NETWORK),
-      );
-      times.slowBlank.push(
-        await timeToShow(browser, `${blank.url}/`, blankShown, BLANK_TEXT, SLOW_NETWORK),
-      );
+      for (const [condition, [network, cpu]] of Object.entries(conditions)) {
+        for (const [name, [url, shown, argument]] of Object.entries(pages)) {
+          const key = `${condition}.${name}`;
+          (times[key] ??= []).push(await timeToShow(browser, url, shown, argument, network, cpu));
+        }
+      }
+      for (const name of ['login', 'blank']) {
+        const [url, shown, argument] = pages[name];
+        (times[`slow.${name}`] ??= []).push(
+          await timeToShow(browser, url, shown, argument, SLOW_NETWORK),
+        );
+      }
       news.few.push(await openNews(browser, product.url));
       news.many.push(await openNews(browser, manyNews.url));
     }
@@ -125,30 +138,59 @@ export async function loadBench() {
     const few = median(news.few.map((n) => n.ms));
     const many = median(news.many.map((n) => n.ms));
     const manyRun = news.many[news.many.length - 1];
+    const atMost = (limit) => ({ test: (r) => r <= limit, text: `goal <= ${limit}` });
     const lines = [
-      figureLine('login visible after navigation', m.login, 'ms', m.blank, 'blank', {
-        test: (r) => r <= 2.5,
-        text: 'goal <= 2.5, aim 2',
-      }),
-      figureLine('the same on 1.6 Mbit/s, 150 ms', m.slowLogin, 'ms', m.slowBlank, 'blank', {
-        test: (r) => r <= 2,
-        text: 'goal <= 2',
-      }),
-      figureLine(`opening "Neuigkeiten" with ${MANY} news`, many, 'ms', few, 'demo news', {
-        test: (r) => r <= 2,
-        text: 'goal <= 2',
-      }),
+      figureLine(
+        'login visible, CPU as it is',
+        m['fast.login'],
+        'ms',
+        m['fast.blank'],
+        'blank',
+        atMost(1.5),
+      ),
+      figureLine('  against the hinted blank', m['fast.login'], 'ms', m['fast.hinted'], 'hinted'),
+      figureLine(
+        `login visible, CPU ${CPU_SLOWDOWN}x slower`,
+        m['slowCpu.login'],
+        'ms',
+        m['slowCpu.hinted'],
+        'hinted',
+        atMost(1.5),
+      ),
+      figureLine(
+        '  against the plain blank',
+        m['slowCpu.login'],
+        'ms',
+        m['slowCpu.blank'],
+        'blank',
+      ),
+      figureLine(
+        `the same on 1.6 Mbit/s, 150 ms, CPU ${CPU_SLOWDOWN}x`,
+        m['slow.login'],
+        'ms',
+        m['slow.blank'],
+        'blank',
+        atMost(2),
+      ),
+      figureLine(
+        `opening "Neuigkeiten" with ${MANY} news`,
+        many,
+        'ms',
+        few,
+        'demo news',
+        atMost(2),
+      ),
       `  with ${MANY} news: main thread blocked ${median(news.many.map((n) => n.blocked)).toFixed(0)} ms, ` +
         `${manyRun.elements} elements; with the demo's: ${news.few[news.few.length - 1].elements} elements`,
     ];
     return { lines, figures: { ...m, fewNews: few, manyNews: many } };
   } finally {
     await browser.close();
-    await Promise.all([product.stop(), blank.stop(), manyNews.stop()]);
+    await Promise.all([product.stop(), blank.stop(), hinted.stop(), manyNews.stop()]);
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(`== load times (Chromium, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS})`);
+  console.log(`== load times (Chromium, medians of ${RUNS})`);
   for (const line of (await loadBench()).lines) console.log(line);
 }
