@@ -9,3 +9,11 @@ export const colors = {
   occupied: 'red',
   white: '#FFFFFF',
 } as const;
+
+/** The colours of the board's berth states and of crane appointments' status. */
+export const stateColors = {
+  red: 'red',
+  green: 'green',
+  yellow: '#ffdd22',
+  blue: '#1e90ff',
+} as const;

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/colors';
+import { colors, stateColors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import {
   berthState,
   berthTitle,
@@ -15,10 +16,10 @@ import type { Glyph } from './Glyph';
 import { ListItem } from './ListItem';
 
 export const STATE_LOOK: Record<BerthState, { glyph: Glyph; color: string; label: string }> = {
-  red: { glyph: 'circle', color: 'red', label: 'Belegt' },
-  guests: { glyph: 'bed', color: '#1e90ff', label: 'Gäste' },
-  yellow: { glyph: 'circle', color: '#ffdd22', label: 'Frei bis morgen' },
-  green: { glyph: 'circle', color: 'green', label: 'Frei' },
+  red: { glyph: 'circle', color: stateColors.red, label: 'Belegt' },
+  guests: { glyph: 'bed', color: stateColors.blue, label: 'Gäste' },
+  yellow: { glyph: 'circle', color: stateColors.yellow, label: 'Frei bis morgen' },
+  green: { glyph: 'circle', color: stateColors.green, label: 'Frei' },
 };
 
 /** The state's spoken name; a yellow berth says whether its free period ends today or tomorrow. */
@@ -102,6 +103,6 @@ export function renderStageItem(berth: Berth, now: Date, onOpen: (berth: Berth) 
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: 16 },
-  date: { color: colors.accent, fontSize: 12, width: 100, textAlign: 'right' },
+  title: { color: colors.accent, fontSize: fontSizes.body },
+  date: { color: colors.accent, fontSize: fontSizes.small, width: 100, textAlign: 'right' },
 });

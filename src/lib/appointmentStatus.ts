@@ -1,3 +1,5 @@
+import { stateColors } from '../app/colors';
+
 export type AppointmentFlags = { isApproved?: boolean | null; isCanceled?: boolean | null };
 
 export type AppointmentStatus = {
@@ -6,9 +8,21 @@ export type AppointmentStatus = {
   color: string;
 };
 
-const CANCELED: AppointmentStatus = { kind: 'canceled', label: 'Storniert', color: 'red' };
-const APPROVED: AppointmentStatus = { kind: 'approved', label: 'Bestätigt', color: 'green' };
-const REQUESTED: AppointmentStatus = { kind: 'requested', label: 'Angefragt', color: '#ffdd22' };
+const CANCELED: AppointmentStatus = {
+  kind: 'canceled',
+  label: 'Storniert',
+  color: stateColors.red,
+};
+const APPROVED: AppointmentStatus = {
+  kind: 'approved',
+  label: 'Bestätigt',
+  color: stateColors.green,
+};
+const REQUESTED: AppointmentStatus = {
+  kind: 'requested',
+  label: 'Angefragt',
+  color: stateColors.yellow,
+};
 
 /** Cancelled wins over approved, approved over requested. */
 export function appointmentStatus(appointment: AppointmentFlags): AppointmentStatus {
