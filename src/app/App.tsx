@@ -16,7 +16,7 @@ import { LayoutLoadBoundary } from './LayoutLoadBoundary';
 import { documentTitle, linking } from './linking';
 import { officeConsoleAtAddress } from './officeEntry';
 import { RootTab } from './RootTab';
-import { navigationTheme } from './theme';
+import { navigationTheme, fontSizes } from './theme';
 
 /** Shown instead of the app when a build setting (API or "Mehr" addresses) is unusable. */
 export function ConfigErrorScreen({ message }: { message: string }) {
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  errorTitle: { color: colors.accent, fontSize: 20, marginBottom: 12 },
-  errorText: { color: colors.white, fontSize: 16 },
+  errorTitle: { color: colors.accent, fontSize: fontSizes.title, marginBottom: 12 },
+  errorText: { color: colors.white, fontSize: fontSizes.body },
 });

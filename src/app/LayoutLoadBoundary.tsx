@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AUTH_MESSAGES } from '../context/AuthContext';
 import { colors } from './colors';
+import { fontSizes } from './theme';
 
 export const LAYOUT_LOAD_FAILED =
   'Die App konnte nicht vollständig geladen werden. Bitte prüfen Sie die Verbindung.';
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  text: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -54,3 +54,16 @@ export function stackScreenOptions({
       : {}),
   };
 }
+
+/** The text sizes of the app; body text is 16. */
+export const fontSizes = {
+  overline: 10,
+  small: 12,
+  caption: 13,
+  secondary: 14,
+  body: 16,
+  large: 18,
+  title: 20,
+  heading: 24,
+  display: 36,
+} as const;

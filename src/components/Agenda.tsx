@@ -16,6 +16,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 import Calendar from 'react-native-calendars/src/calendar';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
 import { AGENDA_MONTHS_AHEAD, AGENDA_MONTHS_BACK, agendaDays, markedDays } from '../lib/cranage';
 import { readDate, toDayKey } from '../lib/dates';
@@ -389,10 +390,15 @@ const styles = StyleSheet.create({
   agenda: { flex: 1, backgroundColor: colors.background },
   months: { flex: 1 },
   week: { backgroundColor: colors.card, paddingTop: 8 },
-  monthTitle: { color: colors.accent, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  monthTitle: {
+    color: colors.accent,
+    fontSize: fontSizes.body,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
   weekDays: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
   weekDay: { alignItems: 'center', minWidth: 40, paddingVertical: 4 },
-  weekDayName: { color: colors.accent, fontSize: 13 },
+  weekDayName: { color: colors.accent, fontSize: fontSizes.caption },
   dayNumber: {
     width: 32,
     height: 32,
@@ -402,7 +408,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   dayNumberSelected: { backgroundColor: colors.accent },
-  dayNumberText: { color: colors.white, fontSize: 16 },
+  dayNumberText: { color: colors.white, fontSize: fontSizes.body },
   today: { color: colors.accent, fontWeight: '700' },
   dayNumberTextSelected: { color: colors.background, fontWeight: '700' },
   mark: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
@@ -417,7 +423,7 @@ const styles = StyleSheet.create({
   entries: { flex: 1 },
   row: { flexDirection: 'row', paddingRight: 16 },
   dayLabel: { width: 56, alignItems: 'center', paddingTop: 16 },
-  labelNumber: { color: colors.accent, fontSize: 24, fontWeight: '300' },
-  labelName: { color: colors.accent, fontSize: 13 },
+  labelNumber: { color: colors.accent, fontSize: fontSizes.heading, fontWeight: '300' },
+  labelName: { color: colors.accent, fontSize: fontSizes.caption },
   entry: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 
 /** The title line of the berth screens: "Steg ", the designation, a blank and the boat name. */
 export function BerthTitle({
@@ -20,7 +21,7 @@ export function BerthTitle({
 const styles = StyleSheet.create({
   title: {
     color: colors.accent,
-    fontSize: 20,
+    fontSize: fontSizes.title,
     textAlign: 'center',
     marginVertical: 16,
     marginHorizontal: 16,

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { infoLine } from '../lib/infoLine';
 
 export type InfoDetailProps = {
@@ -29,6 +30,6 @@ export function InfoDetail({ date, title, details, headingWeight }: InfoDetailPr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16 },
-  heading: { color: colors.accent, fontSize: 20, marginBottom: 12 },
-  details: { color: colors.accent, fontSize: 16, lineHeight: 22 },
+  heading: { color: colors.accent, fontSize: fontSizes.title, marginBottom: 12 },
+  details: { color: colors.accent, fontSize: fontSizes.body, lineHeight: 22 },
 });

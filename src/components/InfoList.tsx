@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import type { InfoItem, InfoList as Items } from '../lib/infoItems';
 import { infoLine, textOf } from '../lib/infoLine';
 
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginBottom: 8,
   },
-  line: { color: colors.accent, fontSize: 16 },
+  line: { color: colors.accent, fontSize: fontSizes.body },
 });

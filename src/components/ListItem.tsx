@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 
 /** Text colours of the kit's light theme: 87 % and 60 % from surface toward on-surface. */
 export const HIGH_EMPHASIS = '#212121';
@@ -145,13 +146,13 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   textBlock: { flex: 1, marginHorizontal: 16 },
   overline: { marginBottom: 2 },
-  overlineText: { fontSize: 10, letterSpacing: 1.5, textTransform: 'uppercase' },
+  overlineText: { fontSize: fontSizes.overline, letterSpacing: 1.5, textTransform: 'uppercase' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  titleText: { fontSize: 16, letterSpacing: 0.15 },
-  metaText: { fontSize: 12, letterSpacing: 0.4 },
+  titleText: { fontSize: fontSizes.body, letterSpacing: 0.15 },
+  metaText: { fontSize: fontSizes.small, letterSpacing: 0.4 },
   secondary: { marginTop: 4 },
-  secondaryText: { fontSize: 14, letterSpacing: 0.25 },
+  secondaryText: { fontSize: fontSizes.secondary, letterSpacing: 0.25 },
   // Wider content (date or status texts) may overflow the 24 box toward the text block.
   trailing: { minWidth: 24, height: 24, marginRight: 16 },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import type { Glyph } from './Glyph';
 import { ListItem } from './ListItem';
 
@@ -28,5 +29,5 @@ export function MenuRow({ title, glyph, onPress, testID }: MenuRowProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: 16 },
+  title: { color: colors.accent, fontSize: fontSizes.body },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
 import { readDate, type DateInput } from '../lib/dates';
 
@@ -131,11 +132,11 @@ const styles = StyleSheet.create({
   },
   arrow: { padding: 6 },
   disabledArrow: { opacity: 0.3 },
-  title: { color: colors.accent, fontSize: 16, margin: 10 },
+  title: { color: colors.accent, fontSize: fontSizes.body, margin: 10 },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 2 },
   dayName: {
     color: colors.accent,
-    fontSize: 13,
+    fontSize: fontSizes.caption,
     width: 32,
     textAlign: 'center',
     marginBottom: 7,

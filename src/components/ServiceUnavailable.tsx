@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 
 /** The whole content of a service that is announced but not offered yet. */
 export function ServiceUnavailable() {
@@ -15,5 +16,5 @@ export function ServiceUnavailable() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background, paddingTop: 24 },
-  text: { color: colors.accent, fontSize: 16 },
+  text: { color: colors.accent, fontSize: fontSizes.body },
 });

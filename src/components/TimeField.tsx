@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { formatTime } from '../lib/dates';
 
 /** Settings of the crane time picker on every platform: 24 hours, quarter-hour steps. */
@@ -43,6 +44,6 @@ export function TimeField(props: { value: Date; onPress: () => void; testID: str
 const styles = StyleSheet.create({
   field: { marginHorizontal: 16, marginTop: 12, borderRadius: 4, backgroundColor: colors.card },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 56 },
-  label: { color: colors.accent, fontSize: 16, marginLeft: 12, flex: 1 },
-  time: { color: colors.accent, fontSize: 20, fontWeight: '500' },
+  label: { color: colors.accent, fontSize: fontSizes.body, marginLeft: 12, flex: 1 },
+  time: { color: colors.accent, fontSize: fontSizes.title, fontWeight: '500' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { MINUTE_STEP, TimeField, type TimePickerProps } from './TimeField';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -191,6 +192,6 @@ const styles = StyleSheet.create({
   wheels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   wheel: { alignItems: 'center' },
   value: { paddingHorizontal: 16, paddingVertical: 4, borderRadius: 4 },
-  valueText: { color: colors.accent, fontSize: 36, fontVariant: ['tabular-nums'] },
-  colon: { color: colors.accent, fontSize: 36, marginHorizontal: 4 },
+  valueText: { color: colors.accent, fontSize: fontSizes.display, fontVariant: ['tabular-nums'] },
+  colon: { color: colors.accent, fontSize: fontSizes.display, marginHorizontal: 4 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Text as KitText, TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { appLogo } from '../components/appLogo';
 import { useAuth } from '../context/AuthContext';
 import { useService } from '../context/ServiceContext';
@@ -192,7 +193,7 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   icon: { width: 80, height: 80, marginTop: 40 },
-  username: { color: colors.accent, fontSize: 18, marginTop: 16, marginBottom: 24 },
+  username: { color: colors.accent, fontSize: fontSizes.large, marginTop: 16, marginBottom: 24 },
   button: { width: 240, marginBottom: 16 },
   // Phone width on a phone, no wider than a phone on a desktop browser.
   dialog: {

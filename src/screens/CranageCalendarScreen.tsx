@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { Agenda } from '../components/Agenda';
 import { useCranage } from '../context/CranageContext';
 import {
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
     padding: 10,
     marginTop: 17,
   },
-  firstLine: { fontSize: 16, color: FIRST_OF_DAY_COLOR },
-  laterLine: { fontSize: 14, color: LATER_OF_DAY_COLOR },
+  firstLine: { fontSize: fontSizes.body, color: FIRST_OF_DAY_COLOR },
+  laterLine: { fontSize: fontSizes.secondary, color: LATER_OF_DAY_COLOR },
 });

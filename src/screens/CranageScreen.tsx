@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
 import { ListItem } from '../components/ListItem';
 import { useCranage } from '../context/CranageContext';
@@ -84,7 +85,7 @@ export function CranageScreen(_props: ScreenProps<'CranageScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  accent: { color: colors.accent, fontSize: 16 },
-  secondary: { fontSize: 14 },
+  accent: { color: colors.accent, fontSize: fontSizes.body },
+  secondary: { fontSize: fontSizes.secondary },
   status: { width: 100, textAlign: 'right' },
 });

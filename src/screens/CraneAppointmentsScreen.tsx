@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
 import { DayField } from '../components/DayField';
 import { ListItem } from '../components/ListItem';
@@ -58,6 +59,6 @@ export function CraneAppointmentsScreen(_props: ScreenProps<'CraneAppointments'>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 16 },
-  accent: { color: colors.accent, fontSize: 16 },
+  accent: { color: colors.accent, fontSize: fontSizes.body },
   status: { width: 100, textAlign: 'right' },
 });

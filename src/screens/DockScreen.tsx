@@ -14,6 +14,7 @@ import DropDownPicker from 'react-native-dropdown-picker';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { isReturnToForeground } from '../platform/foreground';
 import { renderStageItem, STATE_LOOK } from '../components/BerthRow';
 import type { Glyph } from '../components/Glyph';
@@ -248,13 +249,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.header,
   },
   stripPart: { flexDirection: 'row', alignItems: 'center' },
-  today: { color: colors.accent, fontSize: 16, marginLeft: 6 },
+  today: { color: colors.accent, fontSize: fontSizes.body, marginLeft: 6 },
   total: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  totalNumber: { fontSize: 16, marginLeft: 3 },
+  totalNumber: { fontSize: fontSizes.body, marginLeft: 3 },
   // The open list lies over the arrows and berths below the picker.
   pickerRow: { paddingHorizontal: 16, paddingTop: 12, zIndex: 10 },
   picker: { backgroundColor: colors.card, borderColor: colors.card },
-  pickerText: { color: colors.accent, fontSize: 16 },
+  pickerText: { color: colors.accent, fontSize: fontSizes.body },
   pickerList: { backgroundColor: colors.card, borderColor: colors.header },
   arrows: { flexDirection: 'row', paddingVertical: 8 },
   arrow: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },

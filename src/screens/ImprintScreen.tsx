@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import BuildSettings from '../api/BuildSettings';
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { openLink } from '../platform/links';
 import type { ScreenProps } from '../platform/navigation';
 
@@ -46,7 +47,7 @@ export function ImprintScreen(_props: ScreenProps<'Imprint'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  line: { color: colors.accent, fontSize: 14, marginLeft: 15 },
+  line: { color: colors.accent, fontSize: fontSizes.secondary, marginLeft: 15 },
   heading: { fontWeight: '500', marginTop: 30 },
   gap: { marginTop: 15 },
   link: { color: colors.white },

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
 import { changeBerthInPlace } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
@@ -77,10 +78,10 @@ const styles = StyleSheet.create({
   field: { marginHorizontal: 16, marginTop: 12 },
   heading: {
     color: colors.accent,
-    fontSize: 18,
+    fontSize: fontSizes.large,
     marginHorizontal: 16,
     marginTop: 24,
     marginBottom: 8,
   },
-  skipper: { color: colors.accent, fontSize: 16 },
+  skipper: { color: colors.accent, fontSize: fontSizes.body },
 });

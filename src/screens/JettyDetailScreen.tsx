@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { changeBerthInPlace } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { MenuRow } from '../components/MenuRow';
@@ -74,5 +75,5 @@ export function JettyDetailScreen({ route, navigation }: ScreenProps<'JettyDetai
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   indicator: { marginTop: 16 },
-  footnote: { color: colors.accent, fontSize: 12, margin: 16 },
+  footnote: { color: colors.accent, fontSize: fontSizes.small, margin: 16 },
 });

@@ -4,6 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import BuildSettings from '../api/BuildSettings';
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { appLogo } from '../components/appLogo';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
@@ -125,10 +126,10 @@ const styles = StyleSheet.create({
   title: {
     color: colors.accent,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.body,
     marginTop: 5,
     marginBottom: 10,
   },
   divider: { marginLeft: 16, marginTop: 10 },
-  version: { color: colors.accent, fontSize: 12, textAlign: 'center', marginTop: 5 },
+  version: { color: colors.accent, fontSize: fontSizes.small, textAlign: 'center', marginTop: 5 },
 });

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Card } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useService } from '../context/ServiceContext';
@@ -125,6 +126,11 @@ const styles = StyleSheet.create({
   // The kit wraps a card's children in a box of its own; it has to fill the card's height too.
   cardInner: { flex: 1 },
   cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  line: { fontSize: 18, textAlign: 'center', marginVertical: 2 },
-  accentLine: { color: colors.accent, fontSize: 18, textAlign: 'center', marginVertical: 2 },
+  line: { fontSize: fontSizes.large, textAlign: 'center', marginVertical: 2 },
+  accentLine: {
+    color: colors.accent,
+    fontSize: fontSizes.large,
+    textAlign: 'center',
+    marginVertical: 2,
+  },
 });

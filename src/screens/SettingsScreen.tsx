@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import { colors } from '../app/colors';
+import { fontSizes } from '../app/theme';
 import { pickerIcons } from '../components/pickerIcons';
 import type { ScreenProps } from '../platform/navigation';
 
@@ -47,8 +48,8 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 10 },
-  label: { color: colors.accent, fontSize: 16, marginTop: 30, marginBottom: 10 },
+  label: { color: colors.accent, fontSize: fontSizes.body, marginTop: 30, marginBottom: 10 },
   picker: { backgroundColor: colors.card, borderColor: colors.card },
-  pickerText: { color: colors.accent, fontSize: 16 },
+  pickerText: { color: colors.accent, fontSize: fontSizes.body },
   list: { backgroundColor: colors.card, borderColor: colors.header },
 });
