@@ -88,8 +88,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
   const hub = new LiveHub({
     heartbeatMs: settings.live.heartbeatMs,
-    checkSession: (hash) => {
-      const account = store.accounts.accountByTokenHash(hash);
+    checkSession: async (hash) => {
+      const account = await store.accounts.accountByTokenHash(hash);
       if (!account?.activated) return undefined;
       const { id: accountId, profile, harbourId, berthId } = account;
       return { accountId, tokenHash: hash, profile, harbourId, berthId };

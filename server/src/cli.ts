@@ -15,10 +15,10 @@ import {
   setPassword,
 } from './admin';
 import { parseWireDate } from './dates';
-import { COMMAND_BUSY_WAIT_MS, openDatabase } from './db/connection';
+import { COMMAND_BUSY_WAIT_MS } from './db/connection';
 import { SKIPPER, STAFF } from './db/accounts';
 import type { BulletinKind } from './db/bulletins';
-import { Store } from './db/store';
+import { openStore, type Store } from './db/store';
 import { serve } from './main';
 import { randomPassword } from './passwords';
 import { loadSettings } from './settings';
@@ -44,6 +44,7 @@ Commands:
                                  publish an item; the details are read from standard input
 
 Environment: PORT (8080), HOST (127.0.0.1), KAIVORA_DB (data/kaivora.sqlite),
+  KAIVORA_DATABASE_URL (postgres://…; when set, the data lives there instead),
   KAIVORA_APP_VERSION (104), KAIVORA_WEB_DIR (dist), LOG_LEVEL (info),
   KAIVORA_CRANE_FIRST_SLOT (08:00), KAIVORA_CRANE_SLOT_MINUTES (30),
   KAIVORA_PASSWORD_WORKERS (2), KAIVORA_PASSWORD_QUEUE (32), KAIVORA_LIST_LIMIT (100),
@@ -91,21 +92,12 @@ async function readDetails(): Promise<string> {
   return (await readStdin()).replace(/\s+$/, '');
 }
 
-function withStore<T>(work: (store: Store) => T): T {
-  const store = new Store(openDatabase(loadSettings().dbPath, COMMAND_BUSY_WAIT_MS));
-  try {
-    return work(store);
-  } finally {
-    store.close();
-  }
-}
-
-async function withStoreAsync<T>(work: (store: Store) => Promise<T>): Promise<T> {
-  const store = new Store(openDatabase(loadSettings().dbPath, COMMAND_BUSY_WAIT_MS));
+async function withStore<T>(work: (store: Store) => Promise<T>): Promise<T> {
+  const store = await openStore(loadSettings(), COMMAND_BUSY_WAIT_MS);
   try {
     return await work(store);
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -115,9 +107,9 @@ function needOne(positionals: string[], what: string): string {
 }
 
 async function seedDemoCommand(ifEmpty: boolean, large: boolean): Promise<void> {
-  await withStoreAsync(async (store) => {
-    const demoExists = store.berths.harbourByName(DEMO_HARBOUR) !== undefined;
-    if (demoExists || (ifEmpty && store.berths.harbourCount() > 0)) {
+  await withStore(async (store) => {
+    const demoExists = (await store.berths.harbourByName(DEMO_HARBOUR)) !== undefined;
+    if (demoExists || (ifEmpty && (await store.berths.harbourCount()) > 0)) {
       if (!demoExists) {
         console.log('The database holds a harbour already; no demo data added.');
         return;
@@ -156,7 +148,7 @@ async function bulletinCommand(kind: BulletinKind, args: string[]): Promise<void
   if (date === null)
     throw new AdminError(`--date must be a day "DD.MM.YYYY", not "${values.date}"`);
   const details = await readDetails();
-  const added = withStore((store) =>
+  const added = await withStore((store) =>
     addBulletin(store, kind, {
       date: date ?? undefined,
       title: values.title as string,
@@ -186,7 +178,7 @@ async function accountCommand(args: string[]): Promise<void> {
   switch (action) {
     case 'add': {
       if (values.staff === values.skipper) throw new AdminError('give either --staff or --skipper');
-      const account = withStore((store) =>
+      const account = await withStore((store) =>
         addAccount(store, {
           username,
           profile: values.staff ? STAFF : SKIPPER,
@@ -202,12 +194,12 @@ async function accountCommand(args: string[]): Promise<void> {
     }
     case 'set-password': {
       const password = await readSecret('New password: ');
-      await withStoreAsync((store) => setPassword(store, username, password));
+      await withStore((store) => setPassword(store, username, password));
       console.log(`Password of "${username}" set; its sessions have ended.`);
       return;
     }
     case 'activate':
-      withStore((store) => activateAccount(store, username));
+      await withStore((store) => activateAccount(store, username));
       console.log(`Account "${username}" activated.`);
       return;
     default:
@@ -251,7 +243,7 @@ async function main(argv: string[]): Promise<void> {
       } catch (error) {
         throw new AdminError(`cannot read ${file}: ${(error as Error).message}`);
       }
-      const result = withStore((store) => importHarbour(store, parseHarbourFile(data)));
+      const result = await withStore((store) => importHarbour(store, parseHarbourFile(data)));
       console.log(
         `Harbour "${result.harbour}" imported: ${result.docks} docks, ${result.berths} berths.`,
       );

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { openDatabase } from './db/connection';
-import { Store } from './db/store';
+import { openStore, type Store } from './db/store';
 import type { Settings } from './settings';
 
 export type Running = { app: FastifyInstance; store: Store; url: string; close(): Promise<void> };
 
 /** Opens the database, starts listening and reports the address on one line. */
 export async function serve(settings: Settings): Promise<Running> {
-  const store = new Store(openDatabase(settings.dbPath));
+  const store = await openStore(settings);
   const app = await buildApp({ store, settings });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -18,10 +17,7 @@ export async function serve(settings: Settings): Promise<Running> {
   const url = `http://${host}:${port}`;
 
   let closing: Promise<void> | undefined;
-  const close = () =>
-    (closing ??= app.close().then(() => {
-      store.close();
-    }));
+  const close = () => (closing ??= app.close().then(() => store.close()));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void close().then(() => process.exit(0)));
   }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Context } from './context';
 import { STAFF, SKIPPER, type Account } from './db/accounts';
 import type { Berth } from './db/berths';
-import type { Store } from './db/store';
+import type { Data } from './db/store';
 
 export type Session = { account: Account; tokenHash: string };
 
@@ -46,7 +46,7 @@ export function rights({ store }: Context): Rights {
   const session = async (request: FastifyRequest, reply: FastifyReply, inactiveToo: boolean) => {
     const match = TOKEN_HEADER.exec(request.headers.authorization ?? '');
     const hash = match ? tokenHash(match[1]) : undefined;
-    const account = hash ? store.accounts.accountByTokenHash(hash) : undefined;
+    const account = hash ? await store.accounts.accountByTokenHash(hash) : undefined;
     if (!hash || !account) return refuse(reply, 401, 'not signed in');
     if (!account.activated && !inactiveToo) return refuse(reply, 423, 'account not activated');
     request.session = { account, tokenHash: hash };
@@ -85,9 +85,10 @@ export class Refusal extends Error {
  * The berth named `uuid` if the account holds it now. Called inside the change's transaction,
  * so a berth given to someone else since the request began is refused.
  */
-export function ownBerthNow(store: Store, accountId: number, uuid: string): Berth {
-  const account = store.accounts.accountById(accountId);
-  const berth = store.berths.berthByUuid(uuid);
+export async function ownBerthNow(tx: Data, accountId: number, uuid: string): Promise<Berth> {
+  // Both rows stay as read until the change commits: a berth handed on meanwhile waits for it.
+  const account = await tx.accounts.accountById(accountId, true);
+  const berth = await tx.berths.berthByUuid(uuid, true);
   if (!berth || !account || account.profile !== SKIPPER || berth.id !== account.berthId) {
     throw new Refusal(404, 'no such berth');
   }

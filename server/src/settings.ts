@@ -2,6 +2,8 @@ export type Settings = {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL URL; when set, the data lives there instead of the SQLite file. */
+  databaseUrl: string | null;
   appVersion: number;
   logLevel: string;
   webDir: string;
@@ -80,6 +82,15 @@ function trustProxy(env: Env): Settings['trustProxy'] {
   return list;
 }
 
+function databaseUrl(env: Env): string | null {
+  const url = env.KAIVORA_DATABASE_URL;
+  if (!url) return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('KAIVORA_DATABASE_URL must be a URL "postgres://user:password@host/database"');
+  }
+  return url;
+}
+
 /** Reads the settings from the environment; a bad value stops the program with its name. */
 export function loadSettings(env: Env = process.env): Settings {
   const logLevel = env.LOG_LEVEL || 'info';
@@ -90,6 +101,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dbPath: env.KAIVORA_DB || 'data/kaivora.sqlite',
+    databaseUrl: databaseUrl(env),
     appVersion: integer(env, 'KAIVORA_APP_VERSION', 104, 0, 1_000_000_000),
     logLevel,
     webDir: env.KAIVORA_WEB_DIR || 'dist',

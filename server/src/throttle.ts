@@ -75,7 +75,7 @@ export function createThrottle({ accounts, now, sleep }: ThrottleDeps) {
     let userFailures: number;
     for (;;) {
       const at = now();
-      const failures = accounts.loginFailuresSince(user, address, at - THROTTLE_WINDOW_MS);
+      const failures = await accounts.loginFailuresSince(user, address, at - THROTTLE_WINDOW_MS);
       const limits: [string, FailureCount, number][] = [
         [keys[0], failures.pair, THROTTLE_FAILURES],
         [keys[1], failures.address, ADDRESS_FAILURES],
@@ -96,8 +96,8 @@ export function createThrottle({ accounts, now, sleep }: ThrottleDeps) {
       if (over > 0) await sleep(Math.min(over * SLOW_STEP_MS, SLOW_MAX_MS));
       const right = await verify();
       const at = now();
-      if (right) accounts.clearLoginFailures(user, address);
-      else accounts.addLoginFailure(user, address, at, at - THROTTLE_WINDOW_MS);
+      if (right) await accounts.clearLoginFailures(user, address);
+      else await accounts.addLoginFailure(user, address, at, at - THROTTLE_WINDOW_MS);
       return right ? 'ok' : 'wrong';
     } finally {
       release(keys);

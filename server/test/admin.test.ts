@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { addAccount, importHarbour, parseHarbourFile } from '../src/admin';
 import { SKIPPER, STAFF } from '../src/db/accounts';
-import { fixture, snapshot, type Fixture } from './helpers';
+import { fixture, NOON, snapshot, type Fixture } from './helpers';
 
 const example = () =>
   JSON.parse(readFileSync(join(__dirname, '../examples/harbour.json'), 'utf8')) as {
@@ -20,23 +20,30 @@ describe('harbour import', () => {
   });
   after(() => f.close());
 
-  it('writes the example with its docks, berths and skippers in order', () => {
-    const result = importHarbour(f.store, parseHarbourFile(example()));
+  it('writes the example with its docks, berths and skippers in order', async () => {
+    const result = await importHarbour(f.store, parseHarbourFile(example()));
     assert.deepEqual(result.newSkippers, [
       'eigner1@beispielbucht.example',
       'eignerin1@beispielbucht.example',
       'eigner2@beispielbucht.example',
     ]);
-    const harbour = f.store.berths.harbourByName('Hafen Beispielbucht');
+    const harbour = await f.store.berths.harbourByName('Hafen Beispielbucht');
     assert.equal(harbour?.timeZone, 'Europe/Berlin');
-    const berths = f.store.berths.berthsOfHarbour(harbour?.id ?? 0);
+    const board = await f.store.berths.board(harbour?.id ?? 0, NOON);
     assert.deepEqual(
-      berths.map((b) => b.stage),
-      ['1-01', '1-02', '1-03', '2-01', '2-02'],
+      board.docks.map((dock) => dock.jettys.map((berth) => berth.stage)),
+      [
+        ['1-01', '1-02', '1-03'],
+        ['2-01', '2-02'],
+      ],
     );
-    const holders = f.store.accounts.skippersOfBerth(berths[0].id);
+    const holders = await Promise.all(
+      board.docks[0].jettys[0].skippers.map(({ username }) =>
+        f.store.accounts.accountByUsername(username),
+      ),
+    );
     assert.deepEqual(
-      holders.map((a) => [a.username, a.profile, a.activated, a.passwordHash]),
+      holders.map((a) => [a?.username, a?.profile, a?.activated, a?.passwordHash]),
       [
         ['eigner1@beispielbucht.example', SKIPPER, false, null],
         ['eignerin1@beispielbucht.example', SKIPPER, false, null],
@@ -44,8 +51,8 @@ describe('harbour import', () => {
     );
   });
 
-  it('refuses a wrong file naming the place, and writes nothing of it', () => {
-    const before = snapshot(f.store);
+  it('refuses a wrong file naming the place, and writes nothing of it', async () => {
+    const before = await snapshot(f.store);
     const berth = (extra: Record<string, unknown>) => ({
       harbour: { name: 'Neu' },
       docks: [{ name: 'D', berths: [{ stage: '1', ...extra }] }],
@@ -87,9 +94,13 @@ describe('harbour import', () => {
       ],
     ];
     for (const [name, data, message] of cases) {
-      assert.throws(() => importHarbour(f.store, parseHarbourFile(data)), message, name);
+      await assert.rejects(
+        async () => importHarbour(f.store, parseHarbourFile(data)),
+        message,
+        name,
+      );
     }
-    assert.equal(snapshot(f.store), before);
+    assert.equal(await snapshot(f.store), before);
   });
 });
 
@@ -105,21 +116,18 @@ describe('account add', () => {
         [{ username: 'neu', profile: SKIPPER, harbour: 'West' }, /no harbour named "West"/],
       ];
       for (const [options, message] of cases) {
-        assert.throws(() => addAccount(f.store, options), message, JSON.stringify(options));
+        await assert.rejects(addAccount(f.store, options), message, JSON.stringify(options));
       }
-      const added = addAccount(f.store, {
+      const added = await addAccount(f.store, {
         username: 'Neu',
         profile: SKIPPER,
         harbour: 'Süd',
         stage: 'S1',
       });
+      const board = await f.store.berths.board(f.ids.harbours.sued, NOON);
       assert.deepEqual(
-        [
-          added.activated,
-          added.passwordHash,
-          f.store.accounts.skippersOfBerth(f.ids.berths.S1).length,
-        ],
-        [false, null, 2],
+        [added.activated, added.passwordHash, board.docks[0].jettys[0].skippers],
+        [false, null, [{ username: 'Neu' }, { username: 'sara' }]],
       );
     } finally {
       await f.close();

@@ -29,7 +29,7 @@ describe('sign-in and the account record', () => {
 
   it('stores tokens only as hashes', async () => {
     const token = await f.login('ben');
-    const stored = f.store.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    const stored = await f.store.db.selectFrom('tokens').select('hash').execute();
     assert.ok(stored.length > 0);
     assert.ok(stored.every(({ hash }) => /^[0-9a-f]{64}$/.test(hash) && hash !== token));
   });

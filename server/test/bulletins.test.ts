@@ -18,16 +18,16 @@ describe('news and events', () => {
       );
     const { nord, sued } = f.ids.harbours;
     // Entered out of order, so that the answer's order is the server's doing.
-    add(nord, 'news', '2026-06-01', 'mitte');
-    add(nord, 'news', '2026-06-14', 'neu');
-    add(nord, 'news', '2025-12-24', 'alt');
-    add(nord, 'news', '2026-06-14', 'neu, später eingetragen');
-    add(nord, 'event', '2026-07-01', 'sommer');
-    add(nord, 'event', '2026-06-14', 'gestern');
-    add(nord, 'event', '2026-06-15', 'heute');
-    add(nord, 'event', '2026-06-20', 'bald');
-    add(sued, 'news', '2026-06-15', 'süd');
-    add(sued, 'event', '2026-06-16', 'süd');
+    await add(nord, 'news', '2026-06-01', 'mitte');
+    await add(nord, 'news', '2026-06-14', 'neu');
+    await add(nord, 'news', '2025-12-24', 'alt');
+    await add(nord, 'news', '2026-06-14', 'neu, später eingetragen');
+    await add(nord, 'event', '2026-07-01', 'sommer');
+    await add(nord, 'event', '2026-06-14', 'gestern');
+    await add(nord, 'event', '2026-06-15', 'heute');
+    await add(nord, 'event', '2026-06-20', 'bald');
+    await add(sued, 'news', '2026-06-15', 'süd');
+    await add(sued, 'event', '2026-06-16', 'süd');
   });
   beforeEach(() => {
     f.clock.now = NOON;
@@ -81,16 +81,16 @@ describe('news and events', () => {
         const month = String(1 + ((i * 7) % 12)).padStart(2, '0');
         return `2026-${month}-${String(1 + ((i * 11) % 28)).padStart(2, '0')}`;
       });
-      days.forEach((day, i) => {
+      for (const [i, day] of days.entries()) {
         for (const kind of ['news', 'event'] as const) {
-          limited.store.bulletins.insertBulletin(
+          await limited.store.bulletins.insertBulletin(
             nord,
             kind,
             { date: day, title: `${i}`, details: '' },
             0,
           );
         }
-      });
+      }
       const order = (a: number, b: number) => days[a].localeCompare(days[b]) || a - b;
       const entries = days.map((_, i) => i);
       const newest = [...entries]

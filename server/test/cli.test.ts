@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { BoardRecord } from '../../contract';
+import type { BoardRecord, CranageListAnswer, EventsAnswer, NewsAnswer } from '../../contract';
 import { DEMO_SKIPPERS, DEMO_STAFF } from '../src/admin';
 import { buildApp } from '../src/app';
 import { dayInZone, addDays } from '../src/dates';
-import { openDatabase } from '../src/db/connection';
-import { Store } from '../src/db/store';
+import { openStore, type Store } from '../src/db/store';
 import { loadSettings } from '../src/settings';
+import { freshDatabase, type TestDatabase } from './helpers';
 
 const CLI = join(__dirname, '../src/cli.ts');
 const EXAMPLE = join(__dirname, '../examples/harbour.json');
@@ -19,27 +19,41 @@ const DEMO_PASSWORD = 'Demo-Passwort-2026';
 
 describe('command line', () => {
   let dir: string;
-  let db: string;
-  before(() => {
+  let db: TestDatabase;
+  const others: TestDatabase[] = [];
+  before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kaivora-cli-'));
-    db = join(dir, 'kaivora.sqlite');
+    db = await freshDatabase(dir);
   });
-  after(() => rmSync(dir, { recursive: true, force: true }));
+  after(async () => {
+    for (const database of [db, ...others]) await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const another = async (file: string) => {
+    const database = await freshDatabase(dir, file);
+    others.push(database);
+    return database;
+  };
 
   const run = (args: string[], options: { input?: string; env?: Record<string, string> } = {}) => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], {
       encoding: 'utf8',
       input: options.input ?? '',
-      env: { ...process.env, KAIVORA_DB: db, LOG_LEVEL: 'silent', ...options.env },
+      env: { ...process.env, ...db.env, LOG_LEVEL: 'silent', ...options.env },
     });
     return { status: result.status, out: result.stdout, err: result.stderr };
   };
 
   /** Runs work against the database with a fresh app on it, closing both afterwards. */
   async function withApp<T>(
-    work: (store: Store, signIn: (u: string, p: string) => Promise<string | number>) => Promise<T>,
+    work: (
+      store: Store,
+      signIn: (u: string, p: string) => Promise<string | number>,
+      get: <A>(path: string, token: string | number) => Promise<A>,
+    ) => Promise<T>,
+    database = db,
   ) {
-    const store = new Store(openDatabase(db));
+    const store = await openStore(database.config);
     const app = await buildApp({ store, settings: { ...loadSettings({}), logLevel: 'silent' } });
     const signIn = async (username: string, password: string) => {
       const answer = await app.inject({
@@ -49,11 +63,20 @@ describe('command line', () => {
       });
       return answer.statusCode === 200 ? (answer.json().token as string) : answer.statusCode;
     };
+    const get = async <A>(path: string, token: string | number) => {
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/api${path}`,
+        headers: { authorization: `Token ${token}` },
+      });
+      assert.equal(answer.statusCode, 200, path);
+      return answer.json() as A;
+    };
     try {
-      return await work(store, signIn);
+      return await work(store, signIn, get);
     } finally {
       await app.close();
-      store.close();
+      await store.close();
     }
   }
 
@@ -84,17 +107,18 @@ describe('command line', () => {
     assert.equal(again.status, 0, again.err);
     assert.match(again.out, /exists already; nothing changed/);
 
-    await withApp(async (store, signIn) => {
-      const [harbour] = store.berths.harbours();
-      assert.equal(store.berths.harbours().length, 1);
-      const docks = store.berths.docksOfHarbour(harbour.id);
-      const berths = store.berths.berthsOfHarbour(harbour.id);
+    await withApp(async (store, signIn, get) => {
+      const harbours = await store.berths.harbours();
+      assert.equal(harbours.length, 1);
+      const staff = await signIn(DEMO_STAFF[0], DEMO_PASSWORD);
+      const { docks } = await get<BoardRecord>('/docks', staff);
       assert.equal(docks.length, 3);
       for (const dock of docks) {
-        const count = berths.filter((b) => b.dockId === dock.id).length;
+        const count = dock.jettys.length;
         assert.ok(count >= 10 && count <= 20, `${dock.name}: ${count}`);
       }
-      const today = dayInZone(Date.now(), harbour.timeZone);
+      const berths = docks.flatMap((dock) => dock.jettys);
+      const today = dayInZone(Date.now(), harbours[0].timeZone);
       const stateOf = (b: (typeof berths)[number]) =>
         !b.isAvailable
           ? 'occupied'
@@ -116,69 +140,44 @@ describe('command line', () => {
         'tomorrow',
       ]);
 
-      const appointments = berths.flatMap((b) => store.cranage.appointmentsOfBerth(b.id, 0));
-      const status = (a: (typeof appointments)[number]) =>
+      const { craneAppointments } = await get<CranageListAnswer>('/cranage', staff);
+      const status = (a: (typeof craneAppointments)[number]) =>
         a.isCanceled ? 'cancelled' : a.isApproved ? 'approved' : 'requested';
-      assert.deepEqual([...new Set(appointments.map(status))].sort(), [
+      assert.deepEqual([...new Set(craneAppointments.map(status))].sort(), [
         'approved',
         'cancelled',
         'requested',
       ]);
-      assert.ok(store.bulletins.bulletins(harbour.id, 'news', '', true).length > 0);
-      assert.ok(
-        store.bulletins.bulletins(harbour.id, 'event', addDays(today, 1), false).length > 0,
-      );
+      assert.ok((await get<NewsAnswer>('/service/news', staff)).news.length > 0);
+      const { events } = await get<EventsAnswer>('/service/events', staff);
+      assert.ok(events.some((event) => event.date > today));
 
       for (const username of [...DEMO_STAFF, ...DEMO_SKIPPERS]) {
         assert.equal(typeof (await signIn(username, DEMO_PASSWORD)), 'string', username);
-        const account = store.accounts.accountByUsername(username);
+        const account = await store.accounts.accountByUsername(username);
         assert.equal(account?.berthId !== null, DEMO_SKIPPERS.includes(username), username);
       }
     });
   });
 
   it('draws and prints a demo password when none is given', async () => {
-    const other = join(dir, 'random.sqlite');
-    const seeded = run(['seed-demo'], { env: { KAIVORA_DB: other, KAIVORA_DEMO_PASSWORD: '' } });
+    const other = await another('random.sqlite');
+    const seeded = run(['seed-demo'], { env: { ...other.env, KAIVORA_DEMO_PASSWORD: '' } });
     const password = /^Password: (\S+)$/m.exec(seeded.out)?.[1] ?? '';
-    const store = new Store(openDatabase(other));
-    try {
-      const app = await buildApp({ store, settings: { ...loadSettings({}), logLevel: 'silent' } });
-      const answer = await app.inject({
-        method: 'POST',
-        url: '/api/auth/login',
-        payload: { username: DEMO_SKIPPERS[0], password },
-      });
-      assert.equal(answer.statusCode, 200, seeded.out);
-      await app.close();
-    } finally {
-      store.close();
-    }
-    assert.match(run(['seed-demo', '--if-empty'], { env: { KAIVORA_DB: other } }).out, /skipper1@/);
+    await withApp(async (_store, signIn) => {
+      assert.equal(typeof (await signIn(DEMO_SKIPPERS[0], password)), 'string', seeded.out);
+    }, other);
+    assert.match(run(['seed-demo', '--if-empty'], { env: other.env }).out, /skipper1@/);
   });
 
   it('seeds a large harbour of 40 docks with 50 berths each, in natural stage order', async () => {
-    const large = join(dir, 'large.sqlite');
+    const large = await another('large.sqlite');
     const seeded = run(['seed-demo', '--large'], {
-      env: { KAIVORA_DB: large, KAIVORA_DEMO_PASSWORD: DEMO_PASSWORD },
+      env: { ...large.env, KAIVORA_DEMO_PASSWORD: DEMO_PASSWORD },
     });
     assert.equal(seeded.status, 0, seeded.err);
-    const store = new Store(openDatabase(large));
-    try {
-      const app = await buildApp({ store, settings: { ...loadSettings({}), logLevel: 'silent' } });
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/auth/login',
-        payload: { username: DEMO_STAFF[0], password: DEMO_PASSWORD },
-      });
-      const board = (
-        await app.inject({
-          method: 'GET',
-          url: '/api/docks',
-          headers: { authorization: `Token ${login.json().token}` },
-        })
-      ).json() as BoardRecord;
-      await app.close();
+    await withApp(async (_store, signIn, get) => {
+      const board = await get<BoardRecord>('/docks', await signIn(DEMO_STAFF[0], DEMO_PASSWORD));
       assert.equal(board.docks.length, 40);
       assert.deepEqual(
         [board.docks[0].name, board.docks[25].name, board.docks[39].name],
@@ -191,9 +190,7 @@ describe('command line', () => {
       );
       assert.deepEqual(board.docks[0].jettys[0].skippers, [{ username: DEMO_SKIPPERS[0] }]);
       assert.ok(board.docks.flatMap((dock) => dock.jettys).some((jetty) => jetty.isGuest));
-    } finally {
-      store.close();
-    }
+    }, large);
   });
 
   it('imports a harbour once', async () => {
@@ -207,7 +204,7 @@ describe('command line', () => {
     assert.match(again.err, /"Hafen Beispielbucht" exists already/);
     await withApp(async (store) => {
       assert.deepEqual(
-        store.berths.harbours().map((h) => h.name),
+        (await store.berths.harbours()).map((h) => h.name),
         ['Hafen Kaivora', 'Hafen Beispielbucht'],
       );
     });
@@ -229,9 +226,9 @@ describe('command line', () => {
     });
     assert.equal(run(['account', 'activate', user]).status, 0);
     await withApp(async (store) => {
-      const account = store.accounts.accountByUsername(user);
+      const account = await store.accounts.accountByUsername(user);
       assert.equal(account?.activated, true);
-      assert.equal(store.berths.berthById(account?.berthId ?? 0)?.stage, '1-03');
+      assert.equal((await store.berths.berthById(account?.berthId ?? 0))?.stage, '1-03');
     });
   });
 
@@ -253,13 +250,13 @@ describe('command line', () => {
       0,
     );
     await withApp(async (store) => {
-      const demo = store.berths.harbourByName('Hafen Kaivora');
-      const events = store.bulletins.bulletins(demo?.id ?? 0, 'event', '2030-08-01', false);
+      const demo = await store.berths.harbourByName('Hafen Kaivora');
+      const events = await store.bulletins.bulletins(demo?.id ?? 0, 'event', '2030-08-01', false);
       assert.deepEqual(
         events.map(({ date, title, details }) => [date, title, details]),
         [['2030-08-01', 'Nachtregatta', 'Start um 21 Uhr.\nMit Licht.']],
       );
-      const [latest] = store.bulletins.bulletins(demo?.id ?? 0, 'news', '', true);
+      const [latest] = await store.bulletins.bulletins(demo?.id ?? 0, 'news', '', true);
       assert.deepEqual(
         [latest.title, latest.date],
         ['Heute neu', dayInZone(Date.now(), 'Europe/Berlin')],
@@ -269,7 +266,7 @@ describe('command line', () => {
 
   it('serves on the given port, says where once ready, and stops on SIGTERM', async () => {
     const server = spawn(process.execPath, ['--import', 'tsx', CLI, 'serve'], {
-      env: { ...process.env, KAIVORA_DB: db, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
+      env: { ...process.env, ...db.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
     });
     const url = await new Promise<string>((resolve, reject) => {
       let out = '';

@@ -25,13 +25,13 @@ describe('staff crane schedule', () => {
   let anna: string;
 
   /** Adds an appointment at an instant and returns its uuid. */
-  function appointment(
+  async function appointment(
     berth: keyof Fixture['ids']['berths'],
     start: string | number,
     flags: { isApproved?: boolean; isCanceled?: boolean } = {},
-  ): string {
+  ): Promise<string> {
     const craneDate = typeof start === 'number' ? start : Date.parse(start);
-    const id = f.store.cranage.insertAppointment(
+    const id = await f.store.cranage.insertAppointment(
       {
         berthId: f.ids.berths[berth],
         craneDate,
@@ -41,8 +41,12 @@ describe('staff crane schedule', () => {
       },
       NOON,
     );
-    const row = f.store.db.prepare(`SELECT uuid FROM crane_appointments WHERE id = ?`).get(id);
-    return (row as { uuid: string }).uuid;
+    const row = await f.store.db
+      .selectFrom('crane_appointments')
+      .select('uuid')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return row.uuid;
   }
 
   const get = (path: string, token = hm) => f.request('GET', `/api${path}`, { token });
@@ -57,19 +61,19 @@ describe('staff crane schedule', () => {
     f = await fixture();
     [hm, sm, anna] = [await f.login('hm'), await f.login('sm'), await f.login('anna')];
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     f.clock.now = NOON;
-    f.store.db.exec('DELETE FROM crane_appointments');
+    await f.store.db.deleteFrom('crane_appointments').execute();
   });
   after(() => f.close());
 
   describe('GET /cranage', () => {
     it('lists the harbour appointments of the last 30 days and later, in time order, whole', async () => {
-      const late = appointment('N2', '2026-06-20T12:00:00Z', { isApproved: true });
-      const early = appointment('N1', '2026-06-16T06:00:00Z');
-      const edge = appointment('N3', NOON - 30 * DAY, { isApproved: true, isCanceled: true });
-      appointment('N1', NOON - 30 * DAY - 1);
-      appointment('S1', '2026-06-17T08:00:00Z');
+      const late = await appointment('N2', '2026-06-20T12:00:00Z', { isApproved: true });
+      const early = await appointment('N1', '2026-06-16T06:00:00Z');
+      const edge = await appointment('N3', NOON - 30 * DAY, { isApproved: true, isCanceled: true });
+      await appointment('N1', NOON - 30 * DAY - 1);
+      await appointment('S1', '2026-06-17T08:00:00Z');
 
       const records = await list();
       assert.deepEqual(uuids(records), [edge, early, late]);
@@ -99,12 +103,12 @@ describe('staff crane schedule', () => {
 
   describe('GET /cranage/DD.MM.YYYY', () => {
     it('has a key for the day and each of the 13 after it, empty ones too, each in time order', async () => {
-      const second = appointment('N2', '2026-06-15T12:00:00Z');
-      const first = appointment('N1', '2026-06-15T06:00:00Z', { isCanceled: true });
-      const lastDay = appointment('N3', '2026-06-28T21:59:00Z');
-      appointment('N1', '2026-06-28T22:00:00Z'); // 29.06. in the harbour: the 15th day
-      appointment('N1', '2026-06-14T21:59:59Z'); // still the 14th in the harbour
-      appointment('S1', '2026-06-16T08:00:00Z');
+      const second = await appointment('N2', '2026-06-15T12:00:00Z');
+      const first = await appointment('N1', '2026-06-15T06:00:00Z', { isCanceled: true });
+      const lastDay = await appointment('N3', '2026-06-28T21:59:00Z');
+      await appointment('N1', '2026-06-28T22:00:00Z'); // 29.06. in the harbour: the 15th day
+      await appointment('N1', '2026-06-14T21:59:59Z'); // still the 14th in the harbour
+      await appointment('S1', '2026-06-16T08:00:00Z');
 
       const answer = await day('15.06.2026');
       const keys = Object.keys(answer);
@@ -130,8 +134,8 @@ describe('staff crane schedule', () => {
         ['24.10.2026', '2026-10-25T23:00:00Z', '2026-10-26'],
       ];
       for (const [asked, instant, expectedDay] of cases) {
-        f.store.db.exec('DELETE FROM crane_appointments');
-        const uuid = appointment('N1', instant);
+        await f.store.db.deleteFrom('crane_appointments').execute();
+        const uuid = await appointment('N1', instant);
         const answer = await day(asked);
         const found = Object.entries(answer).filter(([, records]) => records.length > 0);
         assert.deepEqual(
@@ -163,8 +167,8 @@ describe('staff crane schedule', () => {
 
   describe('POST /cranage', () => {
     it('approves at the sent date-time with the end one slot later, and the skipper sees it', async () => {
-      const uuid = appointment('N1', '2026-06-20T06:00:00Z');
-      const other = appointment('N2', '2026-06-18T06:00:00Z');
+      const uuid = await appointment('N1', '2026-06-20T06:00:00Z');
+      const other = await appointment('N2', '2026-06-18T06:00:00Z');
       const answer = await decide({ uuid, action: 'approve', craneDate: '22.06.2026 14:45:00' });
       assert.equal(answer.status, 200);
       const records = (answer.json as ListAnswer).craneAppointments;
@@ -187,7 +191,7 @@ describe('staff crane schedule', () => {
     });
 
     it('approves again at another time, cancels, and reads times of a clock-change day', async () => {
-      const uuid = appointment('N1', '2026-06-20T06:00:00Z', { isApproved: true });
+      const uuid = await appointment('N1', '2026-06-20T06:00:00Z', { isApproved: true });
       const steps: [object, string, boolean, boolean][] = [
         [
           { action: 'approve', craneDate: '23.06.2026 09:15:00' },
@@ -224,8 +228,8 @@ describe('staff crane schedule', () => {
     });
 
     it('refuses dates that are no time of the harbour or too far ahead with 400, changing nothing', async () => {
-      const uuid = appointment('N1', '2026-06-20T06:00:00Z');
-      const before = snapshot(f.store);
+      const uuid = await appointment('N1', '2026-06-20T06:00:00Z');
+      const before = await snapshot(f.store);
       const dates = [
         '29.03.2026 02:30:00', // skipped by the clock change
         '31.06.2026 10:00:00',
@@ -239,14 +243,14 @@ describe('staff crane schedule', () => {
         const answer = await decide({ uuid, action: 'approve', craneDate });
         assert.equal(answer.status, 400, craneDate);
       }
-      assert.equal(snapshot(f.store), before);
+      assert.equal(await snapshot(f.store), before);
       const lastDay = await decide({ uuid, action: 'approve', craneDate: '15.06.2028 08:00:00' });
       assert.equal(lastDay.status, 200);
     });
 
     it('refuses bodies with a wrong action or date for the action with 400', async () => {
-      const uuid = appointment('N1', '2026-06-20T06:00:00Z');
-      const before = snapshot(f.store);
+      const uuid = await appointment('N1', '2026-06-20T06:00:00Z');
+      const before = await snapshot(f.store);
       const bodies = [
         { uuid, action: 'approve' },
         { uuid, action: 'cancel', craneDate: '20.06.2026 10:00:00' },
@@ -256,13 +260,13 @@ describe('staff crane schedule', () => {
       for (const body of bodies) {
         assert.equal((await decide(body)).status, 400, JSON.stringify(body));
       }
-      assert.equal(snapshot(f.store), before);
+      assert.equal(await snapshot(f.store), before);
     });
 
     it('answers 404 for an unknown or another harbour appointment, and 403 and 401 to others', async () => {
-      const own = appointment('N1', '2026-06-20T06:00:00Z');
-      const foreign = appointment('S1', '2026-06-20T06:00:00Z');
-      const before = snapshot(f.store);
+      const own = await appointment('N1', '2026-06-20T06:00:00Z');
+      const foreign = await appointment('S1', '2026-06-20T06:00:00Z');
+      const before = await snapshot(f.store);
       const approve = (uuid: string) => ({
         uuid,
         action: 'approve',
@@ -284,12 +288,12 @@ describe('staff crane schedule', () => {
         assert.equal((await get('/cranage', token)).status, status);
         assert.equal((await get('/cranage/15.06.2026', token)).status, status);
       }
-      assert.equal(snapshot(f.store), before);
+      assert.equal(await snapshot(f.store), before);
     });
 
     it('keeps one whole decision when two staff decide the same appointment at once', async () => {
-      const uuid = appointment('N1', '2026-06-20T06:00:00Z');
-      const neighbour = appointment('N2', '2026-06-21T06:00:00Z');
+      const uuid = await appointment('N1', '2026-06-20T06:00:00Z');
+      const neighbour = await appointment('N2', '2026-06-21T06:00:00Z');
       const colleague = await f.login('hm');
       const rounds: [object, object][] = [
         [

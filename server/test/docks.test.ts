@@ -14,7 +14,7 @@ describe('dock board routes', () => {
     hm = await f.login('hm');
     N1 = f.uuidOf(f.ids.berths.N1);
     // Entered out of order and without zero padding: the board sorts them as people read them.
-    const dockId = f.store.berths.berthById(f.ids.berths.N1)?.dockId as number;
+    const dockId = (await f.store.berths.berthById(f.ids.berths.N1))?.dockId as number;
     const extra = (position: number, stage: string) =>
       f.store.berths.insertBerth({
         harbourId: f.ids.harbours.nord,
@@ -27,9 +27,9 @@ describe('dock board routes', () => {
         availableUntil: null,
         isGuest: false,
       });
-    extra(3, 'N10');
-    extra(4, 'N9');
-    f.store.berths.insertDock(f.ids.harbours.nord, 'Steg Leer', 1);
+    await extra(3, 'N10');
+    await extra(4, 'N9');
+    await f.store.berths.insertDock(f.ids.harbours.nord, 'Steg Leer', 1);
   });
   beforeEach(async () => {
     f.clock.now = NOON;
@@ -156,7 +156,7 @@ describe('dock board routes', () => {
 
   it('refuses skippers with 403, strangers with 401, foreign and unknown berths with 404', async () => {
     const anna = await f.login('anna');
-    const before = snapshot(f.store);
+    const before = await snapshot(f.store);
     assert.equal((await f.request('GET', '/api/docks', { token: anna })).status, 403);
     assert.equal((await f.request('GET', '/api/docks')).status, 401);
     const cases: [string, object, string | undefined, number][] = [
@@ -192,6 +192,6 @@ describe('dock board routes', () => {
       assert.equal(answer.status, status, `${name}: ${answer.body.slice(0, 200)}`);
       assert.equal(typeof (answer.json as { error: unknown }).error, 'string', name);
     }
-    assert.equal(snapshot(f.store), before);
+    assert.equal(await snapshot(f.store), before);
   });
 });

@@ -198,7 +198,10 @@ describe('event stream', () => {
     const event = clients.hm.received.find(isChange) as Received;
     assert.deepEqual(Object.keys(event.data ?? {}).sort(), ['harbour', 'topic', 'version']);
     assert.equal(event.data?.version, event.id);
-    assert.equal(event.data?.harbour, f.store.berths.harbourById(f.ids.harbours.nord)?.uuid);
+    assert.equal(
+      event.data?.harbour,
+      (await f.store.berths.harbourById(f.ids.harbours.nord))?.uuid,
+    );
     for (const client of Object.values(clients)) client.close();
   });
 
@@ -258,9 +261,9 @@ describe('event stream', () => {
   it('ends a stream whose session ended elsewhere at the next heartbeat', async () => {
     const client = await stream('nobody');
     await client.next((e) => e.type === 'ready');
-    const account = f.store.accounts.accountByUsername('nobody');
+    const account = await f.store.accounts.accountByUsername('nobody');
     // As the command line does it: straight in the database, no word to this server.
-    f.store.accounts.deleteTokensOfAccount(account?.id as number);
+    await f.store.accounts.deleteTokensOfAccount(account?.id as number);
     await hub.heartbeat();
     await client.ended;
     assert.equal(hub.streamsOf(account?.id as number), 0);
@@ -278,7 +281,7 @@ describe('event stream', () => {
     assert.ok(Number(sixth.headers['retry-after']) > 0);
     clients[0].close();
     await clients[0].ended;
-    const account = f.store.accounts.accountByUsername('sm')?.id as number;
+    const account = (await f.store.accounts.accountByUsername('sm'))?.id as number;
     await until(() => hub.streamsOf(account) === 4, 'a closed stream is let go');
     const replacement = await stream('sm');
     assert.equal(replacement.status, 200);
@@ -288,7 +291,7 @@ describe('event stream', () => {
   it('cuts a client that does not read, and nobody else', async () => {
     const reader = await stream('hm');
     await reader.next((e) => e.type === 'ready');
-    const account = f.store.accounts.accountByUsername('sara')?.id as number;
+    const account = (await f.store.accounts.accountByUsername('sara'))?.id as number;
     const socket = connect(Number(new URL(base).port), '127.0.0.1');
     socket.write(
       `GET /api/events HTTP/1.1\r\nHost: x\r\nAuthorization: Token ${tokens.sara}\r\n\r\n`,

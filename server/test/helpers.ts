@@ -1,12 +1,15 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db/connection';
+import type { DatabaseConfig, Dialect } from '../src/db/connection';
 import { SKIPPER, STAFF, type Profile } from '../src/db/accounts';
-import { Store } from '../src/db/store';
+import { openStore, type Store } from '../src/db/store';
 import { hashPassword } from '../src/passwords';
 import { loadSettings, type Settings } from '../src/settings';
 
@@ -17,6 +20,48 @@ export const NOON = Date.parse('2026-06-15T10:00:00Z');
 
 let sharedHash: Promise<string> | undefined;
 
+/** The server tests run once on SQLite and once on the PostgreSQL server named here. */
+const SERVER_URL = process.env.KAIVORA_TEST_DATABASE_URL || null;
+export const DIALECT: Dialect = SERVER_URL ? 'postgres' : 'sqlite';
+
+export type TestDatabase = {
+  config: DatabaseConfig;
+  /** What a child process needs in its environment to use the same database. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+};
+
+/** A new empty database: a file in `dir`, or a database of its own on the test server. */
+export async function freshDatabase(dir: string, file = 'kaivora.sqlite'): Promise<TestDatabase> {
+  const dbPath = join(dir, file);
+  if (!SERVER_URL) {
+    return {
+      config: { databaseUrl: null, dbPath },
+      env: { KAIVORA_DB: dbPath },
+      drop: async () => {},
+    };
+  }
+  const name = `kaivora_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: SERVER_URL });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(SERVER_URL);
+  url.pathname = `/${name}`;
+  const databaseUrl = url.toString();
+  return {
+    config: { databaseUrl, dbPath },
+    env: { KAIVORA_DATABASE_URL: databaseUrl },
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 export type Fixture = Awaited<ReturnType<typeof fixture>>;
 
 /**
@@ -26,7 +71,8 @@ export type Fixture = Awaited<ReturnType<typeof fixture>>;
  */
 export async function fixture(options: { settings?: Partial<Settings>; now?: number } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'kaivora-test-'));
-  const dbPath = join(dir, 'kaivora.sqlite');
+  const database = await freshDatabase(dir);
+  const { dbPath } = database.config;
   const settings: Settings = {
     ...loadSettings({}),
     logLevel: 'silent',
@@ -39,23 +85,23 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
   const sleep = async (ms: number) => {
     sleeps.push(ms);
   };
-  let store = new Store(openDatabase(dbPath));
+  let store = await openStore(database.config);
   sharedHash ??= hashPassword(PASSWORD);
   const passwordHash = await sharedHash;
 
-  const ids = store.transaction(() => {
-    const nord = store.berths.insertHarbour({
+  const ids = await store.transaction(async (tx) => {
+    const nord = await tx.berths.insertHarbour({
       name: 'Nord',
       serviceNumber: '+49 1',
       timeZone: 'Europe/Berlin',
     });
-    const sued = store.berths.insertHarbour({
+    const sued = await tx.berths.insertHarbour({
       name: 'Süd',
       serviceNumber: '+49 2',
       timeZone: 'UTC',
     });
     const berth = (harbourId: number, dockId: number, position: number, stage: string) =>
-      store.berths.insertBerth({
+      tx.berths.insertBerth({
         harbourId,
         dockId,
         position,
@@ -66,13 +112,13 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
         availableUntil: null,
         isGuest: false,
       });
-    const dockN = store.berths.insertDock(nord, 'Steg N', 0);
-    const dockS = store.berths.insertDock(sued, 'Steg S', 0);
+    const dockN = await tx.berths.insertDock(nord, 'Steg N', 0);
+    const dockS = await tx.berths.insertDock(sued, 'Steg S', 0);
     const berths = {
-      N1: berth(nord, dockN, 0, 'N1'),
-      N2: berth(nord, dockN, 1, 'N2'),
-      N3: berth(nord, dockN, 2, 'N3'),
-      S1: berth(sued, dockS, 0, 'S1'),
+      N1: await berth(nord, dockN, 0, 'N1'),
+      N2: await berth(nord, dockN, 1, 'N2'),
+      N3: await berth(nord, dockN, 2, 'N3'),
+      S1: await berth(sued, dockS, 0, 'S1'),
     };
     const account = (
       username: string,
@@ -81,7 +127,7 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
       berthId: number | null,
       activated = true,
     ) =>
-      store.accounts.insertAccount({
+      tx.accounts.insertAccount({
         username,
         profile,
         harbourId,
@@ -89,17 +135,21 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
         activated,
         passwordHash,
       });
-    account('anna', SKIPPER, nord, berths.N1);
-    account('ben', SKIPPER, nord, berths.N2);
-    account('nobody', SKIPPER, nord, null);
-    account('inactive', SKIPPER, nord, null, false);
-    account('hm', STAFF, nord, null);
-    account('sara', SKIPPER, sued, berths.S1);
-    account('sm', STAFF, sued, null);
+    await account('anna', SKIPPER, nord, berths.N1);
+    await account('ben', SKIPPER, nord, berths.N2);
+    await account('nobody', SKIPPER, nord, null);
+    await account('inactive', SKIPPER, nord, null, false);
+    await account('hm', STAFF, nord, null);
+    await account('sara', SKIPPER, sued, berths.S1);
+    await account('sm', STAFF, sued, null);
     return { harbours: { nord, sued }, berths };
   });
 
-  const uuidOf = (berthId: number) => store.berths.berthById(berthId)?.uuid as string;
+  const uuids = new Map<number, string>();
+  for (const id of Object.values(ids.berths)) {
+    uuids.set(id, (await store.berths.berthById(id))?.uuid as string);
+  }
+  const uuidOf = (berthId: number) => uuids.get(berthId) as string;
 
   let app: FastifyInstance = await buildApp({ store, settings, now: () => clock.now, sleep });
 
@@ -147,6 +197,7 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
   return {
     dir,
     dbPath,
+    database,
     settings,
     clock,
     sleeps,
@@ -163,24 +214,32 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
     /** Closes the server and the database, then opens both again on the same file. */
     async restart() {
       await app.close();
-      store.close();
-      store = new Store(openDatabase(dbPath));
+      await store.close();
+      store = await openStore(database.config);
       app = await buildApp({ store, settings, now: () => clock.now, sleep });
     },
     async close() {
       await app.close();
-      store.close();
+      await store.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
-export function snapshot(store: Store): string {
-  const tables = store.db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [name, store.db.prepare(`SELECT * FROM "${name}"`).all()]),
-  );
+export async function snapshot(store: Store): Promise<string> {
+  const tables = await sql<{ name: string }>`${
+    store.dialect === 'sqlite'
+      ? sql`SELECT name FROM sqlite_master WHERE type = 'table'`
+      : sql`SELECT table_name AS name FROM information_schema.tables
+            WHERE table_schema = current_schema()`
+  } ORDER BY name`.execute(store.db);
+  const dump: [string, string[]][] = [];
+  for (const { name } of tables.rows) {
+    const { rows } = await sql`SELECT * FROM ${sql.table(name)}`.execute(store.db);
+    // Row order is no promise of either database: compare the rows as a sorted list.
+    dump.push([name, rows.map((row) => JSON.stringify(row)).sort()]);
+  }
+  return JSON.stringify(dump);
 }

@@ -69,7 +69,11 @@ describe('sign-ins when the password checks are all taken', () => {
       }
       // Each refusal was answered only after the pause.
       assert.deepEqual(f.sleeps, Array(11).fill(REFUSAL_DELAY_MS));
-      const { user } = f.store.accounts.loginFailuresSince(usernameKey('anna'), '127.0.0.1', 0);
+      const { user } = await f.store.accounts.loginFailuresSince(
+        usernameKey('anna'),
+        '127.0.0.1',
+        0,
+      );
       assert.equal(user.count, 1);
       // The right password still gets in: eleven refusals were no eleven failures.
       assert.equal(typeof (await f.login('anna')), 'string');

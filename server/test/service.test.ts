@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { SkipperBerthRecord as Jetty } from '../../contract';
+import { BerthRepository, type BerthState } from '../src/db/berths';
+import { flag } from '../src/db/schema';
 import { fixture, NOON, snapshot, type Fixture } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -20,6 +23,17 @@ describe('skipper berth routes', () => {
     f.clock.now = NOON;
   });
   after(() => f.close());
+
+  const setState = (berthId: number, state: BerthState) =>
+    f.store.db
+      .updateTable('berths')
+      .set({
+        is_available: flag(state.isAvailable),
+        available_until: state.availableUntil,
+        is_guest: flag(state.isGuest),
+      })
+      .where('id', '=', berthId)
+      .execute();
 
   const post = (path: string, token: string, body: object) =>
     f.request('POST', `/api/service/${path}`, { token, body });
@@ -44,7 +58,7 @@ describe('skipper berth routes', () => {
   it('refuses staff with 403, strangers with 401, and any berth but the own with 404', async () => {
     const staff = await f.login('hm');
     const nobody = await f.login('nobody');
-    const before = snapshot(f.store);
+    const before = await snapshot(f.store);
     const routes: [string, (uuid: string) => object][] = [
       ['checkin', (uuid) => ({ uuid })],
       ['checkout', (uuid) => ({ uuid, availableUntil: '20.06.2026' })],
@@ -67,7 +81,7 @@ describe('skipper berth routes', () => {
         assert.equal((await post(path, token, bodyFor(uuid))).status, 404, `${path} ${name}`);
       }
     }
-    assert.equal(snapshot(f.store), before);
+    assert.equal(await snapshot(f.store), before);
   });
 
   it('checks out until a day and back in, answering and keeping the record after each', async () => {
@@ -89,74 +103,79 @@ describe('skipper berth routes', () => {
 
   it('keeps a guest on a new return day, and ends the letting on arrival', async () => {
     const berthId = f.ids.berths.N1;
-    const guestFlag = () => f.store.berths.berthById(berthId)?.isGuest;
-    f.store.berths.setBerthState(berthId, {
-      isAvailable: true,
-      availableUntil: '2026-06-17',
-      isGuest: true,
-    });
+    const guestFlag = async () => (await f.store.berths.berthById(berthId))?.isGuest;
+    await setState(berthId, { isAvailable: true, availableUntil: '2026-06-17', isGuest: true });
     await post('checkout', anna, { uuid: N1, availableUntil: '19.06.2026' });
-    assert.equal(guestFlag(), true);
+    assert.equal(await guestFlag(), true);
     await post('checkin', anna, { uuid: N1 });
-    assert.equal(guestFlag(), false);
+    assert.equal(await guestFlag(), false);
   });
 
   /**
-   * Lets `change` land right after the first call of `method` on `target`, before the request
-   * goes on: the gap in which a copy read early goes stale.
+   * Sets `change` off right after the first call of `method` on `target`, before the request
+   * goes on: the gap in which a copy read early goes stale. With `wait`, the call returns only
+   * once the change has landed; else the change may wait for the request's transaction.
    */
   function raceAfterFirst<T extends object, K extends keyof T>(
     target: T,
     method: K,
-    change: () => void,
+    change: () => Promise<unknown>,
+    wait: boolean,
   ) {
-    const original = target[method];
-    target[method] = function (this: T, ...args: unknown[]) {
-      target[method] = original;
-      queueMicrotask(change);
-      return (original as (...a: unknown[]) => unknown).apply(this, args);
+    // The change comes from outside the request, not from within its transaction.
+    const outside = AsyncLocalStorage.snapshot();
+    const original = target[method] as (...a: unknown[]) => Promise<unknown>;
+    let landed: Promise<unknown> = Promise.resolve();
+    target[method] = async function (this: T, ...args: unknown[]) {
+      target[method] = original as T[K];
+      const result = await original.apply(this, args);
+      landed = outside(change);
+      if (wait) await landed;
+      return result;
     } as T[K];
-    return () => {
-      target[method] = original;
+    return async () => {
+      target[method] = original as T[K];
+      await landed;
     };
   }
 
   it('works a departure out from the berth as it is when the change is written', async () => {
     const berthId = f.ids.berths.N1;
-    f.store.berths.setBerthState(berthId, {
-      isAvailable: true,
-      availableUntil: '2026-06-17',
-      isGuest: false,
-    });
+    await setState(berthId, { isAvailable: true, availableUntil: '2026-06-17', isGuest: false });
     // Staff let the free berth to a guest while the skipper's new return day is on its way.
     const letToGuest = () =>
       f.store.berths.changeBerth(berthId, { kind: 'toggleGuest', now: NOON, until: NOON + DAY });
-    const restore = raceAfterFirst(f.store.berths, 'berthByUuid', letToGuest);
+    const settle = raceAfterFirst(BerthRepository.prototype, 'berthByUuid', letToGuest, false);
     try {
       const out = await post('checkout', anna, { uuid: N1, availableUntil: '19.06.2026' });
       assert.equal(out.status, 200);
     } finally {
-      restore();
+      await settle();
     }
-    const berth = f.store.berths.berthById(berthId);
+    const berth = await f.store.berths.berthById(berthId);
     assert.deepEqual([berth?.availableUntil, berth?.isGuest], ['2026-06-19', true]);
   });
 
   it('checks the berth inside the change: one handed on since sign-in was checked is refused', async () => {
     const ben = await f.login('ben');
     const N2 = f.uuidOf(f.ids.berths.N2);
-    const benId = f.store.accounts.accountByUsername('ben')?.id ?? 0;
-    const before = f.store.berths.berthById(f.ids.berths.N2);
-    const handOn = () => f.store.accounts.setAccountBerth(benId, null);
-    const restore = raceAfterFirst(f.store.accounts, 'accountByTokenHash', handOn);
+    const benId = (await f.store.accounts.accountByUsername('ben'))?.id ?? 0;
+    const before = await f.store.berths.berthById(f.ids.berths.N2);
+    const holds = (berthId: number | null) => () =>
+      f.store.db
+        .updateTable('accounts')
+        .set({ berth_id: berthId })
+        .where('id', '=', benId)
+        .execute();
+    const settle = raceAfterFirst(f.store.accounts, 'accountByTokenHash', holds(null), true);
     try {
       const out = await post('checkout', ben, { uuid: N2, availableUntil: '19.06.2026' });
       assert.equal(out.status, 404);
     } finally {
-      restore();
-      f.store.accounts.setAccountBerth(benId, f.ids.berths.N2);
+      await settle();
+      await holds(f.ids.berths.N2)();
     }
-    assert.deepEqual(f.store.berths.berthById(f.ids.berths.N2), before);
+    assert.deepEqual(await f.store.berths.berthById(f.ids.berths.N2), before);
   });
 
   it('reads days in the harbour zone, from today to two years ahead', async () => {
@@ -245,7 +264,7 @@ describe('crane requests', () => {
 
   it('cancels the open appointments of one day only, approved ones too', async () => {
     const approved = Date.parse('2026-06-17T12:00:00Z');
-    f.store.cranage.insertAppointment(
+    await f.store.cranage.insertAppointment(
       {
         berthId: f.ids.berths.N2,
         craneDate: approved,
@@ -275,7 +294,7 @@ describe('crane requests', () => {
   it('leaves appointments older than 30 days out of the record', async () => {
     for (const age of [31, 29]) {
       const start = NOON - age * DAY;
-      f.store.cranage.insertAppointment(
+      await f.store.cranage.insertAppointment(
         {
           berthId: f.ids.berths.N2,
           craneDate: start,

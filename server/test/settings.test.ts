@@ -10,6 +10,7 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       dbPath: 'data/kaivora.sqlite',
+      databaseUrl: null,
       appVersion: 104,
       logLevel: 'info',
       webDir: 'dist',
@@ -28,6 +29,8 @@ describe('settings', () => {
       '10.0.0.1',
       '10.1.0.0/16',
     ]);
+    const url = 'postgres://kaivora@db.internal/kaivora';
+    assert.equal(loadSettings({ KAIVORA_DATABASE_URL: url }).databaseUrl, url);
     assert.equal(loadSettings({ KAIVORA_CRANE_FIRST_SLOT: '07:45' }).craneFirstSlotMinutes, 465);
     const bad: [string, string][] = [
       ['PORT', 'http'],
@@ -43,6 +46,7 @@ describe('settings', () => {
       ['KAIVORA_HEADERS_TIMEOUT', '31'],
       ['KAIVORA_TRUST_PROXY', 'everyone'],
       ['KAIVORA_DEV_CORS', 'maybe'],
+      ['KAIVORA_DATABASE_URL', 'mysql://db/kaivora'],
     ];
     for (const [key, value] of bad) {
       assert.throws(() => loadSettings({ [key]: value }), new RegExp(key), `${key}=${value}`);

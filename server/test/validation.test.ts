@@ -91,7 +91,7 @@ describe('bad input', () => {
   after(() => f.close());
 
   it('answers every bad body on every POST route with 400 and a message, changing nothing', async () => {
-    const before = snapshot(f.store);
+    const before = await snapshot(f.store);
     for (const route of routes) {
       for (const [name, payload] of badBodies(route.good)) {
         const answer = await f.app.inject({
@@ -108,7 +108,7 @@ describe('bad input', () => {
         assert.equal(typeof answer.json().error, 'string', label);
       }
     }
-    assert.equal(snapshot(f.store), before);
+    assert.equal(await snapshot(f.store), before);
   });
 
   it('refuses a wrong action with 400 and a body not sent as JSON with 415, never with 500', async () => {

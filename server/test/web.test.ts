@@ -115,7 +115,7 @@ describe('answers of the API', () => {
   before(async () => {
     f = await fixture();
     for (let i = 0; i < 40; i += 1) {
-      f.store.bulletins.insertBulletin(
+      await f.store.bulletins.insertBulletin(
         f.ids.harbours.nord,
         'news',
         {

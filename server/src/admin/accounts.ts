@@ -1,32 +1,32 @@
 import { SKIPPER, type Account, type Profile } from '../db/accounts';
-import type { Store } from '../db/store';
+import type { Data } from '../db/store';
 import { hashPassword, passwordProblem } from '../passwords';
 import { AdminError, checkUsername, pickHarbour } from './common';
 
-function findAccount(store: Store, username: string): Account {
-  const account = store.accounts.accountByUsername(username);
+async function findAccount(data: Data, username: string): Promise<Account> {
+  const account = await data.accounts.accountByUsername(username);
   if (!account) throw new AdminError(`no account "${username}"`);
   return account;
 }
 
-export function addAccount(
-  store: Store,
+export async function addAccount(
+  data: Data,
   options: { username: string; profile: Profile; stage?: string; harbour?: string },
-): Account {
+): Promise<Account> {
   checkUsername(options.username);
-  return store.transaction(() => {
-    if (store.accounts.accountByUsername(options.username)) {
+  return data.transaction(async (tx) => {
+    if (await tx.accounts.accountByUsername(options.username)) {
       throw new AdminError(`an account "${options.username}" exists already`);
     }
-    const harbour = pickHarbour(store, options.harbour);
+    const harbour = await pickHarbour(tx, options.harbour);
     let berthId: number | null = null;
     if (options.stage !== undefined) {
       if (options.profile !== SKIPPER) throw new AdminError('only a skipper holds a berth');
-      const berth = store.berths.berthByStage(harbour.id, options.stage);
+      const berth = await tx.berths.berthByStage(harbour.id, options.stage);
       if (!berth) throw new AdminError(`no berth "${options.stage}" in ${harbour.name}`);
       berthId = berth.id;
     }
-    const id = store.accounts.insertAccount({
+    const id = await tx.accounts.insertAccount({
       username: options.username,
       profile: options.profile,
       harbourId: harbour.id,
@@ -34,22 +34,22 @@ export function addAccount(
       activated: false,
       passwordHash: null,
     });
-    return store.accounts.accountById(id) as Account;
+    return (await tx.accounts.accountById(id)) as Account;
   });
 }
 
 /** Sets a password and ends every session of the account. */
-export async function setPassword(store: Store, username: string, password: string) {
-  const account = findAccount(store, username);
+export async function setPassword(data: Data, username: string, password: string) {
+  const account = await findAccount(data, username);
   const problem = passwordProblem(password);
   if (problem) throw new AdminError(problem);
   const hash = await hashPassword(password);
-  store.transaction(() => {
-    store.accounts.setPasswordHash(account.id, hash);
-    store.accounts.deleteTokensOfAccount(account.id);
+  await data.transaction(async (tx) => {
+    await tx.accounts.setPasswordHash(account.id, hash);
+    await tx.accounts.deleteTokensOfAccount(account.id);
   });
 }
 
-export function activateAccount(store: Store, username: string): void {
-  store.accounts.setActivated(findAccount(store, username).id);
+export async function activateAccount(data: Data, username: string): Promise<void> {
+  await data.accounts.setActivated((await findAccount(data, username)).id);
 }

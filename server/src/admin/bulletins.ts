@@ -1,13 +1,13 @@
 import { dayInZone } from '../dates';
 import type { BulletinKind } from '../db/bulletins';
-import type { Store } from '../db/store';
+import type { Data } from '../db/store';
 import { AdminError, LIMITS, pickHarbour } from './common';
 
-export function addBulletin(
-  store: Store,
+export async function addBulletin(
+  data: Data,
   kind: BulletinKind,
   options: { date?: string; title: string; details: string; harbour?: string; now: number },
-): { uuid: string; date: string } {
+): Promise<{ uuid: string; date: string }> {
   const title = options.title.trim();
   if (title === '' || title.length > LIMITS.title) {
     throw new AdminError(`the title needs 1 to ${LIMITS.title} characters`);
@@ -15,10 +15,10 @@ export function addBulletin(
   if (options.details.length > LIMITS.details) {
     throw new AdminError(`the details may have at most ${LIMITS.details} characters`);
   }
-  const harbour = pickHarbour(store, options.harbour);
+  const harbour = await pickHarbour(data, options.harbour);
   // Without a date an item is dated today, in the harbour's zone.
   const date = options.date ?? dayInZone(options.now, harbour.timeZone);
-  const uuid = store.bulletins.insertBulletin(
+  const uuid = await data.bulletins.insertBulletin(
     harbour.id,
     kind,
     { date, title, details: options.details },

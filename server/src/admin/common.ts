@@ -1,5 +1,5 @@
 import type { Harbour } from '../db/berths';
-import type { Store } from '../db/store';
+import type { Data } from '../db/store';
 
 /** A mistake of the operator: the command line prints the message and exits with 1. */
 export class AdminError extends Error {}
@@ -22,13 +22,13 @@ export function checkUsername(username: string): void {
 }
 
 /** The harbour a command acts on: the named one, or the only one there is. */
-export function pickHarbour(store: Store, name?: string): Harbour {
+export async function pickHarbour(data: Data, name?: string): Promise<Harbour> {
   if (name !== undefined) {
-    const harbour = store.berths.harbourByName(name);
+    const harbour = await data.berths.harbourByName(name);
     if (!harbour) throw new AdminError(`no harbour named "${name}"`);
     return harbour;
   }
-  const all = store.berths.harbours();
+  const all = await data.berths.harbours();
   if (all.length === 1) return all[0];
   if (all.length === 0) throw new AdminError('there is no harbour yet: run import or seed-demo');
   throw new AdminError(`there are ${all.length} harbours: name one with --harbour`);

@@ -1,7 +1,7 @@
 import { addDays, dayInZone, instantOf } from '../dates';
 import { SKIPPER, STAFF } from '../db/accounts';
 import type { BerthState } from '../db/berths';
-import type { Store } from '../db/store';
+import type { Data } from '../db/store';
 import { hashPassword, passwordProblem } from '../passwords';
 import { AdminError } from './common';
 
@@ -45,15 +45,15 @@ function dockLetters(index: number): string {
  * Does nothing when the demo harbour exists.
  */
 export async function seedDemo(
-  store: Store,
+  data: Data,
   password: string,
   now: number,
   options: { large?: boolean } = {},
 ): Promise<DemoResult> {
   const usernames = [...DEMO_STAFF, ...DEMO_SKIPPERS];
-  if (store.berths.harbourByName(DEMO_HARBOUR)) return { created: false, usernames };
+  if (await data.berths.harbourByName(DEMO_HARBOUR)) return { created: false, usernames };
   for (const username of usernames) {
-    if (store.accounts.accountByUsername(username)) {
+    if (await data.accounts.accountByUsername(username)) {
       throw new AdminError(`an account "${username}" exists already outside the demo harbour`);
     }
   }
@@ -109,21 +109,21 @@ export async function seedDemo(
   // A guest letting ends at noon of the next day.
   const guestUntil = at(1, 12);
 
-  store.transaction(() => {
-    const harbourId = store.berths.insertHarbour({
+  await data.transaction(async (tx) => {
+    const harbourId = await tx.berths.insertHarbour({
       name: DEMO_HARBOUR,
       serviceNumber: '+49 4521 555 0100',
       timeZone: zone,
     });
     const berthIds: Record<string, number> = {};
     let n = 0;
-    layout.forEach(({ letter, count }, d) => {
-      const dockId = store.berths.insertDock(harbourId, `Steg ${letter}`, d);
+    for (const [d, { letter, count }] of layout.entries()) {
+      const dockId = await tx.berths.insertDock(harbourId, `Steg ${letter}`, d);
       for (let i = 1; i <= count; i++) {
         const stage = stageOf(letter, i);
         const state = held[stage]?.state ?? states[n % states.length];
         n++;
-        berthIds[stage] = store.berths.insertBerth({
+        berthIds[stage] = await tx.berths.insertBerth({
           harbourId,
           dockId,
           position: i - 1,
@@ -132,14 +132,14 @@ export async function seedDemo(
           phoneNumber: `+49 170 555 ${String(10000 + n).slice(1)}`,
           ...state,
         });
-        if (state.isGuest) store.berths.setGuestUntil(berthIds[stage], guestUntil);
+        if (state.isGuest) await tx.berths.setGuestUntil(berthIds[stage], guestUntil);
       }
-    });
+    }
 
-    usernames.forEach((username, i) => {
+    for (const [i, username] of usernames.entries()) {
       const skipperIndex = i - DEMO_STAFF.length;
       const stage = Object.keys(held).find((key) => held[key].user === skipperIndex);
-      store.accounts.insertAccount({
+      await tx.accounts.insertAccount({
         username,
         profile: skipperIndex < 0 ? STAFF : SKIPPER,
         harbourId,
@@ -147,10 +147,10 @@ export async function seedDemo(
         activated: true,
         passwordHash: hashes[i],
       });
-    });
+    }
 
     const crane = (stage: string, start: number, isApproved: boolean, isCanceled: boolean) =>
-      store.cranage.insertAppointment(
+      tx.cranage.insertAppointment(
         {
           berthId: berthIds[stage],
           craneDate: start,
@@ -160,14 +160,14 @@ export async function seedDemo(
         },
         now,
       );
-    crane(stageOf('A', 1), at(-10, 9), true, false);
-    crane(stageOf('A', 1), at(2, 10), true, false);
-    crane(stageOf('A', 1), at(3, 8), false, true);
-    crane(stageOf('A', 1), at(5, 8), false, false);
-    crane(stageOf('B', 5), at(1, 8), false, false);
-    crane(stageOf('B', 9), at(4, 8), false, false);
-    crane(stageOf('C', 7), at(0, 14, 30), true, false);
-    crane(stageOf('C', 12), at(6, 8), true, true);
+    await crane(stageOf('A', 1), at(-10, 9), true, false);
+    await crane(stageOf('A', 1), at(2, 10), true, false);
+    await crane(stageOf('A', 1), at(3, 8), false, true);
+    await crane(stageOf('A', 1), at(5, 8), false, false);
+    await crane(stageOf('B', 5), at(1, 8), false, false);
+    await crane(stageOf('B', 9), at(4, 8), false, false);
+    await crane(stageOf('C', 7), at(0, 14, 30), true, false);
+    await crane(stageOf('C', 12), at(6, 8), true, true);
 
     const news: [number, string, string][] = [
       [
@@ -193,10 +193,15 @@ export async function seedDemo(
       [30, 'Absegeln', 'Gemeinsamer Saisonabschluss mit Ausfahrt.'],
     ];
     for (const [offset, title, details] of news) {
-      store.bulletins.insertBulletin(harbourId, 'news', { date: day(offset), title, details }, now);
+      await tx.bulletins.insertBulletin(
+        harbourId,
+        'news',
+        { date: day(offset), title, details },
+        now,
+      );
     }
     for (const [offset, title, details] of events) {
-      store.bulletins.insertBulletin(
+      await tx.bulletins.insertBulletin(
         harbourId,
         'event',
         { date: day(offset), title, details },

@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox';
 import { BoundedText } from '../../../contract';
 import { isValidTimeZone } from '../dates';
 import { SKIPPER, usernameKey } from '../db/accounts';
-import type { Store } from '../db/store';
+import type { Data } from '../db/store';
 import { validator, type Problem } from '../schemas';
 import { AdminError, LIMITS, checkUsername } from './common';
 
@@ -110,25 +110,25 @@ export type ImportResult = {
 };
 
 /** Writes a harbour in one transaction; new skipper accounts start without password. */
-export function importHarbour(store: Store, file: HarbourFile): ImportResult {
-  return store.transaction(() => {
-    if (store.berths.harbourByName(file.harbour.name)) {
+export async function importHarbour(data: Data, file: HarbourFile): Promise<ImportResult> {
+  return data.transaction(async (tx) => {
+    if (await tx.berths.harbourByName(file.harbour.name)) {
       throw new AdminError(`a harbour "${file.harbour.name}" exists already`);
     }
-    const harbourId = store.berths.insertHarbour(file.harbour);
+    const harbourId = await tx.berths.insertHarbour(file.harbour);
     const stages = new Set<string>();
     const skippers = new Set<string>();
     const newSkippers: string[] = [];
     let berths = 0;
-    file.docks.forEach((dock, d) => {
-      if (store.berths.docksOfHarbour(harbourId).some((other) => other.name === dock.name)) {
+    for (const [d, dock] of file.docks.entries()) {
+      if (await tx.berths.dockByName(harbourId, dock.name)) {
         throw new AdminError(`dock "${dock.name}" appears twice`);
       }
-      const dockId = store.berths.insertDock(harbourId, dock.name, d);
-      dock.berths.forEach((berth, b) => {
+      const dockId = await tx.berths.insertDock(harbourId, dock.name, d);
+      for (const [b, berth] of dock.berths.entries()) {
         if (stages.has(berth.stage)) throw new AdminError(`berth "${berth.stage}" appears twice`);
         stages.add(berth.stage);
-        const berthId = store.berths.insertBerth({
+        const berthId = await tx.berths.insertBerth({
           harbourId,
           dockId,
           position: b,
@@ -144,10 +144,10 @@ export function importHarbour(store: Store, file: HarbourFile): ImportResult {
           const key = usernameKey(username);
           if (skippers.has(key)) throw new AdminError(`skipper "${username}" holds two berths`);
           skippers.add(key);
-          if (store.accounts.accountByUsername(username)) {
+          if (await tx.accounts.accountByUsername(username)) {
             throw new AdminError(`an account "${username}" exists already`);
           }
-          store.accounts.insertAccount({
+          await tx.accounts.insertAccount({
             username,
             profile: SKIPPER,
             harbourId,
@@ -157,8 +157,8 @@ export function importHarbour(store: Store, file: HarbourFile): ImportResult {
           });
           newSkippers.push(username);
         }
-      });
-    });
+      }
+    }
     return { harbour: file.harbour.name, docks: file.docks.length, berths, newSkippers };
   });
 }

@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
-import { flag, type Row, type Sql } from './sql';
+import type { Dialect } from './connection';
+import { flag, type Tables } from './schema';
 
 export const STAFF = 1;
 export const SKIPPER = 0;
@@ -27,145 +29,169 @@ export function usernameKey(username: string): string {
   return username.normalize('NFC').toLowerCase();
 }
 
-const ACCOUNT = (t = '') => `${t}id AS id, ${t}uuid AS uuid, ${t}username AS username,
-  ${t}password_hash AS passwordHash, ${t}profile AS profile, ${t}activated AS activated,
-  ${t}harbour_id AS harbourId, ${t}berth_id AS berthId`;
+const ACCOUNT = [
+  'a.id as id',
+  'a.uuid as uuid',
+  'a.username as username',
+  'a.password_hash as passwordHash',
+  'a.profile as profile',
+  'a.activated as activated',
+  'a.harbour_id as harbourId',
+  'a.berth_id as berthId',
+] as const;
 
-const toAccount = (row: Row): Account => ({ ...row, activated: row.activated === 1 }) as Account;
+const toAccount = <T extends { activated: number }>(row: T) => ({
+  ...row,
+  activated: row.activated === 1,
+});
 
 /** Accounts, their sessions (stored as token hashes) and the record of failed sign-ins. */
 export class AccountRepository {
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly dialect: Dialect,
+  ) {}
 
-  accountById(id: number): Account | undefined {
-    const row = this.sql.get(`SELECT ${ACCOUNT()} FROM accounts WHERE id = ?`, id);
+  private accounts() {
+    return this.db.selectFrom('accounts as a').select(ACCOUNT);
+  }
+
+  /** With `lock`, the row stays as read until the transaction ends. */
+  async accountById(id: number, lock = false): Promise<Account | undefined> {
+    const row = await this.accounts()
+      .where('a.id', '=', id)
+      .$if(lock && this.dialect === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
     return row && toAccount(row);
   }
 
-  accountByUsername(username: string): Account | undefined {
-    const row = this.sql.get(
-      `SELECT ${ACCOUNT()} FROM accounts WHERE username_key = ?`,
-      usernameKey(username),
-    );
+  async accountByUsername(username: string): Promise<Account | undefined> {
+    const row = await this.accounts()
+      .where('a.username_key', '=', usernameKey(username))
+      .executeTakeFirst();
     return row && toAccount(row);
   }
 
-  skippersOfBerth(berthId: number): Account[] {
-    return this.sql
-      .all(`SELECT ${ACCOUNT()} FROM accounts WHERE berth_id = ? ORDER BY username_key`, berthId)
-      .map(toAccount);
+  async insertAccount(a: NewAccount): Promise<number> {
+    const { id } = await this.db
+      .insertInto('accounts')
+      .values({
+        uuid: randomUUID(),
+        username: a.username,
+        username_key: usernameKey(a.username),
+        password_hash: a.passwordHash,
+        profile: a.profile,
+        activated: flag(a.activated),
+        harbour_id: a.harbourId,
+        berth_id: a.berthId,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  insertAccount(a: NewAccount): number {
-    return this.sql.run(
-      `INSERT INTO accounts (uuid, username, username_key, password_hash, profile, activated,
-         harbour_id, berth_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      randomUUID(),
-      a.username,
-      usernameKey(a.username),
-      a.passwordHash,
-      a.profile,
-      flag(a.activated),
-      a.harbourId,
-      a.berthId,
-    ).lastId;
-  }
-
-  setPasswordHash(accountId: number, hash: string): void {
-    this.sql.run(`UPDATE accounts SET password_hash = ? WHERE id = ?`, hash, accountId);
+  async setPasswordHash(accountId: number, hash: string): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ password_hash: hash })
+      .where('id', '=', accountId)
+      .execute();
   }
 
   /**
    * Sets the new hash only over the one that was checked, so that of two changes that were
    * checked against the same old password only the first lands. True when it was replaced.
    */
-  replacePasswordHash(accountId: number, expected: string | null, hash: string): boolean {
-    return (
-      this.sql.run(
-        `UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS ?`,
-        hash,
-        accountId,
-        expected,
-      ).changes === 1
-    );
+  async replacePasswordHash(
+    accountId: number,
+    expected: string | null,
+    hash: string,
+  ): Promise<boolean> {
+    const result = await this.db
+      .updateTable('accounts')
+      .set({ password_hash: hash })
+      .where('id', '=', accountId)
+      .where('password_hash', 'is not distinct from', expected)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
-  setActivated(accountId: number): void {
-    this.sql.run(`UPDATE accounts SET activated = 1 WHERE id = ?`, accountId);
-  }
-
-  setAccountBerth(accountId: number, berthId: number | null): void {
-    this.sql.run(`UPDATE accounts SET berth_id = ? WHERE id = ?`, berthId, accountId);
+  async setActivated(accountId: number): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ activated: 1 })
+      .where('id', '=', accountId)
+      .execute();
   }
 
   // Sessions
 
-  insertToken(hash: string, accountId: number, now: number): void {
-    this.sql.run(
-      `INSERT INTO tokens (hash, account_id, created_at) VALUES (?, ?, ?)`,
-      hash,
-      accountId,
-      now,
-    );
+  async insertToken(hash: string, accountId: number, now: number): Promise<void> {
+    await this.db
+      .insertInto('tokens')
+      .values({ hash, account_id: accountId, created_at: now })
+      .execute();
   }
 
-  accountByTokenHash(hash: string): Account | undefined {
-    const row = this.sql.get(
-      `SELECT ${ACCOUNT('a.')} FROM tokens t
-       JOIN accounts a ON a.id = t.account_id WHERE t.hash = ?`,
-      hash,
-    );
+  async accountByTokenHash(hash: string): Promise<Account | undefined> {
+    const row = await this.accounts()
+      .innerJoin('tokens as t', 't.account_id', 'a.id')
+      .where('t.hash', '=', hash)
+      .executeTakeFirst();
     return row && toAccount(row);
   }
 
-  deleteToken(hash: string): void {
-    this.sql.run(`DELETE FROM tokens WHERE hash = ?`, hash);
+  async deleteToken(hash: string): Promise<void> {
+    await this.db.deleteFrom('tokens').where('hash', '=', hash).execute();
   }
 
   /** Ends every session of the account except the one named, if any. */
-  deleteTokensOfAccount(accountId: number, keepHash = ''): void {
-    this.sql.run(`DELETE FROM tokens WHERE account_id = ? AND hash <> ?`, accountId, keepHash);
+  async deleteTokensOfAccount(accountId: number, keepHash = ''): Promise<void> {
+    await this.db
+      .deleteFrom('tokens')
+      .where('account_id', '=', accountId)
+      .where('hash', '<>', keepHash)
+      .execute();
   }
 
   // Failed sign-ins
 
   /** Failures since an instant: of the user name from the address, of the user name, of the address. */
-  loginFailuresSince(
+  async loginFailuresSince(
     key: string,
     address: string,
     since: number,
-  ): { pair: FailureCount; user: FailureCount; address: FailureCount } {
-    const count = (where: string, ...params: unknown[]): FailureCount => {
-      const row = this.sql.get(
-        `SELECT count(*) AS count, min(at) AS oldest FROM login_failures WHERE ${where} AND at > ?`,
-        ...params,
-        since,
-      );
-      return { count: row?.count as number, oldest: (row?.oldest as number | null) ?? null };
+  ): Promise<{ pair: FailureCount; user: FailureCount; address: FailureCount }> {
+    const count = async (byUser: boolean, byAddress: boolean): Promise<FailureCount> => {
+      const row = await this.db
+        .selectFrom('login_failures')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('at').as('oldest')])
+        .$if(byUser, (q) => q.where('username_key', '=', key))
+        .$if(byAddress, (q) => q.where('address', '=', address))
+        .where('at', '>', since)
+        .executeTakeFirstOrThrow();
+      return { count: Number(row.count), oldest: row.oldest === null ? null : Number(row.oldest) };
     };
-    return {
-      pair: count('username_key = ? AND address = ?', key, address),
-      user: count('username_key = ?', key),
-      address: count('address = ?', address),
-    };
+    const [pair, user, byAddress] = await Promise.all([
+      count(true, true),
+      count(true, false),
+      count(false, true),
+    ]);
+    return { pair, user, address: byAddress };
   }
 
   /** Records a failure and forgets those that have left every window. */
-  addLoginFailure(key: string, address: string, at: number, pruneBefore: number): void {
-    this.sql.transaction(() => {
-      this.sql.run(`DELETE FROM login_failures WHERE at <= ?`, pruneBefore);
-      this.sql.run(
-        `INSERT INTO login_failures (username_key, address, at) VALUES (?, ?, ?)`,
-        key,
-        address,
-        at,
-      );
-    });
+  async addLoginFailure(key: string, address: string, at: number, pruneBefore: number) {
+    await this.db.deleteFrom('login_failures').where('at', '<=', pruneBefore).execute();
+    await this.db.insertInto('login_failures').values({ username_key: key, address, at }).execute();
   }
 
   /** Forgets the failures of the user name from the address, after the right password. */
-  clearLoginFailures(key: string, address: string): void {
-    this.sql.run(`DELETE FROM login_failures WHERE username_key = ? AND address = ?`, key, address);
+  async clearLoginFailures(key: string, address: string): Promise<void> {
+    await this.db
+      .deleteFrom('login_failures')
+      .where('username_key', '=', key)
+      .where('address', '=', address)
+      .execute();
   }
 }

@@ -1,6 +1,9 @@
+import { sql, type Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
-import { flag, type Row, type Sql } from './sql';
+import type { BerthRecord, BoardRecord } from '../../../contract';
+import type { Dialect } from './connection';
+import { flag, type Tables } from './schema';
 
 export type Harbour = {
   id: number;
@@ -28,23 +31,6 @@ export type Berth = {
 
 export type BerthState = Pick<Berth, 'isAvailable' | 'availableUntil' | 'isGuest'>;
 
-const HARBOUR = `id, uuid, name, service_number AS serviceNumber, time_zone AS timeZone`;
-const BERTH = (t = '') => `${t}id AS id, ${t}uuid AS uuid, ${t}harbour_id AS harbourId,
-  ${t}dock_id AS dockId, ${t}position AS position, ${t}stage AS stage, ${t}boat_name AS boatName,
-  ${t}phone_number AS phoneNumber, ${t}is_available AS isAvailable,
-  ${t}available_until AS availableUntil, ${t}is_guest AS isGuest`;
-
-/** Plain rows of the board, read with one query per table. */
-export type BoardDock = { id: number; uuid: string; name: string };
-export type BoardBerth = Pick<
-  Berth,
-  'id' | 'dockId' | 'uuid' | 'stage' | 'boatName' | 'phoneNumber' | 'isAvailable' | 'availableUntil'
-> & {
-  /** The letting as it stands at the time of the read: an ended one reads false. */
-  isGuest: boolean;
-};
-export type BoardSkipper = { berthId: number; username: string };
-
 /** What one change does to a berth, each worked out from the berth's current row. */
 export type BerthChange =
   | { kind: 'config'; boatName: string; phoneNumber: string }
@@ -54,205 +40,291 @@ export type BerthChange =
   /** Lets the berth to a guest until `until`, or ends a letting still running at `now`. */
   | { kind: 'toggleGuest'; now: number; until: number };
 
-// A letting counts while it has no set end or its end lies ahead.
-const GUEST_NOW = `(is_guest = 1 AND (guest_until IS NULL OR guest_until > @now))`;
+const HARBOUR = [
+  'id',
+  'uuid',
+  'name',
+  'service_number as serviceNumber',
+  'time_zone as timeZone',
+] as const;
 
-const toBerth = (row: Row): Berth =>
-  ({ ...row, isAvailable: row.isAvailable === 1, isGuest: row.isGuest === 1 }) as Berth;
+const BERTH = [
+  'id',
+  'uuid',
+  'harbour_id as harbourId',
+  'dock_id as dockId',
+  'position',
+  'stage',
+  'boat_name as boatName',
+  'phone_number as phoneNumber',
+  'is_available as isAvailable',
+  'available_until as availableUntil',
+  'is_guest as isGuest',
+] as const;
+
+const toBerth = <T extends { isAvailable: number; isGuest: number }>(row: T) => ({
+  ...row,
+  isAvailable: row.isAvailable === 1,
+  isGuest: row.isGuest === 1,
+});
+
+/** A letting counts while it has no set end or its end lies ahead: 1 or 0. */
+const guestAt = (now: number) =>
+  sql<number>`CASE WHEN is_guest = 1 AND (guest_until IS NULL OR guest_until > ${now}) THEN 1 ELSE 0 END`;
+
+// "A2" before "A10": stages are ordered as people read them.
+const stageOrder = new Intl.Collator('de', { numeric: true });
 
 /** The harbours with their docks and berths. */
 export class BerthRepository {
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly dialect: Dialect,
+  ) {}
 
   // Harbours
 
-  harbourCount(): number {
-    return this.sql.get(`SELECT count(*) AS n FROM harbours`)?.n as number;
+  async harbourCount(): Promise<number> {
+    const row = await this.db
+      .selectFrom('harbours')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  harbours(): Harbour[] {
-    return this.sql.all(`SELECT ${HARBOUR} FROM harbours ORDER BY id`) as Harbour[];
+  harbours(): Promise<Harbour[]> {
+    return this.db.selectFrom('harbours').select(HARBOUR).orderBy('id').execute();
   }
 
-  harbourById(id: number): Harbour | undefined {
-    return this.sql.get(`SELECT ${HARBOUR} FROM harbours WHERE id = ?`, id) as Harbour | undefined;
+  harbourById(id: number): Promise<Harbour | undefined> {
+    return this.db.selectFrom('harbours').select(HARBOUR).where('id', '=', id).executeTakeFirst();
   }
 
-  harbourByName(name: string): Harbour | undefined {
-    return this.sql.get(`SELECT ${HARBOUR} FROM harbours WHERE name = ?`, name) as
-      Harbour | undefined;
+  /** The harbour of an account or a berth, which the foreign key guarantees. */
+  async harbourOf(owner: { harbourId: number }): Promise<Harbour> {
+    const harbour = await this.harbourById(owner.harbourId);
+    if (!harbour) throw new Error(`harbour ${owner.harbourId} vanished`);
+    return harbour;
   }
 
-  insertHarbour(h: Omit<Harbour, 'id' | 'uuid'>): number {
-    return this.sql.run(
-      `INSERT INTO harbours (uuid, name, service_number, time_zone) VALUES (?, ?, ?, ?)`,
-      randomUUID(),
-      h.name,
-      h.serviceNumber,
-      h.timeZone,
-    ).lastId;
+  harbourByName(name: string): Promise<Harbour | undefined> {
+    return this.db
+      .selectFrom('harbours')
+      .select(HARBOUR)
+      .where('name', '=', name)
+      .executeTakeFirst();
+  }
+
+  async insertHarbour(h: Omit<Harbour, 'id' | 'uuid'>): Promise<number> {
+    const { id } = await this.db
+      .insertInto('harbours')
+      .values({
+        uuid: randomUUID(),
+        name: h.name,
+        service_number: h.serviceNumber,
+        time_zone: h.timeZone,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
   // Docks
 
-  insertDock(harbourId: number, name: string, position: number): number {
-    return this.sql.run(
-      `INSERT INTO docks (uuid, harbour_id, name, position) VALUES (?, ?, ?, ?)`,
-      randomUUID(),
-      harbourId,
-      name,
-      position,
-    ).lastId;
+  async insertDock(harbourId: number, name: string, position: number): Promise<number> {
+    const { id } = await this.db
+      .insertInto('docks')
+      .values({ uuid: randomUUID(), harbour_id: harbourId, name, position })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  docksOfHarbour(harbourId: number): Dock[] {
-    return this.sql.all(
-      `SELECT id, uuid, harbour_id AS harbourId, name, position FROM docks
-       WHERE harbour_id = ? ORDER BY position`,
-      harbourId,
-    ) as Dock[];
+  async dockByName(harbourId: number, name: string): Promise<Dock | undefined> {
+    return this.db
+      .selectFrom('docks')
+      .select(['id', 'uuid', 'harbour_id as harbourId', 'name', 'position'])
+      .where('harbour_id', '=', harbourId)
+      .where('name', '=', name)
+      .executeTakeFirst();
   }
 
   // Berths
 
-  insertBerth(b: Omit<Berth, 'id' | 'uuid'>): number {
-    return this.sql.run(
-      `INSERT INTO berths (uuid, harbour_id, dock_id, position, stage, boat_name, phone_number,
-         is_available, available_until, is_guest)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      randomUUID(),
-      b.harbourId,
-      b.dockId,
-      b.position,
-      b.stage,
-      b.boatName,
-      b.phoneNumber,
-      flag(b.isAvailable),
-      b.availableUntil,
-      flag(b.isGuest),
-    ).lastId;
+  async insertBerth(b: Omit<Berth, 'id' | 'uuid'>): Promise<number> {
+    const { id } = await this.db
+      .insertInto('berths')
+      .values({
+        uuid: randomUUID(),
+        harbour_id: b.harbourId,
+        dock_id: b.dockId,
+        position: b.position,
+        stage: b.stage,
+        boat_name: b.boatName,
+        phone_number: b.phoneNumber,
+        is_available: flag(b.isAvailable),
+        available_until: b.availableUntil,
+        is_guest: flag(b.isGuest),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  berthById(id: number): Berth | undefined {
-    const row = this.sql.get(`SELECT ${BERTH()} FROM berths WHERE id = ?`, id);
+  async berthById(id: number): Promise<Berth | undefined> {
+    const row = await this.db
+      .selectFrom('berths')
+      .select(BERTH)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row && toBerth(row);
   }
 
-  berthByUuid(uuid: string): Berth | undefined {
-    const row = this.sql.get(`SELECT ${BERTH()} FROM berths WHERE uuid = ?`, uuid);
+  /** With `lock`, the row stays as read until the transaction ends. */
+  async berthByUuid(uuid: string, lock = false): Promise<Berth | undefined> {
+    const row = await this.db
+      .selectFrom('berths')
+      .select(BERTH)
+      .where('uuid', '=', uuid)
+      .$if(lock && this.dialect === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
     return row && toBerth(row);
   }
 
-  berthByStage(harbourId: number, stage: string): Berth | undefined {
-    const row = this.sql.get(
-      `SELECT ${BERTH()} FROM berths WHERE harbour_id = ? AND stage = ?`,
-      harbourId,
-      stage,
-    );
+  async berthByStage(harbourId: number, stage: string): Promise<Berth | undefined> {
+    const row = await this.db
+      .selectFrom('berths')
+      .select(BERTH)
+      .where('harbour_id', '=', harbourId)
+      .where('stage', '=', stage)
+      .executeTakeFirst();
     return row && toBerth(row);
-  }
-
-  berthsOfHarbour(harbourId: number): Berth[] {
-    return this.sql
-      .all(
-        `SELECT ${BERTH('b.')} FROM berths b
-         JOIN docks d ON d.id = b.dock_id WHERE b.harbour_id = ? ORDER BY d.position, b.position`,
-        harbourId,
-      )
-      .map(toBerth);
-  }
-
-  setBerthState(id: number, state: BerthState): void {
-    this.sql.run(
-      `UPDATE berths SET is_available = ?, available_until = ?, is_guest = ? WHERE id = ?`,
-      flag(state.isAvailable),
-      state.availableUntil,
-      flag(state.isGuest),
-      id,
-    );
   }
 
   // The staff's board
 
-  /** Docks, berths and skippers of the harbour, one query each; lettings as they stand at `now`. */
-  board(harbourId: number, now: number) {
-    const docks = this.sql.all(
-      `SELECT id, uuid, name FROM docks WHERE harbour_id = ? ORDER BY position, id`,
-      harbourId,
-    ) as BoardDock[];
-    const berths = this.sql
-      .all(
-        `SELECT id, dock_id AS dockId, uuid, stage, boat_name AS boatName,
-           phone_number AS phoneNumber, is_available AS isAvailable,
-           ${GUEST_NOW} AS isGuest, available_until AS availableUntil
-         FROM berths WHERE harbour_id = @harbourId`,
-        { harbourId, now },
-      )
-      .map((row) => ({ ...row, isAvailable: row.isAvailable === 1, isGuest: row.isGuest === 1 }));
-    const skippers = this.sql.all(
-      `SELECT berth_id AS berthId, username FROM accounts
-       WHERE harbour_id = ? AND berth_id IS NOT NULL ORDER BY username_key`,
-      harbourId,
-    ) as BoardSkipper[];
-    return { docks, berths: berths as BoardBerth[], skippers };
+  /**
+   * Every dock of the harbour in its order, each with its berths in the order of their stages
+   * and their skippers by name; lettings as they stand at `now`.
+   */
+  async board(harbourId: number, now: number): Promise<BoardRecord> {
+    const [docks, berths, skippers] = await Promise.all([
+      this.db
+        .selectFrom('docks')
+        .select(['id', 'uuid', 'name'])
+        .where('harbour_id', '=', harbourId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+      this.db
+        .selectFrom('berths')
+        .select([
+          'id',
+          'dock_id as dockId',
+          'uuid',
+          'stage',
+          'boat_name as boatName',
+          'phone_number as phoneNumber',
+          'is_available as isAvailable',
+          guestAt(now).as('isGuest'),
+          'available_until as availableUntil',
+        ])
+        .where('harbour_id', '=', harbourId)
+        .execute(),
+      this.db
+        .selectFrom('accounts')
+        .select(['berth_id as berthId', 'username'])
+        .where('harbour_id', '=', harbourId)
+        .where('berth_id', 'is not', null)
+        .orderBy('username_key')
+        .execute(),
+    ]);
+    const skippersOf = new Map<number, { username: string }[]>();
+    for (const { berthId, username } of skippers) {
+      const list = skippersOf.get(berthId as number);
+      if (list) list.push({ username });
+      else skippersOf.set(berthId as number, [{ username }]);
+    }
+    const jettysOf = new Map<number, BerthRecord[]>(docks.map((dock) => [dock.id, []]));
+    for (const berth of berths.sort((a, b) => stageOrder.compare(a.stage, b.stage))) {
+      jettysOf.get(berth.dockId)?.push({
+        uuid: berth.uuid,
+        stage: berth.stage,
+        boatName: berth.boatName,
+        isAvailable: berth.isAvailable === 1,
+        isGuest: Number(berth.isGuest) === 1,
+        availableUntil: berth.availableUntil,
+        phoneNumber: berth.phoneNumber,
+        skippers: skippersOf.get(berth.id) ?? [],
+      });
+    }
+    return {
+      docks: docks.map((dock) => ({
+        uuid: dock.uuid,
+        name: dock.name,
+        jettys: jettysOf.get(dock.id) ?? [],
+      })),
+    };
   }
 
   /** The id of the berth with this uuid, if it lies in the harbour. */
-  berthIdInHarbour(uuid: string, harbourId: number): number | undefined {
-    const row = this.sql.get(
-      `SELECT id FROM berths WHERE uuid = ? AND harbour_id = ?`,
-      uuid,
-      harbourId,
-    );
-    return row?.id as number | undefined;
+  async berthIdInHarbour(uuid: string, harbourId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('berths')
+      .select('id')
+      .where('uuid', '=', uuid)
+      .where('harbour_id', '=', harbourId)
+      .executeTakeFirst();
+    return row?.id;
   }
 
   /**
    * Applies a change as one UPDATE computed from the berth's current row, so that a change made
    * meanwhile by the berth's skipper is never overwritten with an older copy.
    */
-  changeBerth(berthId: number, change: BerthChange): void {
+  async changeBerth(berthId: number, change: BerthChange): Promise<void> {
+    const update = this.db.updateTable('berths').where('id', '=', berthId);
     switch (change.kind) {
       case 'config':
-        this.sql.run(
-          `UPDATE berths SET boat_name = ?, phone_number = ? WHERE id = ?`,
-          change.boatName,
-          change.phoneNumber,
-          berthId,
-        );
+        await update
+          .set({ boat_name: change.boatName, phone_number: change.phoneNumber })
+          .execute();
         return;
       case 'occupied':
-        this.sql.run(
-          `UPDATE berths SET is_available = 0, available_until = NULL, is_guest = 0,
-             guest_until = NULL WHERE id = ?`,
-          berthId,
-        );
+        await update
+          .set({ is_available: 0, available_until: null, is_guest: 0, guest_until: null })
+          .execute();
         return;
       case 'free':
         // A guest who already has the free berth keeps it; a departure starts without one.
-        this.sql.run(
-          `UPDATE berths SET available_until = @day,
-             is_guest = CASE WHEN is_available = 1 THEN is_guest ELSE 0 END,
-             guest_until = CASE WHEN is_available = 1 THEN guest_until ELSE NULL END,
-             is_available = 1
-           WHERE id = @id`,
-          { id: berthId, day: change.availableUntil },
-        );
+        await update
+          .set({
+            available_until: change.availableUntil,
+            is_guest: sql`CASE WHEN is_available = 1 THEN is_guest ELSE 0 END`,
+            guest_until: sql`CASE WHEN is_available = 1 THEN guest_until ELSE NULL END`,
+            is_available: 1,
+          })
+          .execute();
         return;
-      case 'toggleGuest':
-        this.sql.run(
-          `UPDATE berths SET
-             is_guest = CASE WHEN ${GUEST_NOW} THEN 0 ELSE 1 END,
-             guest_until = CASE WHEN ${GUEST_NOW} THEN NULL ELSE @until END
-           WHERE id = @id`,
-          { id: berthId, now: change.now, until: change.until },
-        );
+      case 'toggleGuest': {
+        const running = guestAt(change.now);
+        await update
+          .set({
+            is_guest: sql`CASE WHEN ${running} = 1 THEN 0 ELSE 1 END`,
+            guest_until: sql`CASE WHEN ${running} = 1 THEN NULL ELSE CAST(${change.until} AS bigint) END`,
+          })
+          .execute();
         return;
+      }
     }
   }
 
   /** Sets when a berth's letting ends (the demo seed dates its guests this way). */
-  setGuestUntil(berthId: number, until: number | null): void {
-    this.sql.run(`UPDATE berths SET guest_until = ? WHERE id = ?`, until, berthId);
+  async setGuestUntil(berthId: number, until: number | null): Promise<void> {
+    await this.db
+      .updateTable('berths')
+      .set({ guest_until: until })
+      .where('id', '=', berthId)
+      .execute();
   }
 }

@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
-import type { Sql } from './sql';
+import type { Dialect } from './connection';
+import type { Tables } from './schema';
 
 /** News and events have one shape and differ only in kind. */
 export type BulletinKind = 'news' | 'event';
@@ -8,48 +10,46 @@ export type Bulletin = { uuid: string; date: string; title: string; details: str
 
 /** The harbours' news items and events. */
 export class BulletinRepository {
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    readonly dialect: Dialect,
+  ) {}
 
-  insertBulletin(
+  async insertBulletin(
     harbourId: number,
     kind: BulletinKind,
     b: Omit<Bulletin, 'uuid'>,
     now: number,
-  ): string {
+  ): Promise<string> {
     const uuid = randomUUID();
-    this.sql.run(
-      `INSERT INTO bulletins (uuid, harbour_id, kind, date, title, details, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      uuid,
-      harbourId,
-      kind,
-      b.date,
-      b.title,
-      b.details,
-      now,
-    );
+    await this.db
+      .insertInto('bulletins')
+      .values({ uuid, harbour_id: harbourId, kind, ...b, created_at: now })
+      .execute();
     return uuid;
   }
 
   /**
-   * Up to `limit` items (all by default) of one kind from a day on, newest or oldest first; ties
-   * keep their order of entry.
+   * Up to `limit` items (all without one) of one kind from a day on, newest or oldest first;
+   * ties keep their order of entry.
    */
   bulletins(
     harbourId: number,
     kind: BulletinKind,
     fromDay: string,
     newestFirst: boolean,
-    limit = -1,
-  ): Bulletin[] {
-    const order = newestFirst ? 'date DESC, id DESC' : 'date ASC, id ASC';
-    return this.sql.all(
-      `SELECT uuid, date, title, details FROM bulletins
-       WHERE harbour_id = ? AND kind = ? AND date >= ? ORDER BY ${order} LIMIT ?`,
-      harbourId,
-      kind,
-      fromDay,
-      limit,
-    ) as Bulletin[];
+    limit?: number,
+  ): Promise<Bulletin[]> {
+    const direction = newestFirst ? 'desc' : 'asc';
+    return this.db
+      .selectFrom('bulletins')
+      .select(['uuid', 'date', 'title', 'details'])
+      .where('harbour_id', '=', harbourId)
+      .where('kind', '=', kind)
+      .where('date', '>=', fromDay)
+      .orderBy('date', direction)
+      .orderBy('id', direction)
+      .$if(limit !== undefined, (q) => q.limit(limit as number))
+      .execute();
   }
 }

@@ -1,41 +1,150 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
 
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS, migrationFor } from './migrations';
+import type { Tables } from './schema';
 
-export type Db = Database.Database;
+export type Dialect = 'sqlite' | 'postgres';
+
+/** Where the data lives: a PostgreSQL URL when given, else the SQLite file. */
+export type DatabaseConfig = { databaseUrl: string | null; dbPath: string };
+
+export type Connection = {
+  db: Kysely<Tables>;
+  dialect: Dialect;
+  /** How long a change waits in all for another program's write lock (SQLite only). */
+  busyWaitMs: number;
+  close(): Promise<void>;
+};
 
 /**
- * How long a write waits for another connection's write lock. The driver waits synchronously,
- * so the server waits only briefly and answers 503 instead of stalling every request.
+ * How long a change waits for another program's write lock before it answers 503. The wait is
+ * a series of short asynchronous retries, so the server goes on answering meanwhile.
  */
-export const SERVER_BUSY_WAIT_MS = 50;
+export const SERVER_BUSY_WAIT_MS = 1000;
 /** The command line stalls nobody but itself while it waits. */
 export const COMMAND_BUSY_WAIT_MS = 5000;
 
-/** Opens (or creates) the database file and brings its schema up to date. */
-export function openDatabase(path: string, busyWaitMs = SERVER_BUSY_WAIT_MS): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.floor(busyWaitMs)}`);
-  migrate(db);
-  return db;
+/** Opens (or creates) the database and brings its schema up to date. */
+export async function openDatabase(
+  config: DatabaseConfig,
+  busyWaitMs = SERVER_BUSY_WAIT_MS,
+): Promise<Connection> {
+  return config.databaseUrl
+    ? openPostgres(config.databaseUrl)
+    : openSqlite(config.dbPath, busyWaitMs);
 }
 
-function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
+// SQLite
+
+function openSqlite(path: string, busyWaitMs: number): Connection {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const raw = new Database(path);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  // The driver would wait for a lock synchronously, stalling every request: fail at once and
+  // let the store retry after a pause instead.
+  raw.pragma('busy_timeout = 0');
+  try {
+    migrateSqlite(raw);
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached(raw) }) });
+  return { db, dialect: 'sqlite', busyWaitMs, close: () => db.destroy() };
+}
+
+/** Prepares each statement text once; the texts are the repositories' own, so they are few. */
+function cached(raw: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= 1000) statements.clear();
+        statement = raw.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function migrateSqlite(raw: Database.Database): void {
+  const applied = raw.pragma('user_version', { simple: true }) as number;
+  checkVersion(applied);
+  for (let version = applied; version < MIGRATIONS.length; version++) {
+    raw
+      .transaction(() => {
+        raw.exec(migrationFor(MIGRATIONS[version], 'sqlite'));
+        raw.pragma(`user_version = ${version + 1}`);
+      })
+      .immediate();
+  }
+}
+
+function checkVersion(applied: number): void {
   if (applied > MIGRATIONS.length) {
     throw new Error(
       `the database has schema version ${applied}, newer than this program knows (${MIGRATIONS.length})`,
     );
   }
-  for (let version = applied; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+}
+
+// PostgreSQL
+
+const BIGINT = 20;
+
+/** Counts and instants are bigint; they fit a JavaScript number, so read them as one. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Several servers may start at once: the first to take this lock migrates, the others wait. */
+const MIGRATION_LOCK = 7_202_611;
+
+async function openPostgres(url: string): Promise<Connection> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  // An idle connection that the database ends must not take the process with it.
+  pool.on('error', () => undefined);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: 'postgres', busyWaitMs: 0, close: () => db.destroy() };
+}
+
+async function migratePostgres(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    if (rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
+    const applied = rows[0]?.version ?? 0;
+    checkVersion(applied);
+    for (let version = applied; version < MIGRATIONS.length; version++) {
+      await client.query(migrationFor(MIGRATIONS[version], 'postgres'));
+    }
+    await client.query('UPDATE schema_version SET version = $1', [MIGRATIONS.length]);
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
   }
 }

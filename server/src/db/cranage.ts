@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
-import { flag, type Row, type Sql } from './sql';
+import type { Dialect } from './connection';
+import { flag, type Tables } from './schema';
 
 /** Instants are Unix milliseconds. */
 export type CraneAppointment = {
@@ -13,133 +15,142 @@ export type CraneAppointment = {
   isCanceled: boolean;
 };
 
-const APPOINTMENT = `id, uuid, berth_id AS berthId, crane_date AS craneDate,
-  crane_stop AS craneStop, is_approved AS isApproved, is_canceled AS isCanceled`;
-
 /** An appointment with the berth it was requested for, as staff see it. */
 export type HarbourAppointment = CraneAppointment & { stage: string; boatName: string };
 
-const HARBOUR_APPOINTMENT = `c.id AS id, c.uuid AS uuid, c.berth_id AS berthId,
-  c.crane_date AS craneDate, c.crane_stop AS craneStop, c.is_approved AS isApproved,
-  c.is_canceled AS isCanceled, b.stage AS stage, b.boat_name AS boatName`;
+const APPOINTMENT = [
+  'c.id as id',
+  'c.uuid as uuid',
+  'c.berth_id as berthId',
+  'c.crane_date as craneDate',
+  'c.crane_stop as craneStop',
+  'c.is_approved as isApproved',
+  'c.is_canceled as isCanceled',
+] as const;
 
-const toAppointment = (row: Row): CraneAppointment =>
-  ({
-    ...row,
-    isApproved: row.isApproved === 1,
-    isCanceled: row.isCanceled === 1,
-  }) as CraneAppointment;
+const toAppointment = <T extends { isApproved: number; isCanceled: number }>(row: T) => ({
+  ...row,
+  isApproved: row.isApproved === 1,
+  isCanceled: row.isCanceled === 1,
+});
 
 /** The crane appointments of the berths. */
 export class CraneRepository {
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly dialect: Dialect,
+  ) {}
 
-  insertAppointment(a: Omit<CraneAppointment, 'id' | 'uuid'>, now: number): number {
-    return this.sql.run(
-      `INSERT INTO crane_appointments (uuid, berth_id, crane_date, crane_stop, is_approved,
-         is_canceled, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      randomUUID(),
-      a.berthId,
-      a.craneDate,
-      a.craneStop,
-      flag(a.isApproved),
-      flag(a.isCanceled),
-      now,
-    ).lastId;
+  private appointments() {
+    return this.db.selectFrom('crane_appointments as c').select(APPOINTMENT);
   }
 
-  appointmentsOfBerth(berthId: number, since: number): CraneAppointment[] {
-    return this.sql
-      .all(
-        `SELECT ${APPOINTMENT} FROM crane_appointments WHERE berth_id = ? AND crane_date >= ?
-         ORDER BY crane_date, id`,
-        berthId,
-        since,
-      )
-      .map(toAppointment);
+  async insertAppointment(a: Omit<CraneAppointment, 'id' | 'uuid'>, now: number) {
+    const { id } = await this.db
+      .insertInto('crane_appointments')
+      .values({
+        uuid: randomUUID(),
+        berth_id: a.berthId,
+        crane_date: a.craneDate,
+        crane_stop: a.craneStop,
+        is_approved: flag(a.isApproved),
+        is_canceled: flag(a.isCanceled),
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  /** Appointments of the berth that are not cancelled and start in [start, end). */
-  openAppointmentsBetween(berthId: number, start: number, end: number): CraneAppointment[] {
-    return this.sql
-      .all(
-        `SELECT ${APPOINTMENT} FROM crane_appointments
-         WHERE berth_id = ? AND is_canceled = 0 AND crane_date >= ? AND crane_date < ?`,
-        berthId,
-        start,
-        end,
-      )
-      .map(toAppointment);
+  async appointmentsOfBerth(berthId: number, since: number): Promise<CraneAppointment[]> {
+    const rows = await this.appointments()
+      .where('c.berth_id', '=', berthId)
+      .where('c.crane_date', '>=', since)
+      .orderBy('c.crane_date')
+      .orderBy('c.id')
+      .execute();
+    return rows.map(toAppointment);
   }
 
-  cancelOpenAppointmentsBetween(berthId: number, start: number, end: number): number {
-    return this.sql.run(
-      `UPDATE crane_appointments SET is_canceled = 1
-       WHERE berth_id = ? AND is_canceled = 0 AND crane_date >= ? AND crane_date < ?`,
-      berthId,
-      start,
-      end,
-    ).changes;
+  /** Whether the berth has an appointment that is not cancelled and starts in [start, end). */
+  async hasOpenAppointmentBetween(berthId: number, start: number, end: number) {
+    const row = await this.appointments()
+      .where('c.berth_id', '=', berthId)
+      .where('c.is_canceled', '=', 0)
+      .where('c.crane_date', '>=', start)
+      .where('c.crane_date', '<', end)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async cancelOpenAppointmentsBetween(berthId: number, start: number, end: number) {
+    const result = await this.db
+      .updateTable('crane_appointments')
+      .set({ is_canceled: 1 })
+      .where('berth_id', '=', berthId)
+      .where('is_canceled', '=', 0)
+      .where('crane_date', '>=', start)
+      .where('crane_date', '<', end)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
   }
 
   /** The harbour's appointments starting in [from, to), in time order. */
-  appointmentsOfHarbour(
+  async appointmentsOfHarbour(
     harbourId: number,
     from: number,
     to = Number.MAX_SAFE_INTEGER,
-  ): HarbourAppointment[] {
-    return this.sql
-      .all(
-        `SELECT ${HARBOUR_APPOINTMENT} FROM crane_appointments c
-         JOIN berths b ON b.id = c.berth_id
-         WHERE b.harbour_id = ? AND c.crane_date >= ? AND c.crane_date < ?
-         ORDER BY c.crane_date, c.id`,
-        harbourId,
-        from,
-        to,
-      )
-      .map((row) => toAppointment(row) as HarbourAppointment);
+  ): Promise<HarbourAppointment[]> {
+    const rows = await this.appointments()
+      .innerJoin('berths as b', 'b.id', 'c.berth_id')
+      .select(['b.stage as stage', 'b.boat_name as boatName'])
+      .where('b.harbour_id', '=', harbourId)
+      .where('c.crane_date', '>=', from)
+      .where('c.crane_date', '<', to)
+      .orderBy('c.crane_date')
+      .orderBy('c.id')
+      .execute();
+    return rows.map(toAppointment);
+  }
+
+  /** The berth of an appointment in the harbour, or undefined when there is none such. */
+  async berthOfAppointment(uuid: string, harbourId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('crane_appointments as c')
+      .innerJoin('berths as b', 'b.id', 'c.berth_id')
+      .select('c.berth_id as berthId')
+      .where('c.uuid', '=', uuid)
+      .where('b.harbour_id', '=', harbourId)
+      .executeTakeFirst();
+    return row?.berthId;
   }
 
   /**
    * Confirms an appointment of the harbour at a new start; an earlier cancellation gives way to
    * the later decision. False when the harbour has no appointment with that uuid.
    */
-  /** The berth of an appointment in the harbour, or undefined when there is none such. */
-  berthOfAppointment(uuid: string, harbourId: number): number | undefined {
-    const row = this.sql.get(
-      `SELECT c.berth_id AS berthId FROM crane_appointments c JOIN berths b ON b.id = c.berth_id
-       WHERE c.uuid = ? AND b.harbour_id = ?`,
-      uuid,
-      harbourId,
-    );
-    return row ? (row.berthId as number) : undefined;
-  }
-
-  approveAppointment(uuid: string, harbourId: number, craneDate: number, craneStop: number) {
-    return (
-      this.sql.run(
-        `UPDATE crane_appointments SET crane_date = ?, crane_stop = ?, is_approved = 1,
-           is_canceled = 0
-         WHERE uuid = ? AND berth_id IN (SELECT id FROM berths WHERE harbour_id = ?)`,
-        craneDate,
-        craneStop,
-        uuid,
-        harbourId,
-      ).changes === 1
-    );
+  async approveAppointment(uuid: string, harbourId: number, craneDate: number, craneStop: number) {
+    const result = await this.db
+      .updateTable('crane_appointments')
+      .set({ crane_date: craneDate, crane_stop: craneStop, is_approved: 1, is_canceled: 0 })
+      .where('uuid', '=', uuid)
+      .where('berth_id', 'in', (eb) =>
+        eb.selectFrom('berths').select('id').where('harbour_id', '=', harbourId),
+      )
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** Cancels an appointment of the harbour; false when it has none with that uuid. */
-  cancelAppointment(uuid: string, harbourId: number): boolean {
-    return (
-      this.sql.run(
-        `UPDATE crane_appointments SET is_canceled = 1
-         WHERE uuid = ? AND berth_id IN (SELECT id FROM berths WHERE harbour_id = ?)`,
-        uuid,
-        harbourId,
-      ).changes === 1
-    );
+  async cancelAppointment(uuid: string, harbourId: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('crane_appointments')
+      .set({ is_canceled: 1 })
+      .where('uuid', '=', uuid)
+      .where('berth_id', 'in', (eb) =>
+        eb.selectFrom('berths').select('id').where('harbour_id', '=', harbourId),
+      )
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 }

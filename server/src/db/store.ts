@@ -1,40 +1,182 @@
+import { sql, type Kysely, type KyselyPlugin } from 'kysely';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { setTimeout as delay } from 'node:timers/promises';
+
 import { AccountRepository } from './accounts';
 import { BerthRepository } from './berths';
 import { BulletinRepository } from './bulletins';
-import type { Db } from './connection';
+import { openDatabase, type Connection, type DatabaseConfig, type Dialect } from './connection';
 import { CraneRepository } from './cranage';
-import { Sql } from './sql';
+import type { Tables } from './schema';
+
+/** The repositories on one executor: the database itself, or one transaction of it. */
+export class Repositories {
+  accounts: AccountRepository;
+  berths: BerthRepository;
+  cranage: CraneRepository;
+  bulletins: BulletinRepository;
+
+  constructor(db: Kysely<Tables>, dialect: Dialect) {
+    this.accounts = new AccountRepository(db, dialect);
+    this.berths = new BerthRepository(db, dialect);
+    this.cranage = new CraneRepository(db, dialect);
+    this.bulletins = new BulletinRepository(db, dialect);
+  }
+}
+
+/** The data as code outside `db/` sees it, whether in a transaction or not. */
+export interface Data extends Repositories {
+  /** Runs `work` as one transaction; inside one, `work` joins it. */
+  transaction<T>(work: (tx: Data) => Promise<T>): Promise<T>;
+}
+
+class Transaction extends Repositories implements Data {
+  transaction<T>(work: (tx: Data) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+}
+
+const inTransaction = new AsyncLocalStorage<boolean>();
+
+/**
+ * On SQLite the one connection belongs to the open transaction, so a query on the store from
+ * inside it would wait for ever; on PostgreSQL it would run outside the transaction. Either is
+ * a mistake in the caller, so it fails loudly.
+ */
+const outsideTransactions: KyselyPlugin = {
+  transformQuery({ node }) {
+    if (inTransaction.getStore()) {
+      throw new Error('the store was used inside a transaction: use the transaction given');
+    }
+    return node;
+  },
+  transformResult: async ({ result }) => result,
+};
+
+const BUSY_RETRY_MS = 10;
+
+const isBusy = (error: unknown) =>
+  typeof (error as { code?: unknown }).code === 'string' &&
+  (error as { code: string }).code.startsWith('SQLITE_BUSY');
+
+// Serialization failures and deadlocks leave nothing behind: the transaction may run again.
+const isRetryable = (error: unknown) =>
+  ['40001', '40P01'].includes((error as { code?: string }).code ?? '');
+
+/**
+ * A repository whose calls, meeting another program's write lock, try again after a pause
+ * until `giveUpAt`. Outside a transaction each statement commits by itself, so running a call
+ * again repeats only what did not land.
+ */
+function retryWhileBusy<T extends object>(repository: T, giveUpAt: () => number): T {
+  return new Proxy(repository, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        const deadline = giveUpAt();
+        for (;;) {
+          try {
+            return await value.apply(target, args);
+          } catch (error) {
+            if (!isBusy(error) || Date.now() >= deadline) throw error;
+            await delay(BUSY_RETRY_MS);
+          }
+        }
+      };
+    },
+  });
+}
+
+/** Opens the database named by the settings, migrated, as a store. */
+export async function openStore(config: DatabaseConfig, busyWaitMs?: number): Promise<Store> {
+  return new Store(await openDatabase(config, busyWaitMs));
+}
 
 /**
  * The service's data: one repository per resource, the only code that speaks SQL. Repository
- * functions take and return plain records, so another database could stand behind them.
+ * functions take and return plain records, the same on SQLite and PostgreSQL.
  *
  * Rule for every change: check the rights and compute each written value from the current row
- * inside the change's `transaction` (or as one UPDATE computed from the row), never from a copy
- * read before it, so that a change landing in between is not undone.
+ * inside the change's `transaction` (read with `forUpdate`, or as one UPDATE computed from the
+ * row), never from a copy read before it, so that a change landing in between is not undone.
+ *
+ * A new table: a migration in `migrations.ts`, its type in `schema.ts`, a repository class
+ * beside the others, and a field here in `Repositories`.
  */
-export class Store {
-  readonly accounts: AccountRepository;
-  readonly berths: BerthRepository;
-  readonly cranage: CraneRepository;
-  readonly bulletins: BulletinRepository;
-  private readonly sql: Sql;
+export class Store extends Repositories implements Data {
+  readonly dialect: Dialect;
+  /** The database itself, for whole-table work (copying, the tests' table dumps). */
+  readonly db: Kysely<Tables>;
 
-  /** `db` stays reachable for migrations and the tests' table dumps. */
-  constructor(readonly db: Db) {
-    this.sql = new Sql(db);
-    this.accounts = new AccountRepository(this.sql);
-    this.berths = new BerthRepository(this.sql);
-    this.cranage = new CraneRepository(this.sql);
-    this.bulletins = new BulletinRepository(this.sql);
+  constructor(private readonly connection: Connection) {
+    super(connection.db.withPlugin(outsideTransactions), connection.dialect);
+    this.db = connection.db;
+    this.dialect = connection.dialect;
+    if (this.dialect === 'sqlite') {
+      const giveUp = () => Date.now() + connection.busyWaitMs;
+      this.accounts = retryWhileBusy(this.accounts, giveUp);
+      this.berths = retryWhileBusy(this.berths, giveUp);
+      this.cranage = retryWhileBusy(this.cranage, giveUp);
+      this.bulletins = retryWhileBusy(this.bulletins, giveUp);
+    }
   }
 
-  /** Runs `work` as one transaction: its changes land whole or not at all. */
-  transaction<T>(work: () => T): T {
-    return this.sql.transaction(work);
+  async transaction<T>(work: (tx: Data) => Promise<T>): Promise<T> {
+    if (inTransaction.getStore()) {
+      throw new Error('a transaction was begun inside another: use the transaction given');
+    }
+    return this.dialect === 'sqlite'
+      ? this.sqliteTransaction(work)
+      : this.postgresTransaction(work);
   }
 
-  close(): void {
-    this.db.close();
+  /**
+   * Takes the write lock at the start, so a busy database refuses before anything is read.
+   * Meeting another program's lock, it gives the connection back and tries again shortly.
+   */
+  private async sqliteTransaction<T>(work: (tx: Data) => Promise<T>): Promise<T> {
+    const giveUpAt = Date.now() + this.connection.busyWaitMs;
+    for (;;) {
+      let began = false;
+      try {
+        return await this.db.connection().execute(async (db) => {
+          await sql`BEGIN IMMEDIATE`.execute(db);
+          began = true;
+          try {
+            const result = await inTransaction.run(true, () => work(new Transaction(db, 'sqlite')));
+            await sql`COMMIT`.execute(db);
+            return result;
+          } catch (error) {
+            await sql`ROLLBACK`.execute(db).catch(() => undefined);
+            throw error;
+          }
+        });
+      } catch (error) {
+        if (began || !isBusy(error) || Date.now() >= giveUpAt) throw error;
+        await delay(BUSY_RETRY_MS);
+      }
+    }
+  }
+
+  private async postgresTransaction<T>(work: (tx: Data) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.db
+          .transaction()
+          .execute((trx) => inTransaction.run(true, () => work(new Transaction(trx, 'postgres'))));
+      } catch (error) {
+        if (!isRetryable(error) || attempt >= 5) throw error;
+      }
+    }
+  }
+
+  /** Resolves when the database answers a query. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.db);
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
   }
 }

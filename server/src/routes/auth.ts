@@ -17,6 +17,7 @@ import {
   preparePasswordChecks,
   verifyPassword,
 } from '../passwords';
+import { PasswordChecksBusy } from '../passwordPool';
 import { rights, sessionOf, tokenHash } from '../rights';
 import { createThrottle, type Outcome } from '../throttle';
 import { answers, noContent } from '../schemas';
@@ -44,7 +45,13 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       await ctx.sleep(REFUSAL_DELAY_MS);
       checkPasswordRoom();
     }
-    return throttle.check(username, address, () => verifyPassword(password, stored));
+    try {
+      return await throttle.check(username, address, () => verifyPassword(password, stored));
+    } catch (error) {
+      // The queue filled while the throttle read the failures: the same pause before the 503.
+      if (error instanceof PasswordChecksBusy) await ctx.sleep(REFUSAL_DELAY_MS);
+      throw error;
+    }
   }
 
   return async function (app) {
@@ -64,7 +71,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async (request, reply) => {
         const { username, password } = request.body;
-        const account = store.accounts.accountByUsername(username);
+        const account = await store.accounts.accountByUsername(username);
         const outcome = await throttledCheck(
           username,
           request.ip,
@@ -82,7 +89,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           return reply.code(401).send({ error: 'wrong user name or password' });
         }
         const token = randomBytes(32).toString('base64url');
-        store.accounts.insertToken(tokenHash(token), account.id, now());
+        await store.accounts.insertToken(tokenHash(token), account.id, now());
         return { token };
       },
     );
@@ -93,7 +100,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest: hooks.anySession, schema: { response: noContent }, exposeHeadRoute: false },
       async (request, reply) => {
         const { tokenHash: ended } = sessionOf(request);
-        store.accounts.deleteToken(ended);
+        await store.accounts.deleteToken(ended);
         ctx.events.sessionsEnded({ tokenHash: ended });
         return reply.code(204).send(null);
       },
@@ -138,11 +145,11 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         }
         if (outcome === 'wrong') return { status: 401 };
         const hash = await hashPassword(newPassword);
-        const changed = store.transaction(() => {
+        const changed = await store.transaction(async (tx) => {
           // Another change that landed since the check has made the old password wrong.
-          if (!store.accounts.replacePasswordHash(account.id, checkedHash, hash)) return false;
+          if (!(await tx.accounts.replacePasswordHash(account.id, checkedHash, hash))) return false;
           // Whoever knew the old password loses the sessions it opened.
-          store.accounts.deleteTokensOfAccount(account.id, current);
+          await tx.accounts.deleteTokensOfAccount(account.id, current);
           return true;
         });
         if (changed) ctx.events.sessionsEnded({ accountId: account.id, except: current });

@@ -11,20 +11,14 @@ export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, now, settings } = ctx;
   const hooks = rights(ctx);
 
-  const harbourOf = (accountHarbourId: number) => {
-    const harbour = store.berths.harbourById(accountHarbourId);
-    if (!harbour) throw new Error('account without harbour');
-    return harbour;
-  };
-
   return async function (app) {
     app.get(
       '/service/news',
       { onRequest: hooks.signedIn, schema: { response: answers(NewsAnswer) } },
       async (request) => {
-        const harbour = harbourOf(sessionOf(request).account.harbourId);
+        const harbour = await store.berths.harbourOf(sessionOf(request).account);
         return {
-          news: store.bulletins.bulletins(harbour.id, 'news', '', true, settings.listLimit),
+          news: await store.bulletins.bulletins(harbour.id, 'news', '', true, settings.listLimit),
         };
       },
     );
@@ -33,10 +27,16 @@ export function bulletinRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/service/events',
       { onRequest: hooks.signedIn, schema: { response: answers(EventsAnswer) } },
       async (request) => {
-        const harbour = harbourOf(sessionOf(request).account.harbourId);
+        const harbour = await store.berths.harbourOf(sessionOf(request).account);
         const today = dayInZone(now(), harbour.timeZone);
         return {
-          events: store.bulletins.bulletins(harbour.id, 'event', today, false, settings.listLimit),
+          events: await store.bulletins.bulletins(
+            harbour.id,
+            'event',
+            today,
+            false,
+            settings.listLimit,
+          ),
         };
       },
     );

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 
 import {
   CranageDayAnswer,
@@ -18,6 +17,7 @@ import {
   parseWireDateTime,
 } from '../dates';
 import type { Harbour } from '../db/berths';
+import type { Data } from '../db/store';
 import { CRANE_HISTORY_MS, cranageRecord } from '../records';
 import { rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
@@ -31,21 +31,17 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const hooks = rights(ctx);
   const onRequest = [hooks.signedIn, hooks.staff];
 
-  function harbourOf(request: FastifyRequest): Harbour {
-    const harbour = store.berths.harbourById(sessionOf(request).account.harbourId);
-    if (!harbour) throw new Error('account without harbour');
-    return harbour;
-  }
-
-  function listAnswer(harbour: Harbour): CranageListAnswer {
+  async function listAnswer(data: Data, harbour: Harbour): Promise<CranageListAnswer> {
+    const appointments = await data.cranage.appointmentsOfHarbour(
+      harbour.id,
+      now() - CRANE_HISTORY_MS,
+    );
     return {
-      craneAppointments: store.cranage
-        .appointmentsOfHarbour(harbour.id, now() - CRANE_HISTORY_MS)
-        .map((appointment) => cranageRecord(appointment, harbour)),
+      craneAppointments: appointments.map((appointment) => cranageRecord(appointment, harbour)),
     };
   }
 
-  function dayAnswer(harbour: Harbour, first: string): CranageDayAnswer {
+  async function dayAnswer(harbour: Harbour, first: string): Promise<CranageDayAnswer> {
     const days = Array.from({ length: DAY_ANSWER_DAYS }, (_, index) => addDays(first, index));
     // Day starts in the harbour's zone: a day of a clock change has 23 or 25 hours.
     const starts = [...days, addDays(first, DAY_ANSWER_DAYS)].map(
@@ -53,7 +49,7 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     );
     const byDay = new Map<string, CranageRecord[]>(days.map((day) => [day, []]));
     let index = 0;
-    for (const appointment of store.cranage.appointmentsOfHarbour(
+    for (const appointment of await store.cranage.appointmentsOfHarbour(
       harbour.id,
       starts[0],
       starts.at(-1),
@@ -68,7 +64,8 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     app.get(
       '/cranage',
       { onRequest, schema: { response: answers(CranageListAnswer) } },
-      async (request) => listAnswer(harbourOf(request)),
+      async (request) =>
+        listAnswer(store, await store.berths.harbourOf(sessionOf(request).account)),
     );
 
     app.get(
@@ -77,7 +74,7 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const day = parseWireDate(request.params.day);
         if (!day) return reply.code(400).send({ error: 'the path names no calendar day' });
-        return dayAnswer(harbourOf(request), day);
+        return dayAnswer(await store.berths.harbourOf(sessionOf(request).account), day);
       },
     );
 
@@ -85,7 +82,7 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/cranage',
       { onRequest, schema: { body: CranageDecisionBody, response: answers(CranageListAnswer) } },
       async (request, reply) => {
-        const harbour = harbourOf(request);
+        const harbour = await store.berths.harbourOf(sessionOf(request).account);
         const decision = request.body;
         let start = 0;
         if (decision.action === 'approve') {
@@ -99,20 +96,20 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           start = at.instant;
         }
         // Find, check and change in one step, then answer from the same state.
-        const done = store.transaction(() => {
-          const berthId = store.cranage.berthOfAppointment(decision.uuid, harbour.id);
+        const done = await store.transaction(async (tx) => {
+          const berthId = await tx.cranage.berthOfAppointment(decision.uuid, harbour.id);
           if (berthId === undefined) return undefined;
           if (decision.action === 'approve') {
-            store.cranage.approveAppointment(
+            await tx.cranage.approveAppointment(
               decision.uuid,
               harbour.id,
               start,
               start + settings.craneSlotMinutes * 60_000,
             );
           } else {
-            store.cranage.cancelAppointment(decision.uuid, harbour.id);
+            await tx.cranage.cancelAppointment(decision.uuid, harbour.id);
           }
-          return { berthId, answer: listAnswer(harbour) };
+          return { berthId, answer: await listAnswer(tx, harbour) };
         });
         if (!done) return reply.code(404).send({ error: 'no such crane appointment' });
         events.changed({ harbourId: harbour.id, topic: 'cranage', berthId: done.berthId });

@@ -28,7 +28,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           reply.header('Retry-After', 10);
           return reply.code(429).send({ error: 'too many open event streams' });
         }
-        const harbour = store.berths.harbourById(account.harbourId);
+        const harbour = await store.berths.harbourById(account.harbourId);
         if (!harbour) throw new Error('account without harbour');
 
         reply.hijack();

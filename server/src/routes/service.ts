@@ -19,6 +19,7 @@ import {
   type DayKey,
 } from '../dates';
 import type { Berth, Harbour } from '../db/berths';
+import type { Data } from '../db/store';
 import type { Change } from '../events';
 import { CRANE_HISTORY_MS, craneEntry } from '../records';
 import { ownBerthNow, Refusal, rights, sessionOf } from '../rights';
@@ -29,25 +30,18 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, settings, now } = ctx;
   const hooks = rights(ctx);
 
-  function harbourOf(berth: Berth): Harbour {
-    const harbour = store.berths.harbourById(berth.harbourId);
-    if (!harbour) throw new Error(`berth ${berth.id} has no harbour`);
-    return harbour;
-  }
-
-  function jettyRecord(berthId: number): SkipperBerthRecord {
-    const berth = store.berths.berthById(berthId);
+  async function jettyRecord(data: Data, berthId: number): Promise<SkipperBerthRecord> {
+    const berth = await data.berths.berthById(berthId);
     if (!berth) throw new Error(`berth ${berthId} vanished`);
-    const harbour = harbourOf(berth);
+    const harbour = await data.berths.harbourOf(berth);
+    const appointments = await data.cranage.appointmentsOfBerth(berth.id, now() - CRANE_HISTORY_MS);
     return {
       uuid: berth.uuid,
       stage: berth.stage,
       isAvailable: berth.isAvailable,
       availableUntil: berth.availableUntil,
       harbour: { name: harbour.name, serviceNumber: harbour.serviceNumber },
-      craneAppointments: store.cranage
-        .appointmentsOfBerth(berth.id, now() - CRANE_HISTORY_MS)
-        .map((appointment) => craneEntry(appointment, harbour)),
+      craneAppointments: appointments.map((appointment) => craneEntry(appointment, harbour)),
     };
   }
 
@@ -77,16 +71,16 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
    * A change of the skipper's own berth, in one transaction that finds the berth first; reported
    * once it has landed.
    */
-  function ownBerthChange(
+  async function ownBerthChange(
     request: FastifyRequest<{ Body: { uuid: string } }>,
     topic: Change['topic'],
-    work: (berth: Berth) => void,
-  ): SkipperBerthRecord {
+    work: (tx: Data, berth: Berth) => Promise<void>,
+  ): Promise<SkipperBerthRecord> {
     const { account } = sessionOf(request);
-    const { berth, record } = store.transaction(() => {
-      const found = ownBerthNow(store, account.id, request.body.uuid);
-      work(found);
-      return { berth: found, record: jettyRecord(found.id) };
+    const { berth, record } = await store.transaction(async (tx) => {
+      const found = await ownBerthNow(tx, account.id, request.body.uuid);
+      await work(tx, found);
+      return { berth: found, record: await jettyRecord(tx, found.id) };
     });
     ctx.events.changed({ harbourId: berth.harbourId, topic, berthId: berth.id });
     return record;
@@ -102,7 +96,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const { berthId } = sessionOf(request).account;
         // A skipper without a berth is a normal state, told apart from "not loaded" by null.
-        return berthId === null ? null : jettyRecord(berthId);
+        return berthId === null ? null : jettyRecord(store, berthId);
       },
     );
 
@@ -112,8 +106,8 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/service/checkin',
       { onRequest, schema: { body: CheckinBody, response } },
       async (request) =>
-        ownBerthChange(request, 'docks', (berth) => {
-          store.berths.changeBerth(berth.id, { kind: 'occupied' });
+        ownBerthChange(request, 'docks', async (tx, berth) => {
+          await tx.berths.changeBerth(berth.id, { kind: 'occupied' });
         }),
     );
 
@@ -121,16 +115,16 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/service/checkout',
       { onRequest, schema: { body: CheckoutBody, response } },
       async (request) =>
-        ownBerthChange(request, 'docks', (berth) => {
+        ownBerthChange(request, 'docks', async (tx, berth) => {
           const day = bookableDay(
             request.body.availableUntil,
-            harbourOf(berth),
+            await tx.berths.harbourOf(berth),
             'availableUntil',
             true,
           );
           // A new return day keeps a guest who already has the free berth; a departure starts
           // without one.
-          store.berths.changeBerth(berth.id, { kind: 'free', availableUntil: day });
+          await tx.berths.changeBerth(berth.id, { kind: 'free', availableUntil: day });
         }),
     );
 
@@ -138,15 +132,16 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/service/crane',
       { onRequest, schema: { body: CraneRequestBody, response } },
       async (request) =>
-        ownBerthChange(request, 'cranage', (berth) => {
-          const harbour = harbourOf(berth);
+        // The berth's row lock also keeps a second request for the same day waiting.
+        ownBerthChange(request, 'cranage', async (tx, berth) => {
+          const harbour = await tx.berths.harbourOf(berth);
           const day = bookableDay(request.body.requestDate, harbour, 'requestDate');
           const { start, end } = dayBounds(day, harbour.timeZone);
           if (request.body.action === 'cancel') {
-            store.cranage.cancelOpenAppointmentsBetween(berth.id, start, end);
-          } else if (store.cranage.openAppointmentsBetween(berth.id, start, end).length === 0) {
+            await tx.cranage.cancelOpenAppointmentsBetween(berth.id, start, end);
+          } else if (!(await tx.cranage.hasOpenAppointmentBetween(berth.id, start, end))) {
             const craneDate = instantOf(day, settings.craneFirstSlotMinutes, harbour.timeZone);
-            store.cranage.insertAppointment(
+            await tx.cranage.insertAppointment(
               {
                 berthId: berth.id,
                 craneDate,
