@@ -4,7 +4,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-nat
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import type { InfoItem, InfoList as Items } from '../lib/infoItems';
-import { infoLine, textOf } from '../lib/infoLine';
+import { textOf } from '../lib/fieldText';
+import { infoLine } from '../lib/infoLine';
 
 export type InfoListProps = {
   items: Items;

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { CranageDayAnswer, CranageListAnswer, CranageRecord, Received } from '../api/records';
 import { appointmentStatus } from './appointmentStatus';
 import { formatDay, formatDayMonth, formatTime, readDate } from './dates';
+import { textOf } from './fieldText';
 
 /** A staff crane appointment as received: any field may be missing. */
 export type CranageItem = Received<CranageRecord>;
@@ -18,8 +19,6 @@ const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
 const isRecord = (value: unknown): value is CranageItem =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The list form's appointments, in the order received; no rows for a day answer. */
 export function listAppointments(data: CranageData | null | undefined): CranageItem[] {

@@ -1,7 +1,5 @@
 import { formatShortDay } from './dates';
-
-/** A field of a backend record as text; anything else reads as the empty text. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOf } from './fieldText';
 
 /**
  * "DD.MM.YY title" of a news item or event. A date that cannot be read, or a missing title,

@@ -6,13 +6,11 @@ import type {
 } from '../api/records';
 import { appointmentStatus } from './appointmentStatus';
 import { formatDay, formatTime } from './dates';
+import { textOf } from './fieldText';
 
-/** Text of a field the backend should send as a text; anything else shows as nothing. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/** As `textOf`, and a finite number as its digits. */
+const textOrNumberOf = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : textOf(value);
 
 /** The held record, or undefined while none is held (not loaded yet, or no berth). */
 export function heldRecord(jettyData: JettyData): Received<SkipperBerthRecord> | undefined {
@@ -40,12 +38,13 @@ export function berthCard(jettyData: JettyData): BerthCard {
   if (jettyData === null) return { kind: 'noBerth' };
   const free = isBerthFree(jettyData);
   const harbour = jettyData.harbour;
-  const harbourName = typeof harbour === 'object' && harbour !== null ? textOf(harbour.name) : '';
-  const returnDay = free ? formatDay(textOf(jettyData.availableUntil)) : '';
+  const harbourName =
+    typeof harbour === 'object' && harbour !== null ? textOrNumberOf(harbour.name) : '';
+  const returnDay = free ? formatDay(textOrNumberOf(jettyData.availableUntil)) : '';
   return {
     kind: 'berth',
     harbourName,
-    stage: textOf(jettyData.stage),
+    stage: textOrNumberOf(jettyData.stage),
     free,
     ...(returnDay !== '' ? { returnDay } : {}),
   };
@@ -64,7 +63,7 @@ export function berthRow(jettyData: JettyData): BerthRow {
 export function serviceNumberLink(jettyData: JettyData): string | undefined {
   const harbour = heldRecord(jettyData)?.harbour;
   if (typeof harbour !== 'object' || harbour === null) return undefined;
-  const number = textOf(harbour.serviceNumber).trim();
+  const number = textOrNumberOf(harbour.serviceNumber).trim();
   return number === '' ? undefined : `tel:${number}`;
 }
 
@@ -83,7 +82,7 @@ export type CraneAppointmentRow = { title: string; color: string; label: string 
 /** Day, and the time once approved (also when cancelled later), with the status colour and word. */
 export function craneAppointmentRow(entry: Received<CraneAppointmentEntry>): CraneAppointmentRow {
   const status = appointmentStatus(entry);
-  const craneDate = textOf(entry.craneDate);
+  const craneDate = textOrNumberOf(entry.craneDate);
   const day = formatDay(craneDate);
   const time = entry.isApproved === true ? formatTime(craneDate) : '';
   return {

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { InfoList } from '../components/InfoList';
 import { useEvents } from '../context/EventsContext';
 import type { InfoItem } from '../lib/infoItems';
-import { textOf } from '../lib/infoLine';
+import { textOf } from '../lib/fieldText';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function EventsScreen(_props: ScreenProps<'Events'>) {

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { InfoList } from '../components/InfoList';
 import type { InfoItem } from '../lib/infoItems';
 import { useNews } from '../context/NewsContext';
-import { textOf } from '../lib/infoLine';
+import { textOf } from '../lib/fieldText';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function NewsScreen(_props: ScreenProps<'News'>) {
