@@ -6,6 +6,7 @@ import { InternalFailure, NoAnswerFailure, StatusFailure, toRequestFailure } fro
 import type { AccountRecord, Received } from '../api/records';
 import { backendRequests } from '../api/requests';
 import { showAlert } from '../platform/alert';
+import type { Holder } from './featureStore';
 import { secureStorage } from '../platform/secureStorage';
 
 /** The answer of GET /account, kept whole. */
@@ -20,7 +21,6 @@ export type AuthState = {
 
 export type AuthAction = { type: 'LOGIN'; accountData: HeldAccount } | { type: 'LOGOUT' };
 
-export type Holder = { value: string };
 export type Credentials = { username: Holder; password: Holder };
 
 export const initialAuthState: AuthState = {

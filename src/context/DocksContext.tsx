@@ -3,7 +3,7 @@ import { createContext, type ReactNode } from 'react';
 import { InternalFailure } from '../api/failures';
 import type { BoardRecord, DockChangeBody, Received } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
-import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
+import { useFeatureStore, useStoreContext, type Holder, type StoreDeps } from './featureStore';
 import { reportRightsFailure } from './storeFailures';
 
 export type BoardData = Received<BoardRecord>;
@@ -48,9 +48,6 @@ export function readBoardAnswer(answer: unknown): BoardData {
   }
   throw new InternalFailure('answer is no board record');
 }
-
-/** The form in which the berth screens keep what they send. */
-export type Holder<T = string> = { value: T };
 
 export type DocksOperations = {
   setDockIndex: (index: number) => void;

@@ -3,6 +3,9 @@ import { useContext, useMemo, useReducer, type Context } from 'react';
 import { backend, type BackendRequests } from '../api/requests';
 import { useStoreRequests, type StoreRequests } from './storeRequests';
 
+/** The form in which screens keep an input that store operations read. */
+export type Holder<T = string> = { value: T };
+
 /** What a store's operations are made from. */
 export type StoreDeps<A> = {
   api: BackendRequests;

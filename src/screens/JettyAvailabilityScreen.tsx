@@ -5,7 +5,8 @@ import { colors } from '../app/colors';
 import { ActionButton } from '../components/ActionButton';
 import { BerthTitle } from '../components/BerthTitle';
 import { MonthCalendar } from '../components/MonthCalendar';
-import { useDocks, type Holder } from '../context/DocksContext';
+import { useDocks } from '../context/DocksContext';
+import type { Holder } from '../context/featureStore';
 import { formatDay, type DateInput } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 

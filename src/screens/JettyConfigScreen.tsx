@@ -9,7 +9,8 @@ import { ActionButton } from '../components/ActionButton';
 import { changeBerthInPlace } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { ListItem } from '../components/ListItem';
-import { useDocks, type Holder } from '../context/DocksContext';
+import { useDocks } from '../context/DocksContext';
+import type { Holder } from '../context/featureStore';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** The most characters the backend keeps of a boat name or phone number. */

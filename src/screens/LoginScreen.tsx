@@ -5,7 +5,8 @@ import { Button, TextInput } from 'react-native-paper';
 import { colors } from '../app/colors';
 import { appLogo } from '../components/appLogo';
 import { decorativeFieldIcon } from '../components/decorativeFieldIcon';
-import { useAuth, type Holder } from '../context/AuthContext';
+import { useAuth } from '../context/AuthContext';
+import type { Holder } from '../context/featureStore';
 import type { ScreenProps } from '../platform/navigation';
 
 const FOCUS_COLOUR = colors.background;
