@@ -63,9 +63,15 @@ export function DataTable<R>(props: Props<R>) {
             {shown.map((row) => (
               <tr key={rowKey(row)}>
                 {columns.map((column) => (
-                  <td key={column.id}>{cell?.(row, column) ?? column.text(row)}</td>
+                  <td key={column.id} data-label={column.title}>
+                    {cell?.(row, column) ?? column.text(row)}
+                  </td>
                 ))}
-                {actions && <td className="ko-actions">{actions(row)}</td>}
+                {actions && (
+                  <td>
+                    <div className="ko-action-list">{actions(row)}</div>
+                  </td>
+                )}
               </tr>
             ))}
             {shown.length === 0 && (

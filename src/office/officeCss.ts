@@ -24,7 +24,7 @@ export const OFFICE_CSS = `
 .ko-root button.ko-primary, .ko-backdrop button.ko-primary { background: ${colors.accent};
   color: #000; border-color: ${colors.accent}; font-weight: bold; }
 .ko-root button.ko-sort { background: none; border: none; color: ${colors.accent};
-  font-weight: bold; padding: 4px 0; margin: 0; }
+  font: inherit; font-weight: bold; padding: 4px 0; margin: 0; text-align: left; }
 .ko-root input, .ko-root select, .ko-root textarea, .ko-backdrop input, .ko-backdrop select,
   .ko-backdrop textarea { display: block; box-sizing: border-box; width: 100%; max-width: 480px;
   padding: 6px 8px; margin: 4px 0 12px; font-size: 15px; border-radius: 4px;
@@ -39,14 +39,18 @@ export const OFFICE_CSS = `
 .ko-table th, .ko-table td { text-align: left; padding: 6px 10px;
   border-bottom: 1px solid ${colors.background}; vertical-align: middle; }
 .ko-table th { color: ${colors.accent}; }
-.ko-actions { white-space: nowrap; }
+.ko-action-list { display: flex; flex-wrap: wrap; gap: 4px; }
+.ko-root .ko-action-list button { margin: 0; }
 .ko-dock { margin: 16px 0 24px; }
 .ko-dock-head { display: flex; align-items: center; gap: 4px; flex-wrap: wrap; }
 .ko-dock-head h3 { color: ${colors.accent}; margin: 0 12px 0 0; font-size: 17px; }
 .ko-filters { display: flex; gap: 12px; align-items: flex-end; flex-wrap: wrap; }
 .ko-filters > div { min-width: 180px; }
+.ko-filters input { height: 34px; margin-bottom: 0; }
+.ko-filters button { height: 34px; }
 .ko-failure { color: #fff; background: #8b1a1a; padding: 8px 12px; border-radius: 4px; }
-.ko-check, .ko-switch { display: flex; align-items: center; margin: 8px 0; }
+.ko-check { display: flex; align-items: center; margin: 8px 0; }
+.ko-switch { display: inline-flex; align-items: center; }
 .ko-buttons { display: flex; gap: 8px; align-items: center; margin-top: 12px; }
 .ko-backdrop { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.6); display: flex;
   align-items: center; justify-content: center; z-index: 10; }
@@ -60,5 +64,11 @@ export const OFFICE_CSS = `
   .ko-body { display: block; }
   .ko-nav { display: none; }
   .ko-main { padding: 12px; }
+  /* A row becomes a card: each cell on its own line, named by its column. */
+  .ko-table thead { position: absolute; width: 1px; height: 1px; overflow: hidden;
+    clip: rect(0 0 0 0); }
+  .ko-table tr { display: block; padding: 8px 0; border-bottom: 2px solid ${colors.background}; }
+  .ko-table td { display: block; border: none; padding: 3px 10px; }
+  .ko-table td[data-label]::before { content: attr(data-label) ": "; color: ${colors.inactive}; }
 }
 `;
