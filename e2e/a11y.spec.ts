@@ -77,6 +77,10 @@ test('every screen of the staff layout passes the accessibility check', async ({
   await expect(page.getByTestId('tab-harbour')).toBeVisible();
   for (const path of STAFF_SCREENS) await checkScreen(page, path);
   await checkFirstDetail(page, '/hafen/neuigkeiten', 'news-item');
+  await page.goto(`${baseURL()}/liegeplaetze`);
+  await page.getByTestId('dock-picker').click();
+  await expect(page.getByRole('listbox', { name: 'Steg wählen' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the board with the open dock picker');
 });
 
 test('the page is German and installable: manifest, icons, favicon', async ({ page, request }) => {

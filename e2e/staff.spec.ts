@@ -9,6 +9,7 @@ import {
   signIn,
   skipper,
   STAFF,
+  touchDrag,
 } from './support';
 
 const GREEN = 'rgb(0, 128, 0)';
@@ -37,18 +38,7 @@ async function swipe(page: Page, fromX: number, toX: number) {
   const area = await page.getByTestId('berth-area').boundingBox();
   if (!area) throw new Error('no berth area');
   const y = area.y + Math.min(area.height / 2, 200);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: fromX, y }],
-  });
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchMove',
-    touchPoints: [{ x: (fromX + toX) / 2, y }],
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: toX, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: fromX, y }, { x: toX, y }, 2);
 }
 
 /** The app leaves the screen and comes back, as a phone does when switching apps. */

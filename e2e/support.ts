@@ -35,6 +35,42 @@ export async function signIn(page: Page, username: string, secret = password()) 
   await page.getByTestId('login-submit').click();
 }
 
+export type Point = { x: number; y: number };
+
+/**
+ * One finger on the screen, driven through the browser's input layer as a phone's touch screen
+ * would: it goes down, moves in even steps, and lifts.
+ */
+export async function touchFinger(page: Page, at: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  let last = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    async moveTo(to: Point, steps = 8) {
+      const from = last;
+      for (let step = 1; step <= steps; step += 1) {
+        const point = {
+          x: from.x + ((to.x - from.x) * step) / steps,
+          y: from.y + ((to.y - from.y) * step) / steps,
+        };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      last = to;
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A drag from one point to another, with the finger lifted at the end. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 8) {
+  const finger = await touchFinger(page, from);
+  await finger.moveTo(to, steps);
+  await finger.lift();
+}
+
 /** The screen on top of the visible stack (screens below stay in the DOM on web). */
 export function alertMessage(page: Page) {
   return page.getByTestId('alert-message');

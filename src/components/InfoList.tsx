@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import type { InfoItem, InfoList as Items } from '../lib/infoItems';
 import { textOf } from '../lib/fieldText';
 import { infoLine } from '../lib/infoLine';
+import { Refreshable } from '../platform/Refreshable';
 
 export type InfoListProps = {
   items: Items;
@@ -64,20 +65,20 @@ export function InfoList({ items, load, onOpen, testIDPrefix }: InfoListProps) {
   );
 
   return (
-    <FlatList
-      data={items ?? []}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={12}
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      testID={`${testIDPrefix}-list`}
-      refreshControl={
-        // Never waits for the answer: the native control shows the indicator while pulled and
-        // `refreshing` false hides it again right after the load is started.
-        <RefreshControl refreshing={false} onRefresh={load} tintColor={colors.accent} />
-      }
-    />
+    <Refreshable onRefresh={load}>
+      {(refreshControl) => (
+        <FlatList
+          data={items ?? []}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={12}
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          testID={`${testIDPrefix}-list`}
+          refreshControl={refreshControl}
+        />
+      )}
+    </Refreshable>
   );
 }
 

@@ -34,6 +34,21 @@ describe('taking in a board record', () => {
     expect(takeInBoard(view, { docks: [C, A, B] }, 1, now).shownDock).toBe(A);
   });
 
+  it('shows the dock remembered from before a reload with the first list only', () => {
+    const first = takeInBoard(initialBoardView, { docks: [A, B, C] }, 0, now, 'C');
+    expect([first.shownDock, first.selection]).toEqual([C, 'C']);
+    const next = takeInBoard(
+      { ...first, shownDock: A, selection: 'A' },
+      { docks: [A, B, C] },
+      0,
+      now,
+      'C',
+    );
+    expect([next.shownDock, next.selection]).toEqual([A, 'A']);
+    const gone = takeInBoard(initialBoardView, { docks: [A, B] }, 0, now, 'C');
+    expect([gone.shownDock, gone.selection]).toEqual([A, 'A']);
+  });
+
   it('shows the first dock of a list shorter than the stored position', () => {
     const view = takeInBoard(initialBoardView, { docks: [A, B, C] }, 2, now);
     expect(takeInBoard(view, { docks: [B] }, 2, now).shownDock).toBe(B);
@@ -85,13 +100,17 @@ describe('previous and next dock', () => {
 });
 
 describe('swipe', () => {
+  const at = (x: number, y = 400) => ({ x, y });
   it.each([
-    ['51 points to the left', 300, 249, 'next'],
-    ['50 points to the left', 300, 250, undefined],
-    ['51 points to the right', 100, 151, 'prev'],
-    ['50 points to the right', 100, 150, undefined],
-    ['a tap without a move', 100, undefined, undefined],
-    ['a move without a start', undefined, 10, undefined],
+    ['51 points to the left', at(300), at(249), 'next'],
+    ['50 points to the left', at(300), at(250), undefined],
+    ['51 points to the right', at(100), at(151), 'prev'],
+    ['50 points to the right', at(100), at(150), undefined],
+    ['a tap without a move', at(100), undefined, undefined],
+    ['a move without a start', undefined, at(10), undefined],
+    ['a scroll of 400 with 60 sideways', at(200, 800), at(140, 400), undefined],
+    ['a drag of 60 sideways and 59 down', at(200, 400), at(140, 459), 'next'],
+    ['as far down as sideways', at(100, 400), at(160, 460), 'prev'],
   ])('%s', (_name, start, end, step) => {
     expect(swipeStep(start, end)).toBe(step);
   });

@@ -32,22 +32,27 @@ const docksOf = (data: Board | undefined): Dock[] | undefined =>
 /**
  * Takes in a new board record. A non-empty dock list brings new totals and the dock at the
  * stored position (the first dock when the list became shorter than that position); the picker
- * selection is set once, by the first list. An absent or empty list keeps what was shown.
+ * selection is set once, by the first list, which shows the remembered dock (the one shown
+ * before a reload of the page) when it holds it. An absent or empty list keeps what was shown.
  */
 export function takeInBoard(
   view: BoardView,
   data: Board | undefined,
   dockIndex: number,
   now: Date,
+  remembered?: string,
 ): BoardView {
   const dockList = docksOf(data);
   if (!dockList || dockList.length === 0) return { ...view, source: data, dockList };
+  const rememberedAt = view.selection === undefined ? dockPosition(dockList, remembered) : -1;
+  const shownDock =
+    rememberedAt >= 0 ? dockList[rememberedAt] : (dockList[dockIndex] ?? dockList[0]);
   return {
     source: data,
     dockList,
     totals: countTotals(dockList, now),
-    shownDock: dockList[dockIndex] ?? dockList[0],
-    selection: view.selection ?? dockList[0].uuid ?? undefined,
+    shownDock,
+    selection: view.selection ?? (rememberedAt >= 0 ? remembered : dockList[0].uuid) ?? undefined,
   };
 }
 
@@ -73,16 +78,21 @@ export const getNextDock = (dockList: Dock[] | undefined, shown: Dock) =>
 /** Points a finger must travel across the berth area for a swipe to change docks. */
 export const SWIPE_DISTANCE = 50;
 
+/** A finger's position on the screen, in points. */
+export type TouchPoint = { x: number; y: number };
+
 /**
- * Where a touch leads, from the finger's first and last horizontal position: a move of more than
- * 50 points to the left gives the next dock, to the right the previous; a tap nothing.
+ * Where a touch leads, from the finger's first and last position: a move of more than 50 points
+ * to the left gives the next dock, to the right the previous; a tap nothing. A move that went
+ * further up or down than sideways scrolled the page and changes no dock.
  */
 export function swipeStep(
-  start: number | undefined,
-  end: number | undefined,
+  start: TouchPoint | undefined,
+  end: TouchPoint | undefined,
 ): 'next' | 'prev' | undefined {
   if (start === undefined || end === undefined) return undefined;
-  const distance = start - end;
+  const distance = start.x - end.x;
+  if (Math.abs(start.y - end.y) > Math.abs(distance)) return undefined;
   if (distance > SWIPE_DISTANCE) return 'next';
   if (distance < -SWIPE_DISTANCE) return 'prev';
   return undefined;

@@ -8,6 +8,7 @@ import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
 import { ListItem } from '../components/ListItem';
 import { useCranage } from '../context/CranageContext';
+import { Refreshable } from '../platform/Refreshable';
 import {
   cranageRow,
   isOpenable,
@@ -71,13 +72,18 @@ export function CranageScreen(_props: ScreenProps<'CranageScreen'>) {
         onPress={() => goTo('CranageCalendar')}
         testID="cranage-calendar-button"
       />
-      <FlatList
-        style={styles.list}
-        testID="cranage-list"
-        data={listAppointments(cranageData)}
-        keyExtractor={recordKey}
-        renderItem={({ item, index }) => renderCraneAppointmentItem(item, index, open)}
-      />
+      <Refreshable onRefresh={getCranage}>
+        {(refreshControl) => (
+          <FlatList
+            style={styles.list}
+            testID="cranage-list"
+            data={listAppointments(cranageData)}
+            keyExtractor={recordKey}
+            renderItem={({ item, index }) => renderCraneAppointmentItem(item, index, open)}
+            refreshControl={refreshControl}
+          />
+        )}
+      </Refreshable>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { MonthCalendar } from '../components/MonthCalendar';
 import { useBerthDayAction } from '../components/useBerthDayAction';
 import type { CraneAppointmentEntry, Received } from '../api/records';
 import { useService } from '../context/ServiceContext';
+import { Refreshable } from '../platform/Refreshable';
 import { craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
 import type { ScreenProps } from '../platform/navigation';
 
@@ -36,7 +37,7 @@ function renderCraneAppointmentItem(entry: Received<CraneAppointmentEntry>, inde
 
 /** Asks the harbour for a crane appointment and lists the berth's appointments. */
 export function CraneAppointmentsScreen(_props: ScreenProps<'CraneAppointments'>) {
-  const { requestCraneAppointment } = useService();
+  const { requestCraneAppointment, getJetty } = useService();
   const {
     jettyData,
     day: craneDay,
@@ -45,14 +46,23 @@ export function CraneAppointmentsScreen(_props: ScreenProps<'CraneAppointments'>
   } = useBerthDayAction(requestCraneAppointment, 'refused');
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="crane-screen">
-      <MonthCalendar testID="crane-calendar" onDayPress={onDayPress} />
-      <DayField label="Krantermin am" day={craneDay} testID="crane-day-field" />
-      <ActionButton label="ANFRAGEN" onPress={onRequestPressed} testID="crane-request-submit" />
-      <View testID="crane-appointments">
-        {craneAppointments(jettyData).map(renderCraneAppointmentItem)}
-      </View>
-    </ScrollView>
+    <Refreshable onRefresh={getJetty}>
+      {(refreshControl) => (
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          testID="crane-screen"
+        >
+          <MonthCalendar testID="crane-calendar" onDayPress={onDayPress} />
+          <DayField label="Krantermin am" day={craneDay} testID="crane-day-field" />
+          <ActionButton label="ANFRAGEN" onPress={onRequestPressed} testID="crane-request-submit" />
+          <View testID="crane-appointments">
+            {craneAppointments(jettyData).map(renderCraneAppointmentItem)}
+          </View>
+        </ScrollView>
+      )}
+    </Refreshable>
   );
 }
 

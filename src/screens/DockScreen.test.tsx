@@ -78,8 +78,9 @@ const total = (label: string) =>
   screen.getByLabelText(new RegExp(`^${label}: \\d+$`)).props.accessibilityLabel;
 const swipe = (from: number, to?: number) => {
   const area = screen.getByTestId('berth-area');
-  fireEvent(area, 'touchStart', { nativeEvent: { touches: [{ pageX: from }] } });
-  if (to !== undefined) fireEvent(area, 'touchMove', { nativeEvent: { touches: [{ pageX: to }] } });
+  const touch = (pageX: number) => ({ nativeEvent: { touches: [{ pageX, pageY: 300 }] } });
+  fireEvent(area, 'touchStart', touch(from));
+  if (to !== undefined) fireEvent(area, 'touchMove', touch(to));
   fireEvent(area, 'touchEnd', { nativeEvent: { touches: [] } });
 };
 
@@ -175,7 +176,7 @@ describe('DockScreen', () => {
     renderBoard();
     await flush();
     fireEvent.press(screen.getByTestId('dock-picker'));
-    fireEvent.press(screen.getByTestId('dock-option-C'));
+    fireEvent.press(screen.getByTestId('dock-picker-option-C'));
     expect(rows()).toEqual(['u-C1', 'u-C2']);
     const { refreshControl } = screen.getByTestId('berth-area').props;
     await act(async () => refreshControl.props.onRefresh());
@@ -194,7 +195,7 @@ describe('DockScreen', () => {
     expect(rows()).toEqual(['u-B1']);
     expect(total('Belegt')).toBe('Belegt: 2');
     fireEvent.press(screen.getByTestId('dock-picker'));
-    expect(screen.queryByTestId('dock-option-A')).toBeNull();
+    expect(screen.queryByTestId('dock-picker-option-A')).toBeNull();
     fireEvent.press(screen.getByLabelText('Nächster Steg'));
     expect(rows()).toEqual(['u-B1']);
   });

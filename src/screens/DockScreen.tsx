@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useDeferredValue, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AppState,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -10,15 +9,14 @@ import {
   type AppStateStatus,
   type GestureResponderEvent,
 } from 'react-native';
-import DropDownPicker from 'react-native-dropdown-picker';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { isReturnToForeground } from '../platform/foreground';
 import { renderStageItem, STATE_LOOK } from '../components/BerthRow';
+import { DropDown } from '../components/DropDown';
 import type { Glyph } from '../components/Glyph';
-import { pickerIcons } from '../components/pickerIcons';
 import { useDocks } from '../context/DocksContext';
 import {
   dockPosition,
@@ -28,12 +26,13 @@ import {
   keptPositions,
   swipeStep,
   takeInBoard,
+  type TouchPoint,
 } from '../lib/dockBoard';
 import { BERTH_STATES, berthsOf, type Berth, type Dock, type Totals } from '../lib/berthState';
 import { formatDayMonth } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
-
-const PICKER_TEXTS = { PLACEHOLDER: 'Steg wählen', NOTHING_TO_SHOW: 'Keine Stege' };
+import { Refreshable } from '../platform/Refreshable';
+import { rememberShownDock, rememberedShownDock } from '../platform/shownDock';
 
 function StatusStrip({ totals, now }: { totals: Totals; now: Date }) {
   return (
@@ -92,29 +91,35 @@ function DockRows(props: {
   );
 }
 
+function touchPoint(event: GestureResponderEvent): TouchPoint | undefined {
+  const touch = event.nativeEvent.touches[0];
+  return touch && { x: touch.pageX, y: touch.pageY };
+}
+
 /** The staff's board: one dock at a time, with the harbour's totals. */
 export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   const { docksData, dockIndex, getDocks, setDockIndex } = useDocks();
   const goTo = useGoTo();
   const [board, setBoard] = useState(initialBoardView);
-  const [pickerOpen, setPickerOpen] = useState(false);
   // The berth screens change records in place; drawing again on focus shows those changes.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const swipeStart = useRef<number | undefined>(undefined);
-  const swipeEnd = useRef<number | undefined>(undefined);
+  const swipeStart = useRef<TouchPoint | undefined>(undefined);
+  const swipeEnd = useRef<TouchPoint | undefined>(undefined);
 
   // A new board record is taken in while drawing, so the board never shows a stale frame.
   let view = board;
   if (view.source !== docksData) {
-    view = takeInBoard(view, docksData, dockIndex, new Date());
+    view = takeInBoard(view, docksData, dockIndex, new Date(), rememberedShownDock());
     setBoard(view);
   }
   const { dockList, shownDock, selection, totals } = view;
 
-  // A list that became shorter than the stored position shows its first dock: keep them in step.
+  // The shown dock may stand elsewhere than the stored position: the first dock of a list that
+  // became shorter, or the remembered one after a reload. Keep them in step.
+  const shownAt = dockPosition(dockList, shownDock.uuid);
   useEffect(() => {
-    if (dockList && dockList.length > 0 && dockIndex >= dockList.length) setDockIndex(0);
-  }, [dockList, dockIndex, setDockIndex]);
+    if (shownAt >= 0 && shownAt !== dockIndex) setDockIndex(shownAt);
+  }, [shownAt, dockIndex, setDockIndex]);
 
   useEffect(() => {
     getDocks();
@@ -135,6 +140,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     const dock = dockList[at];
     setDockIndex(at);
     setBoard((current) => ({ ...current, selection: uuid ?? undefined, shownDock: dock }));
+    if (uuid) rememberShownDock(uuid);
   };
 
   const showPrev = () => selectCurrentDock(getPrevDock(dockList, shownDock).uuid);
@@ -142,10 +148,10 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
 
   const onTouchStart = (event: GestureResponderEvent) => {
     swipeEnd.current = undefined;
-    swipeStart.current = event.nativeEvent.touches[0]?.pageX;
+    swipeStart.current = touchPoint(event);
   };
   const onTouchMove = (event: GestureResponderEvent) => {
-    swipeEnd.current = event.nativeEvent.touches[0]?.pageX;
+    swipeEnd.current = touchPoint(event);
   };
   const onTouchEnd = () => {
     const step = swipeStep(swipeStart.current, swipeEnd.current);
@@ -171,14 +177,8 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   const pickerItems = (dockList ?? []).map((dock) => ({
     label: dock.name ?? '',
     value: dock.uuid ?? '',
-    testID: `dock-option-${dock.uuid}`,
   }));
 
-  // Screen readers hear the shown dock first, as it stands on the picker.
-  const chosenName = pickerItems.find((item) => item.value === selection)?.label;
-  const pickerLabel = chosenName ? `${chosenName}, Steg wählen` : 'Steg wählen';
-
-  const shownAt = dockPosition(dockList, shownDock.uuid);
   // The neighbours of a newly shown dock are drawn in a later, interruptible render.
   const settledAt = useDeferredValue(shownAt);
   const kept = keptPositions(dockList?.length ?? 0, shownAt, settledAt);
@@ -188,52 +188,45 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     <View style={styles.screen} testID="dock-screen">
       <StatusStrip totals={totals} now={now} />
       <View style={styles.pickerRow}>
-        <DropDownPicker
-          open={pickerOpen}
-          setOpen={setPickerOpen}
-          value={selection ?? null}
-          setValue={() => undefined}
-          onSelectItem={(item) => selectCurrentDock(item.value)}
+        <DropDown
           items={pickerItems}
-          listMode="SCROLLVIEW"
-          dropDownDirection="BOTTOM"
-          theme="DARK"
-          {...pickerIcons}
-          translation={PICKER_TEXTS}
-          style={styles.picker}
-          textStyle={styles.pickerText}
-          dropDownContainerStyle={styles.pickerList}
-          maxHeight={320}
+          value={selection}
+          onChoose={selectCurrentDock}
+          prompt="Steg wählen"
+          emptyText="Keine Stege"
           testID="dock-picker"
-          props={{ accessibilityRole: 'button', accessibilityLabel: pickerLabel }}
         />
       </View>
       <View style={styles.arrows}>
         <ArrowButton glyph="arrow-left" label="Vorheriger Steg" onPress={showPrev} />
         <ArrowButton glyph="arrow-right" label="Nächster Steg" end onPress={showNext} />
       </View>
-      <ScrollView
-        style={styles.berths}
-        testID="berth-area"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={getDocks} />}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-      >
-        {shownAt < 0 || !dockList ? (
-          <DockRows dock={shownDock} shown now={now} onOpen={openBerth} />
-        ) : (
-          kept.map((at) => (
-            <DockRows
-              key={dockList[at].uuid ?? at}
-              dock={dockList[at]}
-              shown={at === shownAt}
-              now={now}
-              onOpen={openBerth}
-            />
-          ))
+      <Refreshable onRefresh={getDocks}>
+        {(refreshControl) => (
+          <ScrollView
+            style={styles.berths}
+            testID="berth-area"
+            refreshControl={refreshControl}
+            onTouchStart={onTouchStart}
+            onTouchMove={onTouchMove}
+            onTouchEnd={onTouchEnd}
+          >
+            {shownAt < 0 || !dockList ? (
+              <DockRows dock={shownDock} shown now={now} onOpen={openBerth} />
+            ) : (
+              kept.map((at) => (
+                <DockRows
+                  key={dockList[at].uuid ?? at}
+                  dock={dockList[at]}
+                  shown={at === shownAt}
+                  now={now}
+                  onOpen={openBerth}
+                />
+              ))
+            )}
+          </ScrollView>
         )}
-      </ScrollView>
+      </Refreshable>
     </View>
   );
 }
@@ -254,9 +247,6 @@ const styles = StyleSheet.create({
   totalNumber: { fontSize: fontSizes.body, marginLeft: 3 },
   // The open list lies over the arrows and berths below the picker.
   pickerRow: { paddingHorizontal: 16, paddingTop: 12, zIndex: 10 },
-  picker: { backgroundColor: colors.card, borderColor: colors.card },
-  pickerText: { color: colors.accent, fontSize: fontSizes.body },
-  pickerList: { backgroundColor: colors.card, borderColor: colors.header },
   arrows: { flexDirection: 'row', paddingVertical: 8 },
   arrow: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   arrowEnd: { alignItems: 'flex-end' },

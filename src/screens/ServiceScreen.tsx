@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { colors } from '../app/colors';
@@ -10,6 +10,7 @@ import { useService } from '../context/ServiceContext';
 import { berthCard, berthRow, serviceNumberLink, type BerthCard } from '../lib/skipperBerth';
 import { openLink } from '../platform/links';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
+import { Refreshable } from '../platform/Refreshable';
 
 export const NO_BERTH_TEXT = 'Diesem Konto ist kein Liegeplatz zugeordnet.';
 
@@ -54,7 +55,6 @@ function BerthCardLines({ card }: { card: BerthCard }) {
 export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
   const { jettyData, getJetty } = useService();
   const goTo = useGoTo();
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     getJetty();
@@ -65,12 +65,6 @@ export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
   useEffect(() => {
     if (jettyData === undefined) getJetty();
   });
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    getJetty();
-    setRefreshing(false);
-  };
 
   const card = berthCard(jettyData);
   const first = berthRow(jettyData);
@@ -95,27 +89,31 @@ export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
   ];
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      testID="service-scroll"
-    >
-      <Card style={styles.card} contentStyle={styles.cardInner} testID="berth-card">
-        <View style={styles.cardContent}>
-          <BerthCardLines card={card} />
-        </View>
-      </Card>
-      {rows.map((row) => (
-        <MenuRow
-          key={row.id}
-          testID={`service-row-${row.id}`}
-          title={row.title}
-          glyph={row.glyph}
-          onPress={row.onPress}
-        />
-      ))}
-    </ScrollView>
+    <Refreshable onRefresh={getJetty}>
+      {(refreshControl) => (
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          testID="service-scroll"
+        >
+          <Card style={styles.card} contentStyle={styles.cardInner} testID="berth-card">
+            <View style={styles.cardContent}>
+              <BerthCardLines card={card} />
+            </View>
+          </Card>
+          {rows.map((row) => (
+            <MenuRow
+              key={row.id}
+              testID={`service-row-${row.id}`}
+              title={row.title}
+              glyph={row.glyph}
+              onPress={row.onPress}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </Refreshable>
   );
 }
 
