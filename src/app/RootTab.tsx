@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
@@ -10,9 +9,10 @@ import { colors } from './colors';
 import { columnLayout } from './ContentColumn';
 import { useForegroundCheck } from '../platform/foreground';
 import { LayoutLoadBoundary, loadCode } from './LayoutLoadBoundary';
+import { createLoginNavigator } from './LoginNavigator';
 import type { TabRoutes } from './routes';
 
-const Tab = createBottomTabNavigator<TabRoutes>();
+const Tab = createLoginNavigator<Pick<TabRoutes, 'Login'>>();
 
 // On web the signed-in tabs and their screens are a bundle of their own, so that the login page
 // runs only the code it needs; it is fetched while the login is shown.
@@ -54,13 +54,10 @@ function FullScreenIndicator({ testID }: { testID: string }) {
   );
 }
 
-// The login layout has one tab and no tab bar: none is drawn, not even a hidden one.
-const noTabBar = () => null;
-
 function LoginLayout() {
   useEffect(prefetchSignedInLayout, []);
   return (
-    <Tab.Navigator tabBar={noTabBar} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator>
       <Tab.Screen
         name="Login"
         component={LoginScreen}
