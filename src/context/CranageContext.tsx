@@ -1,9 +1,7 @@
-import { createContext, type ReactNode } from 'react';
-
 import { InternalFailure } from '../api/failures';
 import { toWireDate, toWireDateTime, type DateInput } from '../lib/dates';
 import type { CranageData } from '../lib/cranage';
-import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
+import { createFeatureStore, type StoreDeps } from './featureStore';
 import { reportRightsFailure } from './storeFailures';
 
 export type CranageState = {
@@ -88,18 +86,15 @@ export function createCranageOperations({
 
 export type CranageContextValue = CranageState & CranageOperations;
 
-export const CranageContext = createContext<CranageContextValue | undefined>(undefined);
-
-export const useCranage = (): CranageContextValue =>
-  useStoreContext(CranageContext, 'CranageContext');
-
 /** The staff's crane appointments, shared by the list, the calendar and the detail screen. */
-export function CranageContextProvider({ children }: { children: ReactNode }) {
-  const value = useFeatureStore(
-    cranageReducer,
-    initialCranageState,
-    createCranageOperations,
-    reportRightsFailure,
-  );
-  return <CranageContext.Provider value={value}>{children}</CranageContext.Provider>;
-}
+export const {
+  Context: CranageContext,
+  Provider: CranageContextProvider,
+  useStore: useCranage,
+} = createFeatureStore(
+  'CranageContext',
+  cranageReducer,
+  initialCranageState,
+  createCranageOperations,
+  reportRightsFailure,
+);

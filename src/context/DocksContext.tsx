@@ -1,9 +1,7 @@
-import { createContext, type ReactNode } from 'react';
-
 import { InternalFailure } from '../api/failures';
 import type { BoardRecord, DockChangeBody, Received } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
-import { useFeatureStore, useStoreContext, type Holder, type StoreDeps } from './featureStore';
+import { createFeatureStore, type Holder, type StoreDeps } from './featureStore';
 import { reportRightsFailure } from './storeFailures';
 
 export type BoardData = Received<BoardRecord>;
@@ -109,16 +107,14 @@ export function createDocksOperations({
 
 export type DocksContextValue = DocksState & DocksOperations;
 
-export const DocksContext = createContext<DocksContextValue | undefined>(undefined);
-
-export const useDocks = (): DocksContextValue => useStoreContext(DocksContext, 'DocksContext');
-
-export function DocksContextProvider({ children }: { children: ReactNode }) {
-  const value = useFeatureStore(
-    docksReducer,
-    initialDocksState,
-    createDocksOperations,
-    reportRightsFailure,
-  );
-  return <DocksContext.Provider value={value}>{children}</DocksContext.Provider>;
-}
+export const {
+  Context: DocksContext,
+  Provider: DocksContextProvider,
+  useStore: useDocks,
+} = createFeatureStore(
+  'DocksContext',
+  docksReducer,
+  initialDocksState,
+  createDocksOperations,
+  reportRightsFailure,
+);

@@ -1,49 +1,20 @@
-import { createContext, type ReactNode } from 'react';
+import {
+  bulletinStore,
+  type BulletinAction,
+  type BulletinOperations,
+  type BulletinState,
+} from './bulletinStore';
 
-import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
-import { readInfoList, type InfoItem, type InfoList } from '../lib/infoItems';
-import { reportServiceFailure } from './storeFailures';
-
-export type EventsState = { eventsData?: InfoItem[]; isLoading: boolean };
-export type EventsAction = { type: 'EVENTS'; payload: InfoList };
-export type EventsOperations = { getEvents: () => void };
+export type EventsState = BulletinState<'events'>;
+export type EventsAction = BulletinAction<'events'>;
+export type EventsOperations = BulletinOperations<'events'>;
 export type EventsContextValue = EventsState & EventsOperations;
 
-export const initialEventsState: EventsState = { isLoading: false };
-
-export function eventsReducer(state: EventsState, action: EventsAction): EventsState {
-  switch (action.type) {
-    case 'EVENTS':
-      return { ...state, eventsData: action.payload, isLoading: false };
-    default:
-      return state;
-  }
-}
-
-export function createEventsOperations({
-  api,
-  dispatch,
-  requests,
-}: StoreDeps<EventsAction>): EventsOperations {
-  return {
-    getEvents: () =>
-      requests.load(
-        () => api.getEvents(),
-        (answer) => dispatch({ type: 'EVENTS', payload: readInfoList(answer, 'events') }),
-      ),
-  };
-}
-
-export const EventsContext = createContext<EventsContextValue | undefined>(undefined);
-
-export const useEvents = (): EventsContextValue => useStoreContext(EventsContext, 'EventsContext');
-
-export function EventsContextProvider({ children }: { children: ReactNode }) {
-  const value = useFeatureStore(
-    eventsReducer,
-    initialEventsState,
-    createEventsOperations,
-    reportServiceFailure,
-  );
-  return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;
-}
+export const {
+  reducer: eventsReducer,
+  initialState: initialEventsState,
+  createOperations: createEventsOperations,
+  Context: EventsContext,
+  Provider: EventsContextProvider,
+  useStore: useEvents,
+} = bulletinStore('events', (api) => api.getEvents());

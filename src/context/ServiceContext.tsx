@@ -1,9 +1,7 @@
-import { createContext, type ReactNode } from 'react';
-
 import { InternalFailure } from '../api/failures';
 import type { JettyData, Received, SkipperBerthRecord } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
-import { useFeatureStore, useStoreContext, type StoreDeps } from './featureStore';
+import { createFeatureStore, type StoreDeps } from './featureStore';
 import { reportServiceFailure } from './storeFailures';
 
 export type ServiceState = {
@@ -129,17 +127,14 @@ export function createServiceOperations({
 
 export type ServiceContextValue = ServiceState & ServiceOperations;
 
-export const ServiceContext = createContext<ServiceContextValue | undefined>(undefined);
-
-export const useService = (): ServiceContextValue =>
-  useStoreContext(ServiceContext, 'ServiceContext');
-
-export function ServiceContextProvider({ children }: { children: ReactNode }) {
-  const value = useFeatureStore(
-    serviceReducer,
-    initialServiceState,
-    createServiceOperations,
-    reportServiceFailure,
-  );
-  return <ServiceContext.Provider value={value}>{children}</ServiceContext.Provider>;
-}
+export const {
+  Context: ServiceContext,
+  Provider: ServiceContextProvider,
+  useStore: useService,
+} = createFeatureStore(
+  'ServiceContext',
+  serviceReducer,
+  initialServiceState,
+  createServiceOperations,
+  reportServiceFailure,
+);

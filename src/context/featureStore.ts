@@ -1,4 +1,12 @@
-import { useContext, useMemo, useReducer, type Context } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useMemo,
+  useReducer,
+  type Context,
+  type ReactNode,
+} from 'react';
 
 import { backend, type BackendRequests } from '../api/requests';
 import { useStoreRequests, type StoreRequests } from './storeRequests';
@@ -17,7 +25,7 @@ export type StoreDeps<A> = {
  * State and operations of one provider's store: the reducer's state, and operations made once,
  * stable for the provider's life, whose failures go to `report`.
  */
-export function useFeatureStore<S extends object, A, O extends object>(
+function useFeatureStore<S extends object, A, O extends object>(
   reducer: (state: S, action: A) => S,
   initialState: S,
   createOperations: (deps: StoreDeps<A>) => O,
@@ -33,8 +41,29 @@ export function useFeatureStore<S extends object, A, O extends object>(
 }
 
 /** A store's value for the screens below its provider; a screen outside it is a programming fault. */
-export function useStoreContext<V>(context: Context<V | undefined>, name: string): V {
+function useStoreContext<V>(context: Context<V | undefined>, name: string): V {
   const value = useContext(context);
   if (value === undefined) throw new Error(`${name} outside its provider`);
   return value;
+}
+
+/**
+ * A feature store's context, its provider (one store instance for the screens below it) and the
+ * hook the screens read it with; `name` is the store's name, as a misplaced screen reports it.
+ */
+export function createFeatureStore<S extends object, A, O extends object>(
+  name: string,
+  reducer: (state: S, action: A) => S,
+  initialState: S,
+  createOperations: (deps: StoreDeps<A>) => O,
+  report: (error: unknown) => void,
+) {
+  const StoreContext = createContext<(S & O) | undefined>(undefined);
+  function Provider({ children }: { children: ReactNode }) {
+    const value = useFeatureStore(reducer, initialState, createOperations, report);
+    return createElement(StoreContext.Provider, { value }, children);
+  }
+  Provider.displayName = `${name}Provider`;
+  const useStore = (): S & O => useStoreContext(StoreContext, name);
+  return { Context: StoreContext, Provider, useStore };
 }
