@@ -27,6 +27,9 @@ test('a normal visit leaves the console clean, for staff and for a skipper', asy
   await page.getByTestId('harbour-row-events').click();
   await page.getByTestId('tab-more').click();
   await page.getByTestId('more-row-account').click();
+  await page.getByTestId('account-change-password').click();
+  await expect(page.getByTestId('old-password-field')).toBeVisible();
+  await page.keyboard.press('Escape');
   await page.getByTestId('account-logout').click();
   await expect(page.getByTestId('login-submit')).toBeVisible();
 

@@ -100,7 +100,8 @@ describe('the web time picker', () => {
 
   it('keeps the keys it handles from the page, and leaves the others to it', () => {
     renderPicker();
-    expect(keys('hours', 'ArrowUp', '3', 'Tab', 'a')).toEqual([true, true, false, false]);
+    // Tab is the dialog's: it goes round inside it instead of on to the page behind.
+    expect(keys('hours', 'ArrowUp', '3', 'Tab', 'a')).toEqual([true, true, true, false]);
     expect(shown('hours')).toBe('03');
   });
 });

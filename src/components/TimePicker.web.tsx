@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog, IconButton } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
+import { ModalDialog } from './ModalDialog';
 import { MINUTE_STEP, TimeField, type TimePickerProps } from './TimeField';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -144,44 +145,43 @@ export function TimePicker({ value, onSet, testID }: TimePickerProps) {
   return (
     <>
       <TimeField value={value} onPress={show} testID={testID} />
-      <Portal>
-        <Dialog
-          visible={open}
-          onDismiss={dismiss}
-          style={styles.dialog}
-          testID={`${testID}-dialog`}
-        >
-          <Dialog.Title style={styles.title}>Uhrzeit</Dialog.Title>
-          <Dialog.Content style={styles.wheels}>
-            <Spinner
-              {...keysOfBoth}
-              label="Stunde"
-              values={HOURS}
-              index={hourIndex}
-              onIndex={setHourIndex}
-              testID={`${testID}-hours`}
-              autoFocus={open}
-            />
-            <Text style={styles.colon}>:</Text>
-            <Spinner
-              {...keysOfBoth}
-              label="Minute"
-              values={MINUTES}
-              index={minuteIndex}
-              onIndex={setMinuteIndex}
-              testID={`${testID}-minutes`}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={colors.accent} onPress={dismiss} testID={`${testID}-dismiss`}>
-              Abbrechen
-            </Button>
-            <Button textColor={colors.accent} onPress={set} testID={`${testID}-set`}>
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog
+        visible={open}
+        onCancel={dismiss}
+        title="Uhrzeit"
+        style={styles.dialog}
+        titleStyle={styles.title}
+        testID={`${testID}-dialog`}
+      >
+        <Dialog.Content style={styles.wheels}>
+          <Spinner
+            {...keysOfBoth}
+            label="Stunde"
+            values={HOURS}
+            index={hourIndex}
+            onIndex={setHourIndex}
+            testID={`${testID}-hours`}
+            autoFocus={open}
+          />
+          <Text style={styles.colon}>:</Text>
+          <Spinner
+            {...keysOfBoth}
+            label="Minute"
+            values={MINUTES}
+            index={minuteIndex}
+            onIndex={setMinuteIndex}
+            testID={`${testID}-minutes`}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.accent} onPress={dismiss} testID={`${testID}-dismiss`}>
+            Abbrechen
+          </Button>
+          <Button textColor={colors.accent} onPress={set} testID={`${testID}-set`}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </>
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Text as KitText, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text as KitText, TextInput } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { appLogo } from '../components/appLogo';
+import { ModalDialog } from '../components/ModalDialog';
 import { useAuth } from '../context/AuthContext';
 import { useService } from '../context/ServiceContext';
 import { passwordProblem } from '../lib/passwordRules';
@@ -37,44 +38,45 @@ type PasswordDialogProps = {
 /** A modal with one hidden text field "Passwort" and "Ok"; tapping outside closes it. */
 function PasswordDialog(props: PasswordDialogProps) {
   return (
-    // A portal of its own: the first dialog, still fading out, must not hide the second.
-    <Portal>
-      <Dialog
-        visible={props.visible}
-        onDismiss={props.onDismiss}
-        style={styles.dialog}
-        testID={`${props.testID}-dialog`}
-      >
-        <Dialog.Title style={styles.dialogAccent}>{props.title}</Dialog.Title>
-        <Dialog.Content>
-          <KitText
-            variant="bodyMedium"
-            style={[styles.dialogAccent, styles.dialogText]}
-            testID={`${props.testID}-message`}
-          >
-            {props.text}
-          </KitText>
-          <TextInput
-            mode="flat"
-            label="Passwort"
-            value={props.password}
-            onChangeText={props.onChange}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.field}
-            textColor={colors.white}
-            theme={FIELD_THEME}
-            testID={`${props.testID}-field`}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={props.onOk} textColor={colors.accent} testID={`${props.testID}-ok`}>
-            Ok
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={props.visible}
+      onCancel={props.onDismiss}
+      title={props.title}
+      style={styles.dialog}
+      titleStyle={styles.dialogAccent}
+      testID={`${props.testID}-dialog`}
+    >
+      <Dialog.Content>
+        <KitText
+          variant="bodyMedium"
+          style={[styles.dialogAccent, styles.dialogText]}
+          testID={`${props.testID}-message`}
+        >
+          {props.text}
+        </KitText>
+        <TextInput
+          mode="flat"
+          label="Passwort"
+          accessibilityLabel="Passwort"
+          value={props.password}
+          onChangeText={props.onChange}
+          // Enter in the dialog's only field presses "Ok".
+          onSubmitEditing={props.onOk}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.field}
+          textColor={colors.white}
+          theme={FIELD_THEME}
+          testID={`${props.testID}-field`}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={props.onOk} textColor={colors.accent} testID={`${props.testID}-ok`}>
+          Ok
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
