@@ -41,6 +41,7 @@ export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
     <TextInput
       mode="flat"
       label={label}
+      accessibilityLabel={label}
       placeholder=""
       value={holder.value}
       onChangeText={(value) => set({ value })}

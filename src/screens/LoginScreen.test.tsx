@@ -81,8 +81,13 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId(testID).props).toMatchObject(expected);
   });
 
-  it('names the eye button in German', () => {
+  it('names both fields by their labels, and the eye button by what a press does', () => {
     renderLogin();
+    expect(screen.getByLabelText('E-Mail')).toBe(screen.getByTestId('login-username'));
+    expect(screen.getByLabelText('Passwort')).toBe(screen.getByTestId('login-password'));
+    fireEvent.press(screen.getByLabelText('Passwort anzeigen'));
+    fireEvent.press(screen.getByLabelText('Passwort verbergen'));
     expect(screen.getByLabelText('Passwort anzeigen')).toBeTruthy();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   });
 });

@@ -25,6 +25,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
       <TextInput
         mode="flat"
         label="E-Mail"
+        accessibilityLabel="E-Mail"
         placeholder="E-Mail"
         value={username.value}
         onChangeText={(value) => setUsername({ value })}
@@ -46,6 +47,7 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
       <TextInput
         mode="flat"
         label="Passwort"
+        accessibilityLabel="Passwort"
         placeholder="Passwort"
         value={password.value}
         onChangeText={(value) => setPassword({ value })}
@@ -55,7 +57,8 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
           <TextInput.Icon
             icon="eye"
             onPress={() => setMasked((current) => !current)}
-            accessibilityLabel="Passwort anzeigen"
+            // The glyph stays "eye" either way: the name tells what a press does.
+            accessibilityLabel={masked ? 'Passwort anzeigen' : 'Passwort verbergen'}
             testID="login-toggle-mask"
           />
         }

@@ -150,11 +150,15 @@ describe('JettyDetailScreen', () => {
 });
 
 describe('JettyConfigScreen', () => {
-  it.each(['boat-name-field', 'phone-number-field'])(
-    '%s takes 20 characters at most, without correction or capitals',
-    (field) => {
+  it.each([
+    ['boat-name-field', 'Bootsname'],
+    ['phone-number-field', 'Telefonnummer'],
+  ])(
+    '%s is named "%s" and takes 20 characters at most, without correction or capitals',
+    (field, name) => {
       renderBerthScreen(JettyConfigScreen, 'JettyConfig', record());
       const input = screen.getByTestId(field);
+      expect(screen.getByLabelText(name)).toBe(input);
       expect([input.props.maxLength, input.props.autoCorrect, input.props.autoCapitalize]).toEqual([
         20,
         false,
