@@ -30,18 +30,18 @@ function pass(dialect, url) {
 }
 
 let status = 0;
-if (only !== 'postgres') status ||= pass('SQLite');
+if (only !== 'postgres') status = pass('SQLite') || status;
 
 if (only !== 'sqlite') {
   const given = process.env.KAIVORA_TEST_DATABASE_URL;
   if (given) {
-    status ||= pass('PostgreSQL', given);
+    status = pass('PostgreSQL', given) || status;
   } else {
     const bin = ensurePostgresBin();
     if (bin) {
       const server = await startPostgres(bin);
       try {
-        status ||= pass('PostgreSQL', server.url);
+        status = pass('PostgreSQL', server.url) || status;
       } finally {
         server.stop();
       }

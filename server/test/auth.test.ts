@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { buildApp } from '../src/app';
-import { THROTTLE_FAILURES, THROTTLE_WINDOW_MS } from '../src/throttle';
+import { setPassword } from '../src/admin';
+import { SLOW_AFTER_FAILURES, THROTTLE_FAILURES, THROTTLE_WINDOW_MS } from '../src/throttle';
 import { fixture, PASSWORD, type Fixture } from './helpers';
 
 describe('sign-in and the account record', () => {
@@ -89,6 +90,37 @@ describe('sign-in and the account record', () => {
     });
     assert.equal(head.statusCode, 404);
     assert.equal((await f.request('GET', '/api/account', { token })).status, 200);
+  });
+});
+
+describe('a sign-in racing a password reset', () => {
+  it('gets no token once the password it was checked against has been replaced', async () => {
+    const f = await fixture();
+    try {
+      // Failed guesses slow anna's next check down: the reset lands during that pause, after
+      // the sign-in has read the stored hash and before it checks the password against it.
+      for (let i = 0; i <= SLOW_AFTER_FAILURES; i++) {
+        const wrong = await f.request('POST', '/api/auth/login', {
+          body: { username: 'anna', password: 'Falsch-2026' },
+          from: `10.0.0.${i}`,
+        });
+        assert.equal(wrong.status, 401);
+      }
+      const old = await f.login('ben');
+      f.duringSleep(async () => {
+        f.duringSleep(undefined);
+        await setPassword(f.store, 'anna', 'Neu-Richtig-2027');
+      });
+      const raced = await f.request('POST', '/api/auth/login', {
+        body: { username: 'anna', password: PASSWORD },
+      });
+      assert.equal(raced.status, 401);
+      // The reset's other half still holds: the old password opens nothing, the new one does.
+      assert.equal(typeof (await f.login('anna', 'Neu-Richtig-2027')), 'string');
+      assert.equal((await f.request('GET', '/api/account', { token: old })).status, 200);
+    } finally {
+      await f.close();
+    }
   });
 });
 

@@ -82,8 +82,11 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
   const clock = { now: options.now ?? NOON };
   /** Every wait the service asked for, in milliseconds; none of them is waited. */
   const sleeps: number[] = [];
+  /** Runs in place of a wait, to let something happen while a request waits. */
+  let duringSleep: ((ms: number) => Promise<void>) | undefined;
   const sleep = async (ms: number) => {
     sleeps.push(ms);
+    await duringSleep?.(ms);
   };
   let store = await openStore(database.config);
   sharedHash ??= hashPassword(PASSWORD);
@@ -201,6 +204,9 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
     settings,
     clock,
     sleeps,
+    duringSleep(work: ((ms: number) => Promise<void>) | undefined) {
+      duringSleep = work;
+    },
     get store() {
       return store;
     },

@@ -89,7 +89,15 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           return reply.code(401).send({ error: 'wrong user name or password' });
         }
         const token = randomBytes(32).toString('base64url');
-        await store.accounts.insertToken(tokenHash(token), account.id, now());
+        const issued = await store.transaction(async (tx) => {
+          // A reset or change that landed during the check ended the sessions of the old
+          // password; a token issued for it now would outlive that.
+          const current = await tx.accounts.accountById(account.id, true);
+          if (current?.passwordHash !== account.passwordHash) return false;
+          await tx.accounts.insertToken(tokenHash(token), account.id, now());
+          return true;
+        });
+        if (!issued) return reply.code(401).send({ error: 'wrong user name or password' });
         return { token };
       },
     );
