@@ -47,16 +47,23 @@ export const JettyConfigBody = Body({
 });
 export type JettyConfigBody = Static<typeof JettyConfigBody>;
 
-/** Occupied; free without end; the guest letting switched on or off. */
+/** Occupied, or free without end. */
 export const JettyStateBody = Body({
   uuid: Uuid,
-  action: Type.Union([
-    Type.Literal('checkin'),
-    Type.Literal('checkout_unlimited'),
-    Type.Literal('guest_for_one_night'),
-  ]),
+  action: Type.Union([Type.Literal('checkin'), Type.Literal('checkout_unlimited')]),
 });
 export type JettyStateBody = Static<typeof JettyStateBody>;
+
+/**
+ * The guest letting set to `isGuest`; without it (older apps) switched over from whatever it
+ * is when the change lands.
+ */
+export const JettyGuestBody = Body({
+  uuid: Uuid,
+  action: Type.Literal('guest_for_one_night'),
+  isGuest: Type.Optional(Type.Boolean()),
+});
+export type JettyGuestBody = Static<typeof JettyGuestBody>;
 
 /** Free until a day; staff may record a day that has passed. */
 export const JettyCheckoutUntilBody = Body({
@@ -67,6 +74,11 @@ export const JettyCheckoutUntilBody = Body({
 export type JettyCheckoutUntilBody = Static<typeof JettyCheckoutUntilBody>;
 
 /** POST /docks: one change of one berth, told apart by `action`. */
-export const DockChangeBody = Type.Union([JettyConfigBody, JettyStateBody, JettyCheckoutUntilBody]);
+export const DockChangeBody = Type.Union([
+  JettyConfigBody,
+  JettyStateBody,
+  JettyGuestBody,
+  JettyCheckoutUntilBody,
+]);
 export type DockChangeBody = Static<typeof DockChangeBody>;
 export type DockAction = DockChangeBody['action'];

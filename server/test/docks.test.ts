@@ -87,6 +87,11 @@ describe('dock board routes', () => {
       [{ action: 'checkout_until', availableUntil: '18.06.2026' }, [true, '2026-06-18', true]],
       [{ action: 'guest_for_one_night' }, [true, '2026-06-18', false]],
       [{ action: 'guest_for_one_night' }, [true, '2026-06-18', true]],
+      // With the wanted state the switch sets it, however often it is sent.
+      [{ action: 'guest_for_one_night', isGuest: true }, [true, '2026-06-18', true]],
+      [{ action: 'guest_for_one_night', isGuest: false }, [true, '2026-06-18', false]],
+      [{ action: 'guest_for_one_night', isGuest: false }, [true, '2026-06-18', false]],
+      [{ action: 'guest_for_one_night', isGuest: true }, [true, '2026-06-18', true]],
       [{ action: 'checkin' }, [false, null, false]],
     ];
     for (const [change, expected] of steps) {
@@ -132,6 +137,9 @@ describe('dock board routes', () => {
       assert.equal(berth(await load()).isGuest, true, `${letAt}: still let at ${lastGuest}`);
       f.clock.now = Date.parse(ended);
       assert.equal(berth(await load()).isGuest, false, `${letAt}: ended at ${ended}`);
+      // A board loaded before the end still shows the guest: ending it there keeps it ended.
+      const ending = await post({ uuid: N1, action: 'guest_for_one_night', isGuest: false });
+      assert.equal(berth(ending.json as BoardRecord).isGuest, false, `${letAt}: kept ended`);
       // After its end the switch lets the berth again instead of ending the letting.
       const again = await post({ uuid: N1, action: 'guest_for_one_night' });
       assert.equal(berth(again.json as BoardRecord).isGuest, true, `${letAt}: let again`);

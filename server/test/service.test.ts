@@ -144,7 +144,7 @@ describe('skipper berth routes', () => {
     await setState(berthId, { isAvailable: true, availableUntil: '2026-06-17', isGuest: false });
     // Staff let the free berth to a guest while the skipper's new return day is on its way.
     const letToGuest = () =>
-      f.store.berths.changeBerth(berthId, { kind: 'toggleGuest', now: NOON, until: NOON + DAY });
+      f.store.berths.changeBerth(berthId, { kind: 'guest', now: NOON, until: NOON + DAY });
     const settle = raceAfterFirst(BerthRepository.prototype, 'berthByUuid', letToGuest, false);
     try {
       const out = await post('checkout', anna, { uuid: N1, availableUntil: '19.06.2026' });

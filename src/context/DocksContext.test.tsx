@@ -77,7 +77,8 @@ describe('docks operations', () => {
     ops.checkout_until(uuid, new Date('2026-06-20T23:59:00'));
     ops.checkout_until(uuid, new Date('2026-06-20T00:00:00'));
     ops.checkout_unlimited(uuid);
-    ops.guest_for_one_night('b-1');
+    ops.guest_for_one_night('b-1', true);
+    ops.guest_for_one_night('b-1', false);
     await settle();
     expect(posted).toEqual([
       '{"uuid":"b-1","action":"config","boatName":"Möwe","phoneNumber":""}',
@@ -86,7 +87,8 @@ describe('docks operations', () => {
       '{"uuid":"b-1","action":"checkout_until","availableUntil":"20.06.2026"}',
       '{"uuid":"b-1","action":"checkout_until","availableUntil":"20.06.2026"}',
       '{"uuid":"b-1","action":"checkout_unlimited"}',
-      '{"uuid":"b-1","action":"guest_for_one_night"}',
+      '{"uuid":"b-1","action":"guest_for_one_night","isGuest":true}',
+      '{"uuid":"b-1","action":"guest_for_one_night","isGuest":false}',
     ]);
   });
 
@@ -96,7 +98,7 @@ describe('docks operations', () => {
     ops.checkin({ value: 'b-1' });
     await settle();
     actions.length = 0;
-    ops.guest_for_one_night('b-1');
+    ops.guest_for_one_night('b-1', true);
     expect(actions).toEqual([{ type: 'LOADING', payload: true }]);
     await settle();
     expect(actions.map((a) => a.type)).toEqual(['LOADING', 'DOCKS', 'LOADING']);
@@ -137,7 +139,7 @@ describe('docks operations', () => {
     async (_n, answer, alerts) => {
       backend(answer);
       const { ops, state } = setup();
-      ops.guest_for_one_night('b-1');
+      ops.guest_for_one_night('b-1', true);
       expect(state().isLoading).toBe(true);
       await settle();
       expect(state().isLoading).toBe(false);

@@ -55,8 +55,11 @@ export type DocksOperations = {
   /** `date`: a date-time value or a day key "YYYY-MM-DD"; its local day is sent. */
   checkout_until: (uuid: Holder, date: DateInput) => void;
   checkout_unlimited: (uuid: Holder) => void;
-  /** Takes the berth's identifier itself, not a holder. */
-  guest_for_one_night: (uuid: string) => void;
+  /**
+   * Takes the berth's identifier itself, not a holder, and the letting as it should be: a board
+   * loaded before a letting ended by itself would otherwise start a new one.
+   */
+  guest_for_one_night: (uuid: string, isGuest: boolean) => void;
 };
 
 export function createDocksOperations({
@@ -96,9 +99,9 @@ export function createDocksOperations({
     checkout_unlimited(uuid) {
       change({ uuid: uuid.value, action: 'checkout_unlimited' });
     },
-    guest_for_one_night(uuid) {
+    guest_for_one_night(uuid, isGuest) {
       dispatch({ type: 'LOADING', payload: true });
-      change({ uuid, action: 'guest_for_one_night' }, () =>
+      change({ uuid, action: 'guest_for_one_night', isGuest }, () =>
         dispatch({ type: 'LOADING', payload: false }),
       );
     },

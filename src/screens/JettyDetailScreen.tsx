@@ -35,8 +35,9 @@ export function JettyDetailScreen({ route, navigation }: ScreenProps<'JettyDetai
   const onGuestForOneNightPressed = () => {
     guestMark.current = true;
     // The board holds the same record, so its row shows the new state when drawn again.
-    changeBerthInPlace(jetty, { isGuest: !jetty.isGuest });
-    guest_for_one_night(jetty.uuid ?? '');
+    const isGuest = !jetty.isGuest;
+    changeBerthInPlace(jetty, { isGuest });
+    guest_for_one_night(jetty.uuid ?? '', isGuest);
   };
 
   return (

@@ -139,7 +139,7 @@ describe('JettyDetailScreen', () => {
       expect(jetty.isGuest).toBe(true);
       expect(screen.getByTestId('jetty-loading')).toBeTruthy();
       await flush();
-      expect(posted).toEqual(['{"uuid":"b-7","action":"guest_for_one_night"}']);
+      expect(posted).toEqual(['{"uuid":"b-7","action":"guest_for_one_night","isGuest":true}']);
       expect(probe()).toBeUndefined();
       release();
       expect(await screen.findByText('route:Liegeplätze')).toBeTruthy();

@@ -37,8 +37,11 @@ export type BerthChange =
   | { kind: 'occupied' }
   /** `availableUntil`: a day "YYYY-MM-DD", or null for no end. */
   | { kind: 'free'; availableUntil: string | null }
-  /** Lets the berth to a guest until `until`, or ends a letting still running at `now`. */
-  | { kind: 'toggleGuest'; now: number; until: number };
+  /**
+   * Lets the berth to a guest until `until` (a letting running at `now` goes on), or ends the
+   * letting; without `wanted`, whichever of the two it is not at the time of the change.
+   */
+  | { kind: 'guest'; wanted?: boolean; now: number; until: number };
 
 const HARBOUR = [
   'id',
@@ -306,14 +309,21 @@ export class BerthRepository {
           })
           .execute();
         return;
-      case 'toggleGuest': {
+      case 'guest': {
         const running = guestAt(change.now);
-        await update
-          .set({
-            is_guest: sql`CASE WHEN ${running} = 1 THEN 0 ELSE 1 END`,
-            guest_until: sql`CASE WHEN ${running} = 1 THEN NULL ELSE CAST(${change.until} AS bigint) END`,
-          })
-          .execute();
+        const letting = sql<number>`CASE WHEN ${running} = 1 THEN guest_until ELSE CAST(${change.until} AS bigint) END`;
+        if (change.wanted === undefined) {
+          await update
+            .set({
+              is_guest: sql`CASE WHEN ${running} = 1 THEN 0 ELSE 1 END`,
+              guest_until: sql`CASE WHEN ${running} = 1 THEN NULL ELSE ${letting} END`,
+            })
+            .execute();
+        } else if (change.wanted) {
+          await update.set({ is_guest: 1, guest_until: letting }).execute();
+        } else {
+          await update.set({ is_guest: 0, guest_until: null }).execute();
+        }
         return;
       }
     }

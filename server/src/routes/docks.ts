@@ -35,7 +35,8 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const at = now();
         const tomorrow = addDays(dayInZone(at, timeZone), 1);
         return {
-          kind: 'toggleGuest',
+          kind: 'guest',
+          wanted: body.isGuest,
           now: at,
           until: instantOf(tomorrow, GUEST_ENDS_AT_MINUTES, timeZone),
         };
