@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { Glyph } from '../components/Glyph';
+import { LiveContextProvider } from '../context/LiveContext';
 import { colors } from './colors';
 import { HarbourTabNavigation } from './HarbourTabNavigation';
 import { MoreTabNavigation } from './MoreTabNavigation';
@@ -36,25 +37,28 @@ const signedInTabOptions = {
 
 /** The tabs of a signed-in account; only staff have the "Hafen" tab. */
 export default function SignedInLayout({ staff }: { staff: boolean }) {
+  // One event stream for the layout's life: it ends with a sign-out or a change of layout.
   return (
-    <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
-      <Tab.Screen
-        name="Kaivora"
-        component={ServiceTabNavigation}
-        options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
-      />
-      {staff && (
+    <LiveContextProvider>
+      <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
         <Tab.Screen
-          name="Harbour"
-          component={HarbourTabNavigation}
-          options={tabOptions('Hafen', 'home', 'tab-harbour')}
+          name="Kaivora"
+          component={ServiceTabNavigation}
+          options={tabOptions('Kaivora', 'anchor', 'tab-kaivora')}
         />
-      )}
-      <Tab.Screen
-        name="More"
-        component={MoreTabNavigation}
-        options={tabOptions('Mehr', 'dots-horizontal', 'tab-more')}
-      />
-    </Tab.Navigator>
+        {staff && (
+          <Tab.Screen
+            name="Harbour"
+            component={HarbourTabNavigation}
+            options={tabOptions('Hafen', 'home', 'tab-harbour')}
+          />
+        )}
+        <Tab.Screen
+          name="More"
+          component={MoreTabNavigation}
+          options={tabOptions('Mehr', 'dots-horizontal', 'tab-more')}
+        />
+      </Tab.Navigator>
+    </LiveContextProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { InternalFailure } from '../api/failures';
 import { toWireDate, toWireDateTime, type DateInput } from '../lib/dates';
 import type { CranageData } from '../lib/cranage';
-import { createFeatureStore, type StoreDeps } from './featureStore';
+import { createFeatureStore, type StoreDeps, type StoreSettling } from './featureStore';
 import { reportRightsFailure } from './storeFailures';
 
 export type CranageState = {
@@ -84,7 +84,7 @@ export function createCranageOperations({
   };
 }
 
-export type CranageContextValue = CranageState & CranageOperations;
+export type CranageContextValue = CranageState & CranageOperations & StoreSettling;
 
 /** The staff's crane appointments, shared by the list, the calendar and the detail screen. */
 export const {

@@ -1,7 +1,12 @@
 import { InternalFailure } from '../api/failures';
 import type { BoardRecord, DockChangeBody, Received } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
-import { createFeatureStore, type Holder, type StoreDeps } from './featureStore';
+import {
+  createFeatureStore,
+  type Holder,
+  type StoreDeps,
+  type StoreSettling,
+} from './featureStore';
 import { reportRightsFailure } from './storeFailures';
 
 export type BoardData = Received<BoardRecord>;
@@ -108,7 +113,7 @@ export function createDocksOperations({
   };
 }
 
-export type DocksContextValue = DocksState & DocksOperations;
+export type DocksContextValue = DocksState & DocksOperations & StoreSettling;
 
 export const {
   Context: DocksContext,

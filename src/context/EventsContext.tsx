@@ -4,11 +4,12 @@ import {
   type BulletinOperations,
   type BulletinState,
 } from './bulletinStore';
+import type { StoreSettling } from './featureStore';
 
 export type EventsState = BulletinState<'events'>;
 export type EventsAction = BulletinAction<'events'>;
 export type EventsOperations = BulletinOperations<'events'>;
-export type EventsContextValue = EventsState & EventsOperations;
+export type EventsContextValue = EventsState & EventsOperations & StoreSettling;
 
 export const {
   reducer: eventsReducer,

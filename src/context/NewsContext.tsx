@@ -4,11 +4,12 @@ import {
   type BulletinOperations,
   type BulletinState,
 } from './bulletinStore';
+import type { StoreSettling } from './featureStore';
 
 export type NewsState = BulletinState<'news'>;
 export type NewsAction = BulletinAction<'news'>;
 export type NewsOperations = BulletinOperations<'news'>;
-export type NewsContextValue = NewsState & NewsOperations;
+export type NewsContextValue = NewsState & NewsOperations & StoreSettling;
 
 export const {
   reducer: newsReducer,

@@ -1,7 +1,7 @@
 import { InternalFailure } from '../api/failures';
 import type { JettyData, Received, SkipperBerthRecord } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
-import { createFeatureStore, type StoreDeps } from './featureStore';
+import { createFeatureStore, type StoreDeps, type StoreSettling } from './featureStore';
 import { reportServiceFailure } from './storeFailures';
 
 export type ServiceState = {
@@ -125,7 +125,7 @@ export function createServiceOperations({
   };
 }
 
-export type ServiceContextValue = ServiceState & ServiceOperations;
+export type ServiceContextValue = ServiceState & ServiceOperations & StoreSettling;
 
 export const {
   Context: ServiceContext,

@@ -21,6 +21,9 @@ export type StoreDeps<A> = {
   requests: StoreRequests;
 };
 
+/** What every store offers besides its own operations. */
+export type StoreSettling = Pick<StoreRequests, 'afterChanges'>;
+
 /**
  * State and operations of one provider's store: the reducer's state, and operations made once,
  * stable for the provider's life, whose failures go to `report`.
@@ -30,11 +33,14 @@ function useFeatureStore<S extends object, A, O extends object>(
   initialState: S,
   createOperations: (deps: StoreDeps<A>) => O,
   report: (error: unknown) => void,
-): S & O {
+): S & O & StoreSettling {
   const [state, dispatch] = useReducer(reducer, initialState);
   const requests = useStoreRequests(report);
   const operations = useMemo(
-    () => createOperations({ api: backend, dispatch, requests }),
+    () => ({
+      ...createOperations({ api: backend, dispatch, requests }),
+      afterChanges: requests.afterChanges,
+    }),
     [createOperations, requests],
   );
   return useMemo(() => ({ ...state, ...operations }), [state, operations]);
@@ -58,12 +64,12 @@ export function createFeatureStore<S extends object, A, O extends object>(
   createOperations: (deps: StoreDeps<A>) => O,
   report: (error: unknown) => void,
 ) {
-  const StoreContext = createContext<(S & O) | undefined>(undefined);
+  const StoreContext = createContext<(S & O & StoreSettling) | undefined>(undefined);
   function Provider({ children }: { children: ReactNode }) {
     const value = useFeatureStore(reducer, initialState, createOperations, report);
     return createElement(StoreContext.Provider, { value }, children);
   }
   Provider.displayName = `${name}Provider`;
-  const useStore = (): S & O => useStoreContext(StoreContext, name);
+  const useStore = (): S & O & StoreSettling => useStoreContext(StoreContext, name);
   return { Context: StoreContext, Provider, useStore };
 }

@@ -112,4 +112,22 @@ describe('createStoreRequests', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(onSettled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['with no change under way, at once each time', '', 'R R'],
+    ['while a change is under way, after its answer', 'C1 +C1', 'C1 R'],
+    ['after the last of two changes, once', 'C1 C2 +C1 +C2', 'C1 C2 R'],
+    ['after a failed change too', 'C1 !C1', 'R'],
+  ])('runs a reload asked for %s', async (_name, steps, order) => {
+    const store = run([]);
+    const list = steps === '' ? [] : steps.split(' ');
+    // The sends come first, then the reload is asked for twice, then the answers.
+    const sends = list.filter((step) => /^[A-Z]/.test(step));
+    await store.play(sends);
+    const reload = () => store.applied.push('R');
+    store.requests.afterChanges(reload);
+    store.requests.afterChanges(reload);
+    await store.play(list.filter((step) => !sends.includes(step)));
+    expect(store.applied.join(' ')).toBe(order);
+  });
 });

@@ -19,6 +19,11 @@ export type StoreRequests = {
    * taken in or the failure reported, whichever way the change ended.
    */
   change: (request: Request, accept: Accept, options?: { onSettled?: () => void }) => void;
+  /**
+   * Runs `run` (a reload) now, or, while changes are under way, once after the last of them has
+   * settled: a reload asked for meanwhile would be dropped behind their answers.
+   */
+  afterChanges: (run: () => void) => void;
 };
 
 export type StoreRequestRunner = StoreRequests & {
@@ -31,6 +36,8 @@ export function createStoreRequests(report: (error: unknown) => void): StoreRequ
   // Counts sends and accepted change answers, so that their order can be compared.
   let clock = 0;
   let lastChangeAnswer = 0;
+  let changesUnderWay = 0;
+  const waiting = new Set<() => void>();
 
   async function run(kind: 'load' | 'change', request: Request, accept: Accept) {
     clock += 1;
@@ -58,10 +65,22 @@ export function createStoreRequests(report: (error: unknown) => void): StoreRequ
 
   return {
     load: (request, accept) => void run('load', request, accept),
-    change: (request, accept, options) =>
+    change: (request, accept, options) => {
+      changesUnderWay += 1;
       void run('change', request, accept).finally(() => {
-        if (alive) options?.onSettled?.();
-      }),
+        changesUnderWay -= 1;
+        if (!alive) return;
+        options?.onSettled?.();
+        if (changesUnderWay > 0) return;
+        const runs = [...waiting];
+        waiting.clear();
+        for (const next of runs) next();
+      });
+    },
+    afterChanges: (next) => {
+      if (changesUnderWay === 0) next();
+      else waiting.add(next);
+    },
     setAlive: (value) => {
       alive = value;
     },

@@ -6,6 +6,7 @@ import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { Agenda } from '../components/Agenda';
 import { useCranage } from '../context/CranageContext';
+import { useLiveReload } from '../context/LiveContext';
 import {
   cardLines,
   dayAppointments,
@@ -46,7 +47,7 @@ function EntryCard(props: { record: CranageItem; isFirst: boolean; onOpen?: () =
 
 /** The harbour's crane appointments by day, as an agenda; loads the day on every day press. */
 export function CranageCalendarScreen(_props: ScreenProps<'CranageCalendar'>) {
-  const { cranageData, getCranageDay } = useCranage();
+  const { cranageData, getCranageDay, afterChanges } = useCranage();
   const goTo = useGoTo();
   const [openedAt] = useState(() => new Date());
   const [selected, setSelected] = useState(openedAt);
@@ -55,6 +56,7 @@ export function CranageCalendarScreen(_props: ScreenProps<'CranageCalendar'>) {
   useEffect(() => {
     getCranageDay({ date: selected });
   }, [selected, getCranageDay]);
+  useLiveReload(['cranage'], () => getCranageDay({ date: selected }), afterChanges);
 
   const onDayPressed = (day: DateData) =>
     setSelected((current) => withDay(current, day.dateString));

@@ -8,6 +8,7 @@ import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
 import { ListItem } from '../components/ListItem';
 import { useCranage } from '../context/CranageContext';
+import { useLiveReload } from '../context/LiveContext';
 import { Refreshable } from '../platform/Refreshable';
 import {
   cranageRow,
@@ -53,7 +54,8 @@ export function renderCraneAppointmentItem(
 
 /** The staff's list of every crane appointment of the harbour; reloads whenever it is shown. */
 export function CranageScreen(_props: ScreenProps<'CranageScreen'>) {
-  const { cranageData, getCranage } = useCranage();
+  const { cranageData, getCranage, afterChanges } = useCranage();
+  useLiveReload(['cranage'], getCranage, afterChanges);
   const goTo = useGoTo();
 
   // Runs on the first show and on every return, from the calendar or a decision.

@@ -10,6 +10,7 @@ import { MonthCalendar } from '../components/MonthCalendar';
 import { useBerthDayAction } from '../components/useBerthDayAction';
 import type { CraneAppointmentEntry, Received } from '../api/records';
 import { useService } from '../context/ServiceContext';
+import { useLiveReload } from '../context/LiveContext';
 import { Refreshable } from '../platform/Refreshable';
 import { craneAppointmentRow, craneAppointments } from '../lib/skipperBerth';
 import type { ScreenProps } from '../platform/navigation';
@@ -37,7 +38,8 @@ function renderCraneAppointmentItem(entry: Received<CraneAppointmentEntry>, inde
 
 /** Asks the harbour for a crane appointment and lists the berth's appointments. */
 export function CraneAppointmentsScreen(_props: ScreenProps<'CraneAppointments'>) {
-  const { requestCraneAppointment, getJetty } = useService();
+  const { requestCraneAppointment, getJetty, afterChanges } = useService();
+  useLiveReload(['jetty'], getJetty, afterChanges);
   const {
     jettyData,
     day: craneDay,

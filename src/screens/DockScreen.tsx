@@ -18,6 +18,7 @@ import { renderStageItem, STATE_LOOK } from '../components/BerthRow';
 import { DropDown } from '../components/DropDown';
 import type { Glyph } from '../components/Glyph';
 import { useDocks } from '../context/DocksContext';
+import { useLiveReload } from '../context/LiveContext';
 import {
   dockPosition,
   getNextDock,
@@ -98,7 +99,8 @@ function touchPoint(event: GestureResponderEvent): TouchPoint | undefined {
 
 /** The staff's board: one dock at a time, with the harbour's totals. */
 export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
-  const { docksData, dockIndex, getDocks, setDockIndex } = useDocks();
+  const { docksData, dockIndex, getDocks, setDockIndex, afterChanges } = useDocks();
+  useLiveReload(['docks'], getDocks, afterChanges);
   const goTo = useGoTo();
   const [board, setBoard] = useState(initialBoardView);
   // The berth screens change records in place; drawing again on focus shows those changes.

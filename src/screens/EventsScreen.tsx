@@ -2,12 +2,14 @@ import { useCallback } from 'react';
 
 import { InfoList } from '../components/InfoList';
 import { useEvents } from '../context/EventsContext';
+import { useLiveReload } from '../context/LiveContext';
 import type { InfoItem } from '../lib/infoItems';
 import { textOf } from '../lib/fieldText';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function EventsScreen(_props: ScreenProps<'Events'>) {
-  const { eventsData, getEvents } = useEvents();
+  const { eventsData, getEvents, afterChanges } = useEvents();
+  useLiveReload(['bulletins'], getEvents, afterChanges);
   const goTo = useGoTo();
   const open = useCallback(
     (item: InfoItem) =>

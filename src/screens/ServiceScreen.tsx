@@ -7,6 +7,7 @@ import { fontSizes } from '../app/theme';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useService } from '../context/ServiceContext';
+import { useLiveReload } from '../context/LiveContext';
 import { berthCard, berthRow, serviceNumberLink, type BerthCard } from '../lib/skipperBerth';
 import { openLink } from '../platform/links';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
@@ -53,7 +54,8 @@ function BerthCardLines({ card }: { card: BerthCard }) {
 
 /** The skipper's home: the own berth on a card, and the service menu. */
 export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
-  const { jettyData, getJetty } = useService();
+  const { jettyData, getJetty, afterChanges } = useService();
+  useLiveReload(['jetty'], getJetty, afterChanges);
   const goTo = useGoTo();
 
   useEffect(() => {
