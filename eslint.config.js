@@ -15,7 +15,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    // The app takes the contract's types only, so no schema code reaches its bundle.
+    // The app takes the contract's types and its plain-value modules only, so no schema code
+    // reaches its bundle.
     files: ['src/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -23,7 +24,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/contract', '**/contract/*', 'typebox', 'typebox/*'],
+              regex: '(^|/)contract(/(?!passwordRule$).*)?$|^typebox(/|$)',
               allowTypeImports: true,
               message: 'The app imports the contract through src/api/records.ts, as types only.',
             },

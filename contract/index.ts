@@ -10,3 +10,4 @@ export * from './docks';
 export * from './service';
 export * from './cranage';
 export * from './office';
+export * from './passwordRule';

@@ -1,6 +1,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { PASSWORD_MAX_LENGTH } from '../../contract';
+import {
+  brokenPasswordRule,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  type PasswordRule,
+} from '../../contract';
 import { DEFAULT_POOL, PasswordPool, type PoolOptions, type ScryptJob } from './passwordPool';
 
 const COST_LOG2 = 15;
@@ -83,15 +88,19 @@ export async function verifyPassword(password: string, stored: string | null): P
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+const RULE_MESSAGES: Record<PasswordRule, string> = {
+  length: `the password needs at least ${PASSWORD_MIN_LENGTH} characters`,
+  capital: 'the password needs a capital letter A to Z',
+  small: 'the password needs a small letter a to z',
+  digit: 'the password needs a digit',
+};
+
 /** The rules the app shows when a password is chosen; null when the password meets them. */
 export function passwordProblem(password: string): string | null {
-  if (password.length < 8) return 'the password needs at least 8 characters';
   if (password.length > PASSWORD_MAX_LENGTH)
     return `the password may have at most ${PASSWORD_MAX_LENGTH} characters`;
-  if (!/[A-Z]/.test(password)) return 'the password needs a capital letter A to Z';
-  if (!/[a-z]/.test(password)) return 'the password needs a small letter a to z';
-  if (!/[0-9]/.test(password)) return 'the password needs a digit';
-  return null;
+  const rule = brokenPasswordRule(password);
+  return rule === null ? null : RULE_MESSAGES[rule];
 }
 
 /** A password that meets the rules, for demo and new accounts. */
