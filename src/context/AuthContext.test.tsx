@@ -385,6 +385,56 @@ describe('a status check under way at sign-in', () => {
   });
 });
 
+describe('a change of the stored token by another window', () => {
+  const other: AccountRecord = {
+    ...account,
+    uuid: 'u3',
+    username: 'staff@kaivora.example',
+    profile: 1,
+  };
+
+  async function signedIn() {
+    const seen = backend(ok({ token: 'tok' }), ({ request }) =>
+      HttpResponse.json(request.headers.get('authorization') === 'Token other' ? other : account),
+    );
+    const harness = setup();
+    harness.ops.login({ username: { value: 'a' }, password: { value: 'b' } });
+    await flush();
+    expect(harness.state().accountData).toEqual(account);
+    harness.actions.length = 0;
+    seen.length = 0;
+    return { ...harness, seen };
+  }
+
+  it.each([
+    ['removed', null],
+    ['emptied', ''],
+  ])('%s signs this window out at once, without asking the backend', async (_name, stored) => {
+    const { ops, actions, seen, state } = await signedIn();
+    await ops.followStoredToken(stored);
+    expect(actions).toEqual([{ type: 'LOGOUT' }]);
+    expect(state().isLoggedIn).toBe(false);
+    expect(seen).toEqual([]);
+    expect(ApiClient.defaultHeaders.Authorization).toBeUndefined();
+  });
+
+  it('to another token ends this session and signs in with the account of the new one', async () => {
+    const { ops, actions, seen, state } = await signedIn();
+    await ops.followStoredToken('other');
+    expect(actions.map((action) => action.type)).toEqual(['LOGOUT', 'LOGIN']);
+    expect(state().accountData).toEqual(other);
+    expect(seen).toEqual([{ path: '/account', auth: 'Token other' }]);
+    expect(ApiClient.defaultHeaders.Authorization).toBe('Token other');
+  });
+
+  it('to the token this window holds changes nothing', async () => {
+    const { ops, actions, seen } = await signedIn();
+    await ops.followStoredToken('tok');
+    expect(actions).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   it('tells the backend, deletes the token, clears the header and signs out even if the backend fails', async () => {
     const seen: (string | null)[] = [];

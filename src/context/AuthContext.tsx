@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import ApiClient, { type HttpClient } from '../api/ApiClient';
 import AppConstants from '../api/AppConstants';
@@ -8,6 +8,7 @@ import { backendRequests } from '../api/requests';
 import { showAlert } from '../platform/alert';
 import type { Holder } from './featureStore';
 import { secureStorage } from '../platform/secureStorage';
+import { watchStoredItem } from '../platform/storageWatch';
 
 /** The answer of GET /account, kept whole. */
 export type HeldAccount = Received<AccountRecord>;
@@ -106,7 +107,16 @@ export type AuthOperations = {
   status: () => Promise<void>;
 };
 
-export function createAuthOperations(deps: AuthDeps): AuthOperations {
+export type AuthOperationsWithFollow = AuthOperations & {
+  /**
+   * The stored token was changed by another window of the app (a sign-out, or a sign-in as
+   * someone else): this one follows at once instead of sending requests with a token that no
+   * longer counts.
+   */
+  followStoredToken: (token: string | null) => Promise<void>;
+};
+
+export function createAuthOperations(deps: AuthDeps): AuthOperationsWithFollow {
   const { client, storage, alert, dispatch, getState, now } = deps;
   const api = backendRequests(client);
   // Counts session changes (a sign-in taking its token, a sign-out): an answer that was asked
@@ -114,6 +124,12 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
   let sessionChanges = 0;
   const changeSession = () => (sessionChanges += 1);
   const unchangedSince = (mark: number) => () => sessionChanges === mark;
+  // The token this window sends, to tell another window's change from the echo of its own.
+  let heldToken: string | undefined;
+  const holdToken = (token: string | undefined) => {
+    heldToken = token;
+    client.setAuthorization(token);
+  };
 
   /** Update alert, then sign in; throws for an answer that is no record. */
   function acceptAccount(answer: HeldAccount) {
@@ -136,7 +152,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
       return;
     }
 
-    client.setAuthorization(token);
+    holdToken(token);
     const current = unchangedSince(changeSession());
     // Not awaited: the account request may leave before the token is written.
     storage.setItem(AppConstants.tokenKey, token).catch(() => undefined);
@@ -170,7 +186,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
       } catch {
         // A token that cannot be deleted is still no longer sent: the header is cleared below.
       }
-      client.setAuthorization(undefined);
+      holdToken(undefined);
       changeSession();
       dispatch({ type: 'LOGOUT' });
     },
@@ -194,7 +210,7 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
         return;
       }
 
-      client.setAuthorization(token);
+      holdToken(token);
       try {
         const answer = await api.getAccount();
         if (!current()) return;
@@ -203,6 +219,23 @@ export function createAuthOperations(deps: AuthDeps): AuthOperations {
         if (!current()) return;
         // The token is kept: the next check tries it again.
         dispatch({ type: 'LOGOUT' });
+      }
+    },
+
+    async followStoredToken(stored) {
+      const token = stored === null || stored === '' ? undefined : stored;
+      if (token === heldToken) return;
+      holdToken(token);
+      const current = unchangedSince(changeSession());
+      // The session of this window has ended either way (the backend has ended it already, for
+      // a sign-out): its stacks and stores go, and a new sign-in starts with fresh ones.
+      dispatch({ type: 'LOGOUT' });
+      if (token === undefined) return;
+      try {
+        const answer = await api.getAccount();
+        if (current()) acceptAccount(answer);
+      } catch {
+        if (current()) dispatch({ type: 'LOGOUT' });
       }
     },
   };
@@ -236,6 +269,14 @@ export function AuthContextProvider({ children }: { children: ReactNode }) {
     });
   });
 
-  const value = useMemo(() => ({ ...state, ...operations }), [state, operations]);
+  useEffect(
+    () => watchStoredItem(AppConstants.tokenKey, operations.followStoredToken),
+    [operations],
+  );
+
+  const value = useMemo(() => {
+    const { login, logout, status } = operations;
+    return { ...state, login, logout, status };
+  }, [state, operations]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
