@@ -86,10 +86,11 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 /** The whole service: API under /api and, when present, the web app at /. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
+  const now = options.now ?? Date.now;
   const hub = new LiveHub({
     heartbeatMs: settings.live.heartbeatMs,
     checkSession: async (hash) => {
-      const account = await store.accounts.accountByTokenHash(hash);
+      const account = (await store.accounts.sessionByTokenHash(hash, now()))?.account;
       if (!account?.activated) return undefined;
       const { id: accountId, profile, harbourId, berthId } = account;
       return { accountId, tokenHash: hash, profile, harbourId, berthId };
@@ -98,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: Context = {
     store,
     settings,
-    now: options.now ?? Date.now,
+    now,
     sleep: options.sleep ?? ((ms) => delay(ms).then(() => undefined)),
     hub,
     events: options.events ? options.events(hub) : localEvents(hub),

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { Context } from './context';
-import { STAFF, SKIPPER, type Account } from './db/accounts';
+import { SESSION_USE_STEP_MS, STAFF, SKIPPER, type Account } from './db/accounts';
 import type { Berth } from './db/berths';
 import type { Data } from './db/store';
 
@@ -42,13 +42,21 @@ export type Rights = {
  * (a berth, an appointment) is checked inside the change's transaction instead, against the rows
  * as they are then: see `ownBerthNow`.
  */
-export function rights({ store }: Context): Rights {
+export function rights({ store, now }: Context): Rights {
   const session = async (request: FastifyRequest, reply: FastifyReply, inactiveToo: boolean) => {
     const match = TOKEN_HEADER.exec(request.headers.authorization ?? '');
     const hash = match ? tokenHash(match[1]) : undefined;
-    const account = hash ? await store.accounts.accountByTokenHash(hash) : undefined;
-    if (!hash || !account) return refuse(reply, 401, 'not signed in');
+    const at = now();
+    const found = hash ? await store.accounts.sessionByTokenHash(hash, at) : undefined;
+    if (!hash || !found) return refuse(reply, 401, 'not signed in');
+    const { account } = found;
     if (!account.activated && !inactiveToo) return refuse(reply, 423, 'account not activated');
+    if (found.usedAt <= at - SESSION_USE_STEP_MS) {
+      // Not waited for: a request is not held up, nor refused, for the record of its use.
+      store.accounts
+        .touchToken(hash, at)
+        .catch((error: unknown) => request.log.warn({ err: error }, 'session use not recorded'));
+    }
     request.session = { account, tokenHash: hash };
   };
 

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { setPassword } from '../src/admin';
+import { SESSION_USE_STEP_MS, SESSIONS_PER_ACCOUNT } from '../src/db/accounts';
 import { SLOW_AFTER_FAILURES, THROTTLE_FAILURES, THROTTLE_WINDOW_MS } from '../src/throttle';
 import { fixture, PASSWORD, type Fixture } from './helpers';
 
@@ -118,6 +119,56 @@ describe('a sign-in racing a password reset', () => {
       // The reset's other half still holds: the old password opens nothing, the new one does.
       assert.equal(typeof (await f.login('anna', 'Neu-Richtig-2027')), 'string');
       assert.equal((await f.request('GET', '/api/account', { token: old })).status, 200);
+    } finally {
+      await f.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('end after 180 days unused; each use keeps one going', async () => {
+    const f = await fixture();
+    try {
+      const account = (token: string) => f.request('GET', '/api/account', { token });
+      const [lastMoment, unused, used] = [
+        await f.login('anna'),
+        await f.login('anna'),
+        await f.login('anna'),
+      ];
+      f.clock.now += 100 * DAY;
+      assert.equal((await account(used)).status, 200);
+      f.clock.now += 80 * DAY - 1;
+      assert.equal((await account(lastMoment)).status, 200, 'the last moment of the 180 days');
+      f.clock.now += 1;
+      assert.equal((await account(unused)).status, 401);
+      f.clock.now += 99 * DAY;
+      assert.equal((await account(used)).status, 200, '179 days after its last use');
+    } finally {
+      await f.close();
+    }
+  });
+
+  it('are at most 20 per account: a new one ends the one unused longest', async () => {
+    const f = await fixture();
+    try {
+      const account = (token: string) => f.request('GET', '/api/account', { token });
+      const tokens: string[] = [];
+      for (let i = 0; i < SESSIONS_PER_ACCOUNT; i++) {
+        tokens.push(await f.login('ben'));
+        f.clock.now += 2 * SESSION_USE_STEP_MS;
+      }
+      // The first session is used again, so the second is now the one unused longest.
+      assert.equal((await account(tokens[0])).status, 200);
+      f.clock.now += 2 * SESSION_USE_STEP_MS;
+      const newest = await f.login('ben');
+      const statuses = await Promise.all(
+        [...tokens, newest].map(async (t) => (await account(t)).status),
+      );
+      assert.deepEqual(statuses, [200, 401, ...Array(SESSIONS_PER_ACCOUNT - 1).fill(200)]);
+      // Another account's sessions are not touched.
+      assert.equal(typeof (await f.login('anna')), 'string');
     } finally {
       await f.close();
     }

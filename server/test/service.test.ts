@@ -167,7 +167,7 @@ describe('skipper berth routes', () => {
         .set({ berth_id: berthId })
         .where('id', '=', benId)
         .execute();
-    const settle = raceAfterFirst(f.store.accounts, 'accountByTokenHash', holds(null), true);
+    const settle = raceAfterFirst(f.store.accounts, 'sessionByTokenHash', holds(null), true);
     try {
       const out = await post('checkout', ben, { uuid: N2, availableUntil: '19.06.2026' });
       assert.equal(out.status, 404);

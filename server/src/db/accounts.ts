@@ -21,6 +21,13 @@ export type Account = {
 
 export type NewAccount = Omit<Account, 'id' | 'uuid'>;
 
+/** A session unused for this long ends. */
+export const SESSION_IDLE_MS = 180 * 24 * 60 * 60 * 1000;
+/** Sessions one account may hold; a new one ends the one unused longest. */
+export const SESSIONS_PER_ACCOUNT = 20;
+/** A session's last use is written at most this often, not on every request. */
+export const SESSION_USE_STEP_MS = 60 * 60 * 1000;
+
 /** Failed sign-ins within a window, and when the oldest of them was. */
 export type FailureCount = { count: number; oldest: number | null };
 
@@ -126,19 +133,59 @@ export class AccountRepository {
 
   // Sessions
 
+  /**
+   * Opens a session, and ends those unused for `SESSION_IDLE_MS` and those of the account
+   * beyond `SESSIONS_PER_ACCOUNT`, the one unused longest first. Run it in a transaction.
+   */
   async insertToken(hash: string, accountId: number, now: number): Promise<void> {
     await this.db
       .insertInto('tokens')
-      .values({ hash, account_id: accountId, created_at: now })
+      .values({ hash, account_id: accountId, created_at: now, used_at: now })
+      .execute();
+    await this.db
+      .deleteFrom('tokens')
+      .where('used_at', '<=', now - SESSION_IDLE_MS)
+      .execute();
+    await this.db
+      .deleteFrom('tokens')
+      .where('account_id', '=', accountId)
+      .where('hash', 'not in', (eb) =>
+        eb
+          .selectFrom('tokens')
+          .select('hash')
+          .where('account_id', '=', accountId)
+          .orderBy('used_at', 'desc')
+          .orderBy('created_at', 'desc')
+          .orderBy('hash')
+          .limit(SESSIONS_PER_ACCOUNT),
+      )
       .execute();
   }
 
-  async accountByTokenHash(hash: string): Promise<Account | undefined> {
+  /** The session's account, unless the session has ended or was unused for too long. */
+  async sessionByTokenHash(
+    hash: string,
+    now: number,
+  ): Promise<{ account: Account; usedAt: number } | undefined> {
     const row = await this.accounts()
       .innerJoin('tokens as t', 't.account_id', 'a.id')
+      .select('t.used_at as usedAt')
       .where('t.hash', '=', hash)
+      .where('t.used_at', '>', now - SESSION_IDLE_MS)
       .executeTakeFirst();
-    return row && toAccount(row);
+    if (!row) return undefined;
+    const { usedAt, ...account } = row;
+    return { account: toAccount(account), usedAt };
+  }
+
+  /** Records that the session was used. */
+  async touchToken(hash: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('tokens')
+      .set({ used_at: now })
+      .where('hash', '=', hash)
+      .where('used_at', '<', now)
+      .execute();
   }
 
   async deleteToken(hash: string): Promise<void> {

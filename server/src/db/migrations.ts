@@ -213,6 +213,19 @@ export const MIGRATIONS: readonly Migration[] = [
   -- The board and the staff's lists read a harbour's rows: their indexes lead with harbour_id.
   CREATE INDEX accounts_harbour ON accounts(harbour_id, berth_id);
   `,
+  {
+    // When a session was last used (Unix milliseconds): one unused for long ends.
+    sqlite: `
+  ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET used_at = created_at;
+  CREATE INDEX tokens_used ON tokens(used_at);
+  `,
+    postgres: `
+  ALTER TABLE tokens ADD COLUMN used_at bigint NOT NULL DEFAULT 0;
+  UPDATE tokens SET used_at = created_at;
+  CREATE INDEX tokens_used ON tokens(used_at);
+  `,
+  },
 ];
 
 export function migrationFor(migration: Migration, dialect: 'sqlite' | 'postgres'): string {

@@ -53,6 +53,7 @@ export interface TokensTable {
   hash: string;
   account_id: number;
   created_at: number;
+  used_at: number;
 }
 
 export interface LoginFailuresTable {
