@@ -36,7 +36,7 @@ module.exports = {
       name: 'no-orphans',
       comment: 'a module the app never reaches is dead code',
       severity: 'error',
-      from: { path: '^index\\.ts$' },
+      from: { path: '^index\\.ts$|\\.web\\.tsx?$' },
       to: { path: '^src/.*\\.(ts|tsx|js)$', pathNot: NOT_IMPORTED, reachable: false },
     },
     {

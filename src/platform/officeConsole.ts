@@ -1,4 +1,4 @@
 /** The phone app has no office console; it lives in the web app only. */
 export const officeConsoleAvailable = false;
 
-export function openOfficeConsole(): void {}
+export function openOfficeConsole(_path: string): void {}

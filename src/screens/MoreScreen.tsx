@@ -9,7 +9,7 @@ import { appLogo } from '../components/appLogo';
 import type { Glyph } from '../components/Glyph';
 import { MenuRow } from '../components/MenuRow';
 import { useAuth, type HeldAccount } from '../context/AuthContext';
-import { hasOfficeRight } from '../lib/office';
+import { hasOfficeRight, OFFICE_PATH } from '../lib/office';
 import { feedbackMailLink, helpLink, shareText, versionLine } from '../lib/moreLinks';
 import { openLink, shareMessage } from '../platform/links';
 import { useGoTo, type ScreenProps, type GoTo } from '../platform/navigation';
@@ -75,7 +75,7 @@ const OFFICE_ROW: MoreRow = {
   id: 'office',
   title: 'Verwaltung',
   glyph: 'note-outline',
-  press: () => openOfficeConsole(),
+  press: () => openOfficeConsole(OFFICE_PATH),
 };
 
 /** The menu for an account: on web, an account with the office right finds its console too. */
