@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { BerthRecord, BoardRecord } from '../../contract';
 import { fixture, NOON, snapshot, type Fixture } from './helpers';
@@ -201,5 +203,116 @@ describe('dock board routes', () => {
       assert.equal(typeof (answer.json as { error: unknown }).error, 'string', name);
     }
     assert.equal(await snapshot(f.store), before);
+  });
+});
+
+describe('the kept board', () => {
+  let f: Fixture;
+  let hm: string;
+  before(async () => {
+    f = await fixture();
+    hm = await f.login('hm');
+  });
+  after(() => f.close());
+
+  const get = (headers: Record<string, string> = {}) =>
+    f.app.inject({
+      method: 'GET',
+      url: '/api/docks',
+      headers: { authorization: `Token ${hm}`, ...headers },
+    });
+  /** The board as the database holds it now, built without any kept copy. */
+  const truth = () => f.store.berths.board(f.ids.harbours.nord, f.clock.now);
+
+  it('answers a repeat with the same tag, a conditional one with 304, and each encoding alike', async () => {
+    const first = await get();
+    assert.equal(first.statusCode, 200);
+    const tag = first.headers.etag as string;
+    assert.match(tag, /^W\/".+"$/);
+    assert.equal((await get()).headers.etag, tag);
+
+    const unchanged = await get({ 'if-none-match': tag });
+    assert.equal(unchanged.statusCode, 304);
+    assert.equal(unchanged.body, '');
+    assert.equal(unchanged.headers.etag, tag);
+
+    const br = await get({ 'accept-encoding': 'gzip, deflate, br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.rawPayload).toString(), first.body);
+    const gzip = await get({ 'accept-encoding': 'gzip, br;q=0' });
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(gzip.rawPayload).toString(), first.body);
+
+    const N1 = f.uuidOf(f.ids.berths.N1);
+    const changed = await f.request('POST', '/api/docks', {
+      token: hm,
+      body: { uuid: N1, action: 'checkout_unlimited' },
+    });
+    assert.notEqual(changed.headers.etag, tag);
+    const after = await get({ 'if-none-match': tag });
+    assert.equal(after.statusCode, 200);
+    assert.equal(after.headers.etag, changed.headers.etag);
+    assert.deepEqual(JSON.parse(after.body), await truth());
+  });
+
+  it('shows every change to its harbour, whichever program writes it, and keeps it through others', async () => {
+    const { nord, sued } = f.ids.harbours;
+    const { N2, N3 } = f.ids.berths;
+    const raw = (statement: ReturnType<typeof sql>) => statement.execute(f.store.db);
+    const writes: [string, () => Promise<unknown>][] = [
+      [
+        'a skipper leaves',
+        async () => {
+          const anna = await f.login('anna');
+          await f.request('POST', '/api/service/checkout', {
+            token: anna,
+            body: { uuid: f.uuidOf(f.ids.berths.N1), availableUntil: '19.06.2026' },
+          });
+        },
+      ],
+      ['a berth changes', () => raw(sql`UPDATE berths SET boat_name = 'Neu' WHERE id = ${N3}`)],
+      [
+        'a dock is renamed',
+        () => raw(sql`UPDATE docks SET name = 'Steg Ost' WHERE harbour_id = ${nord}`),
+      ],
+      [
+        'a skipper is renamed',
+        () => raw(sql`UPDATE accounts SET username = 'Bennet' WHERE berth_id = ${N2}`),
+      ],
+      [
+        'a skipper gets a berth',
+        () => raw(sql`UPDATE accounts SET berth_id = ${N3} WHERE username = 'nobody'`),
+      ],
+      [
+        'a berth is added',
+        async () => {
+          const dockId = (await f.store.berths.berthById(N3))?.dockId as number;
+          await f.store.berths.insertBerth({
+            harbourId: nord,
+            dockId,
+            position: 7,
+            stage: 'N7',
+            boatName: '',
+            phoneNumber: '',
+            isAvailable: true,
+            availableUntil: null,
+            isGuest: false,
+          });
+        },
+      ],
+      ['a berth is removed', () => raw(sql`DELETE FROM berths WHERE id = ${N3}`)],
+    ];
+    for (const [name, write] of writes) {
+      const before = (await get()).headers.etag;
+      await write();
+      const answer = await get();
+      assert.notEqual(answer.headers.etag, before, name);
+      assert.deepEqual(JSON.parse(answer.body), await truth(), name);
+    }
+
+    const kept = (await get()).headers.etag;
+    await f.login('anna');
+    await raw(sql`UPDATE berths SET boat_name = 'Anders' WHERE harbour_id = ${sued}`);
+    assert.equal((await get()).headers.etag, kept, 'a sign-in or another harbour leaves it');
   });
 });

@@ -270,6 +270,28 @@ export class BerthRepository {
     };
   }
 
+  /** The harbour's board version, which the database moves with every change on its board. */
+  async boardVersion(harbourId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('harbours')
+      .select('board_version')
+      .where('id', '=', harbourId)
+      .executeTakeFirst();
+    return row && Number(row.board_version);
+  }
+
+  /** When the first guest letting running at `now` ends by itself, if one has a set end. */
+  async nextLettingEnd(harbourId: number, now: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('berths')
+      .select((eb) => eb.fn.min('guest_until').as('ends'))
+      .where('harbour_id', '=', harbourId)
+      .where('is_guest', '=', 1)
+      .where('guest_until', '>', now)
+      .executeTakeFirst();
+    return row?.ends == null ? undefined : Number(row.ends);
+  }
+
   /** The id of the berth with this uuid, if it lies in the harbour. */
   async berthIdInHarbour(uuid: string, harbourId: number): Promise<number | undefined> {
     const row = await this.db

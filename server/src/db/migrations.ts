@@ -10,6 +10,17 @@
  */
 export type Migration = string | { sqlite: string; postgres: string };
 
+const bumpSqlite = (row: 'OLD' | 'NEW') =>
+  `UPDATE harbours SET board_version = board_version + 1 WHERE id = ${row}.harbour_id;`;
+
+/** A table whose rows carry harbour_id: each insert, update and delete moves the version. */
+const boardTriggersSqlite = (table: string) => `
+  CREATE TRIGGER ${table}_board_insert AFTER INSERT ON ${table} BEGIN ${bumpSqlite('NEW')} END;
+  CREATE TRIGGER ${table}_board_update AFTER UPDATE ON ${table}
+  BEGIN ${bumpSqlite('OLD')} UPDATE harbours SET board_version = board_version + 1
+    WHERE id = NEW.harbour_id AND NEW.harbour_id <> OLD.harbour_id; END;
+  CREATE TRIGGER ${table}_board_delete AFTER DELETE ON ${table} BEGIN ${bumpSqlite('OLD')} END;`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     sqlite: `
@@ -224,6 +235,44 @@ export const MIGRATIONS: readonly Migration[] = [
   ALTER TABLE tokens ADD COLUMN used_at bigint NOT NULL DEFAULT 0;
   UPDATE tokens SET used_at = created_at;
   CREATE INDEX tokens_used ON tokens(used_at);
+  `,
+  },
+  {
+    sqlite: `
+  -- Moves with every change that shows on the staff's board, whichever program makes it, so
+  -- that each server may keep the board it built for as long as the number stands.
+  ALTER TABLE harbours ADD COLUMN board_version INTEGER NOT NULL DEFAULT 0;
+  ${boardTriggersSqlite('docks')}
+  ${boardTriggersSqlite('berths')}
+  CREATE TRIGGER accounts_board_insert AFTER INSERT ON accounts WHEN NEW.berth_id IS NOT NULL
+  BEGIN ${bumpSqlite('NEW')} END;
+  CREATE TRIGGER accounts_board_update AFTER UPDATE OF username, harbour_id, berth_id ON accounts
+  BEGIN ${bumpSqlite('OLD')} ${bumpSqlite('NEW')} END;
+  CREATE TRIGGER accounts_board_delete AFTER DELETE ON accounts WHEN OLD.berth_id IS NOT NULL
+  BEGIN ${bumpSqlite('OLD')} END;
+  `,
+    postgres: `
+  ALTER TABLE harbours ADD COLUMN board_version bigint NOT NULL DEFAULT 0;
+  CREATE FUNCTION bump_board_version() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP <> 'INSERT' THEN
+      UPDATE harbours SET board_version = board_version + 1 WHERE id = OLD.harbour_id;
+    END IF;
+    IF TG_OP = 'INSERT' OR (TG_OP = 'UPDATE' AND NEW.harbour_id <> OLD.harbour_id) THEN
+      UPDATE harbours SET board_version = board_version + 1 WHERE id = NEW.harbour_id;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER docks_board AFTER INSERT OR UPDATE OR DELETE ON docks
+    FOR EACH ROW EXECUTE FUNCTION bump_board_version();
+  CREATE TRIGGER berths_board AFTER INSERT OR UPDATE OR DELETE ON berths
+    FOR EACH ROW EXECUTE FUNCTION bump_board_version();
+  CREATE TRIGGER accounts_board_insert AFTER INSERT ON accounts
+    FOR EACH ROW WHEN (NEW.berth_id IS NOT NULL) EXECUTE FUNCTION bump_board_version();
+  CREATE TRIGGER accounts_board_update AFTER UPDATE OF username, harbour_id, berth_id ON accounts
+    FOR EACH ROW EXECUTE FUNCTION bump_board_version();
+  CREATE TRIGGER accounts_board_delete AFTER DELETE ON accounts
+    FOR EACH ROW WHEN (OLD.berth_id IS NOT NULL) EXECUTE FUNCTION bump_board_version();
   `,
   },
 ];

@@ -12,6 +12,8 @@ export interface HarboursTable {
   name: string;
   service_number: string;
   time_zone: string;
+  /** Moved by the database on every change that shows on the board. */
+  board_version: Generated<number>;
 }
 
 export interface DocksTable {

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { BoardRecord, DockChangeBody } from '../../../contract';
+import { BoardCache, BuiltBoard, chooseEncoding, matchesTag } from '../boardCache';
 import type { Context } from '../context';
 import { addDays, dayInZone, instantOf, parseWireDate } from '../dates';
 import type { BerthChange } from '../db/berths';
+import type { Data } from '../db/store';
 import { rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
 
@@ -15,6 +18,48 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, now, events } = ctx;
   const hooks = rights(ctx);
   const onRequest = [hooks.signedIn, hooks.staff];
+  // The board is built once per board version, which the database moves with every change
+  // to it (any server, the command line); a request only reads that number.
+  const boards = new BoardCache();
+  const building = new Map<number, { version: number; board: Promise<BuiltBoard> }>();
+
+  async function build(data: Data, harbourId: number, version: number): Promise<BuiltBoard> {
+    const at = now();
+    const [board, lettingEnds] = await Promise.all([
+      data.berths.board(harbourId, at),
+      data.berths.nextLettingEnd(harbourId, at),
+    ]);
+    return new BuiltBoard(harbourId, version, board, lettingEnds ?? Infinity);
+  }
+
+  async function currentBoard(harbourId: number): Promise<BuiltBoard> {
+    const version = (await store.berths.boardVersion(harbourId)) ?? 0;
+    const kept = boards.current(harbourId, version, now());
+    if (kept) return kept;
+    // Requests that arrive while the board is built wait for that one build.
+    const pending = building.get(harbourId);
+    if (pending?.version === version) return pending.board;
+    const board = build(store, harbourId, version)
+      .then((built) => boards.keep(built))
+      .finally(() => {
+        if (building.get(harbourId)?.board === board) building.delete(harbourId);
+      });
+    building.set(harbourId, { version, board });
+    return board;
+  }
+
+  function send(request: FastifyRequest, reply: FastifyReply, board: BuiltBoard) {
+    reply
+      .header('ETag', board.etag)
+      .header('Cache-Control', 'private, no-cache')
+      .header('Vary', 'Accept-Encoding');
+    if (request.method === 'GET' && matchesTag(request.headers['if-none-match'], board.etag)) {
+      return reply.code(304).send();
+    }
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(board.bodyFor(encoding));
+  }
 
   /** The change a body asks for, or why it cannot be made. */
   function changeOf(body: DockChangeBody, timeZone: string): BerthChange | { error: string } {
@@ -47,8 +92,8 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   return async function (app) {
     const response = answers(BoardRecord);
 
-    app.get('/docks', { onRequest, schema: { response } }, async (request) =>
-      store.berths.board(sessionOf(request).account.harbourId, now()),
+    app.get('/docks', { onRequest, schema: { response } }, async (request, reply) =>
+      send(request, reply, await currentBoard(sessionOf(request).account.harbourId)),
     );
 
     app.post(
@@ -64,11 +109,15 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           const berthId = await tx.berths.berthIdInHarbour(request.body.uuid, harbour.id);
           if (berthId === undefined) return undefined;
           await tx.berths.changeBerth(berthId, change);
-          return { berthId, answer: await tx.berths.board(harbour.id, now()) };
+          // The version as this change left it, read where no other change can come between.
+          const version = (await tx.berths.boardVersion(harbour.id)) ?? 0;
+          return { berthId, answer: await build(tx, harbour.id, version) };
         });
         if (!done) return reply.code(404).send({ error: 'no such berth' });
+        // Kept only once committed: a change rolled back leaves no board behind.
+        boards.keep(done.answer);
         events.changed({ harbourId: harbour.id, topic: 'docks', berthId: done.berthId });
-        return done.answer;
+        return send(request, reply, done.answer);
       },
     );
   };
