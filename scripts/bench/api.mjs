@@ -1,5 +1,6 @@
-// API throughput against the static file from the same server: GET /api/service/jetty, and the
-// news list of a harbour with 5,000 news against one with the demo's few. Run: npm run bench:api
+// API throughput against the static file from the same server: GET /api/service/jetty, the news
+// list of a harbour with 5,000 news against one with the demo's few, and the staff board of the
+// large harbour (2,000 berths) with a berth change against it. Run: npm run bench:api
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
@@ -78,7 +79,49 @@ export async function apiBench() {
   } finally {
     await many.stop();
   }
+  lines.push(...(await boardBench(webDir, figures)));
   return { lines, figures };
+}
+
+/** The board of the large harbour: plain and conditional GETs, and a berth change. */
+async function boardBench(webDir, figures) {
+  const large = await startServer({ webDir, seed: ['seed-demo', '--large'] });
+  try {
+    const token = await signIn(large.url, 'hafenmeister@kaivora.example');
+    const auth = { ...encoded, authorization: `Token ${token}` };
+    const url = `${large.url}/api/docks`;
+    const first = await fetch(url, { headers: auth });
+    const board = await first.json();
+    const etag = first.headers.get('etag');
+    const { uuid } = board.docks[0].jettys[0];
+    const file = await load({ url: `${large.url}/index.html`, headers: encoded });
+    const get = await load({ url, headers: auth });
+    const conditional = await load({ url, headers: { ...auth, 'if-none-match': etag ?? '' } });
+    const change = await load({
+      url,
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ uuid, action: 'config', boatName: 'Bench', phoneNumber: '' }),
+    });
+    Object.assign(figures, { boardFile: file.rps, board: get.rps, boardChange: change.rps });
+    const bad = get.non2xx + change.non2xx + get.errors + change.errors + conditional.errors;
+    return [
+      figureLine('GET /api/docks, 2,000 berths', get.rps, 'req/s', file.rps, 'static file', {
+        test: (r) => r >= 0.5,
+        text: 'goal >= 0.50',
+      }),
+      `  p99 ${get.p99} ms, ${Math.round(get.bytesPerAnswer)} bytes per answer (brotli); ` +
+        `with If-None-Match: ${Math.round(conditional.rps).toLocaleString('en')} req/s (304)`,
+      figureLine('a berth change (POST /api/docks)', change.rps, 'req/s', get.rps, 'board GET', {
+        test: (r) => r >= 0.5,
+        text: 'goal >= 0.50: within 2x a board GET',
+      }),
+      `  p99 ${change.p99} ms, ${Math.round(change.bytesPerAnswer)} bytes per answer`,
+      ...(bad > 0 ? [`  (${bad} answers were no 2xx/304 or failed)`] : []),
+    ];
+  } finally {
+    await large.stop();
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
