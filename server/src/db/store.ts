@@ -53,7 +53,11 @@ const outsideTransactions: KyselyPlugin = {
   transformResult: async ({ result }) => result,
 };
 
-const BUSY_RETRY_MS = 10;
+/**
+ * The pause before the next try at a lock another program holds: growing, so that many waiting
+ * changes do not keep the process busy with tries, and uneven, so that they do not try at once.
+ */
+const busyPause = (attempt: number) => Math.min(50, 2 ** attempt) * (0.5 + Math.random());
 
 const isBusy = (error: unknown) =>
   typeof (error as { code?: unknown }).code === 'string' &&
@@ -75,12 +79,12 @@ function retryWhileBusy<T extends object>(repository: T, giveUpAt: () => number)
       if (typeof value !== 'function') return value;
       return async (...args: unknown[]) => {
         const deadline = giveUpAt();
-        for (;;) {
+        for (let attempt = 0; ; attempt++) {
           try {
             return await value.apply(target, args);
           } catch (error) {
             if (!isBusy(error) || Date.now() >= deadline) throw error;
-            await delay(BUSY_RETRY_MS);
+            await delay(busyPause(attempt));
           }
         }
       };
@@ -137,7 +141,7 @@ export class Store extends Repositories implements Data {
    */
   private async sqliteTransaction<T>(work: (tx: Data) => Promise<T>): Promise<T> {
     const giveUpAt = Date.now() + this.connection.busyWaitMs;
-    for (;;) {
+    for (let attempt = 0; ; attempt++) {
       let began = false;
       try {
         return await this.db.connection().execute(async (db) => {
@@ -154,7 +158,7 @@ export class Store extends Repositories implements Data {
         });
       } catch (error) {
         if (began || !isBusy(error) || Date.now() >= giveUpAt) throw error;
-        await delay(BUSY_RETRY_MS);
+        await delay(busyPause(attempt));
       }
     }
   }
