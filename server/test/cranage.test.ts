@@ -155,6 +155,9 @@ describe('staff crane schedule', () => {
         '2027-01-01',
         '01.13.2027',
         '15.06.2026x',
+        // The two weeks would end past the last four-digit year.
+        '31.12.9999',
+        '19.12.9999',
       ]) {
         const answer = await get(`/cranage/${encodeURIComponent(path)}`);
         assert.equal(answer.status, 400, path);
@@ -162,6 +165,9 @@ describe('staff crane schedule', () => {
       }
       assert.equal((await get('/cranage/')).status, 400);
       assert.equal((await get('/cranage/15.06.2026/more')).status, 404);
+      const last = await get('/cranage/18.12.9999');
+      assert.equal(last.status, 200);
+      assert.equal(Object.keys((last.json as DayAnswer).craneAppointments).at(-1), '9999-12-31');
     });
   });
 

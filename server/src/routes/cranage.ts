@@ -74,6 +74,10 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const day = parseWireDate(request.params.day);
         if (!day) return reply.code(400).send({ error: 'the path names no calendar day' });
+        // Day keys have four-digit years: a window that runs past 9999 cannot be answered.
+        if (!/^\d{4}-/.test(addDays(day, DAY_ANSWER_DAYS - 1))) {
+          return reply.code(400).send({ error: 'the two weeks from that day leave the year 9999' });
+        }
         return dayAnswer(await store.berths.harbourOf(sessionOf(request).account), day);
       },
     );
