@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { openStore, type Store } from './db/store';
+import { preparePasswordChecks } from './passwords';
 import type { Settings } from './settings';
 
 export type Running = { app: FastifyInstance; store: Store; url: string; close(): Promise<void> };
@@ -23,5 +24,7 @@ export async function serve(settings: Settings): Promise<Running> {
   }
   // Only now: whoever waits for this line may send a signal at once.
   console.log(`Kaivora listening on ${url}`);
+  // The dummy hash takes a password check's time; listening need not wait for it, a sign-in does.
+  void preparePasswordChecks();
   return { app, store, url, close };
 }

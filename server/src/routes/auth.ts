@@ -14,7 +14,6 @@ import {
   hashPassword,
   passwordChecksFull,
   passwordProblem,
-  preparePasswordChecks,
   verifyPassword,
 } from '../passwords';
 import { PasswordChecksBusy } from '../passwordPool';
@@ -55,8 +54,6 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   }
 
   return async function (app) {
-    await preparePasswordChecks();
-
     app.post(
       '/auth/login',
       {
