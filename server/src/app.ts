@@ -6,6 +6,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
+import { connectionGuard } from './connections';
 import type { Context } from './context';
 import type { Store } from './db/store';
 import { registerDevCors } from './devCors';
@@ -106,13 +107,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   sizePasswordPool({ workers: settings.passwordWorkers, queueLimit: settings.passwordQueue });
 
+  const guard = connectionGuard(settings.timeouts.idle * 1000);
   const serverOptions: FastifyHttpOptions<Server> = {
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
     // A phone on a bad connection gets seconds, not minutes; a client that stalls is cut off.
     requestTimeout: settings.timeouts.request * 1000,
     keepAliveTimeout: settings.timeouts.keepAlive * 1000,
-    connectionTimeout: settings.timeouts.idle * 1000,
+    // Silent connections are cut by the guard, which also sees a client that never reads.
+    connectionTimeout: 0,
+    clientErrorHandler: guard.onClientError,
     http: {
       headersTimeout: settings.timeouts.headers * 1000,
       // How often the server looks for requests past their time; Node's default is 30 s.
@@ -128,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions);
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => hub.closeAll());
+  guard.attach(app);
   // Bodies are JSON only: any other type, plain text included, is a 415.
   app.removeContentTypeParser('text/plain');
   await registerSecurityHeaders(app);

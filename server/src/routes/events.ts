@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServerResponse } from 'node:http';
 
+import { keepQuietConnection } from '../connections';
 import type { Context } from '../context';
 import type { Stream } from '../events';
 import { rights, sessionOf } from '../rights';
@@ -46,7 +47,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           'X-Accel-Buffering': 'no',
         });
         // Quiet streams are kept by the heartbeat, not by the idle time-out of requests.
-        request.raw.socket.setTimeout(0);
+        keepQuietConnection(request.raw.socket);
         request.raw.socket.setNoDelay(true);
 
         const stream: Stream = {
