@@ -3,24 +3,34 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 
-/** Full-width action button of the skipper's screens: card colour, accent text. */
-export function ActionButton(props: { label: string; onPress: () => void; testID: string }) {
+type ActionButtonProps = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** "account": the narrower buttons of the account screen, on the header colour. */
+  look?: 'action' | 'account';
+};
+
+/** The button of an action screen: full width, card colour, accent text. */
+export function ActionButton({ label, onPress, testID, look = 'action' }: ActionButtonProps) {
+  const account = look === 'account';
   return (
     <Button
       mode="contained"
-      buttonColor={colors.card}
+      buttonColor={account ? colors.header : colors.card}
       textColor={colors.accent}
-      style={styles.button}
-      contentStyle={styles.content}
-      onPress={props.onPress}
-      testID={props.testID}
+      style={account ? styles.account : styles.action}
+      contentStyle={account ? undefined : styles.actionContent}
+      onPress={onPress}
+      testID={testID}
     >
-      {props.label}
+      {label}
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 4, marginHorizontal: 16, marginVertical: 12 },
-  content: { height: 50 },
+  action: { alignSelf: 'stretch', borderRadius: 4, marginHorizontal: 16, marginVertical: 12 },
+  actionContent: { height: 50 },
+  account: { width: 240, marginBottom: 16 },
 });

@@ -5,6 +5,7 @@ import { Button, Dialog, Text as KitText, TextInput } from 'react-native-paper';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { appLogo } from '../components/appLogo';
+import { ActionButton } from '../components/ActionButton';
 import { ModalDialog } from '../components/ModalDialog';
 import { useAuth } from '../context/AuthContext';
 import { useService } from '../context/ServiceContext';
@@ -81,22 +82,6 @@ function PasswordDialog(props: PasswordDialogProps) {
 }
 
 /** The signed-in user's name, the password change and the sign-out. */
-/** The account screen's two buttons look alike. */
-function AccountButton(props: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Button
-      mode="contained"
-      buttonColor={colors.header}
-      textColor={colors.accent}
-      style={styles.button}
-      onPress={props.onPress}
-      testID={props.testID}
-    >
-      {props.label}
-    </Button>
-  );
-}
-
 export function AccountScreen(_props: ScreenProps<'Account'>) {
   const { accountData, logout } = useAuth();
   const { passwordChangedStatus, passwordChangesUnderway, changePassword } = useService();
@@ -161,12 +146,18 @@ export function AccountScreen(_props: ScreenProps<'Account'>) {
       <Text style={styles.username} testID="account-username">
         {accountData.username}
       </Text>
-      <AccountButton
+      <ActionButton
+        look="account"
         label="Passwort ändern"
         onPress={startPasswordChange}
         testID="account-change-password"
       />
-      <AccountButton label="Abmelden" onPress={() => void logout()} testID="account-logout" />
+      <ActionButton
+        look="account"
+        label="Abmelden"
+        onPress={() => void logout()}
+        testID="account-logout"
+      />
 
       <PasswordDialog
         visible={oldDialogShown}
@@ -196,7 +187,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   icon: { width: 80, height: 80, marginTop: 40 },
   username: { color: colors.accent, fontSize: fontSizes.large, marginTop: 16, marginBottom: 24 },
-  button: { width: 240, marginBottom: 16 },
   // Phone width on a phone, no wider than a phone on a desktop browser.
   dialog: {
     alignSelf: 'center',
