@@ -11,22 +11,21 @@ import { BerthTitle } from '../components/BerthTitle';
 import { ListItem } from '../components/ListItem';
 import { useDocks } from '../context/DocksContext';
 import type { Holder } from '../context/featureStore';
+import { textOf } from '../lib/fieldText';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
-/** The most characters the backend keeps of a boat name or phone number. */
+/** The most characters of a boat name or phone number: the backend refuses longer ones. */
 export const CONFIG_TEXT_MAX = 20;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Boat name, phone number and the skipper accounts of one berth. */
 export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
   const jetty = route.params.jettyDetails;
   const { saveJettyConfig } = useDocks();
   const goTo = useGoTo();
-  const [uuid] = useState<Holder>(() => ({ value: text(jetty.uuid) }));
-  const [boatName, setBoatName] = useState<Holder>(() => ({ value: text(jetty.boatName) }));
+  const [uuid] = useState<Holder>(() => ({ value: textOf(jetty.uuid) }));
+  const [boatName, setBoatName] = useState<Holder>(() => ({ value: textOf(jetty.boatName) }));
   const [phoneNumber, setPhoneNumber] = useState<Holder>(() => ({
-    value: text(jetty.phoneNumber),
+    value: textOf(jetty.phoneNumber),
   }));
 
   const onSavePressed = () => {
