@@ -10,7 +10,8 @@ import { connectionGuard } from './connections';
 import type { Context } from './context';
 import type { Store } from './db/store';
 import { registerDevCors } from './devCors';
-import { LiveHub, localEvents, type Events } from './events';
+import type { Relay } from './eventRelay';
+import { LiveHub, localEvents, type LiveEvents } from './events';
 import { authRoutes } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { cranageRoutes } from './routes/cranage';
@@ -34,7 +35,7 @@ export type AppOptions = {
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
   /** How changes reach the streams of other servers; without it, this process's only. */
-  events?: (hub: LiveHub) => Events;
+  events?: Relay;
 };
 
 type LoggedRequest = { method: string; url: string; ip?: string; headers: Record<string, unknown> };
@@ -88,7 +89,7 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
   const now = options.now ?? Date.now;
-  const hub = new LiveHub({
+  const hub: LiveHub = new LiveHub({
     heartbeatMs: settings.live.heartbeatMs,
     checkSession: async (hash) => {
       const account = (await store.accounts.sessionByTokenHash(hash, now()))?.account;
@@ -97,13 +98,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return { accountId, tokenHash: hash, profile, harbourId, berthId };
     },
   });
+  const events: LiveEvents = options.events ? options.events(hub) : localEvents(hub);
+  await events.ready;
   const ctx: Context = {
     store,
     settings,
     now,
     sleep: options.sleep ?? ((ms) => delay(ms).then(() => undefined)),
     hub,
-    events: options.events ? options.events(hub) : localEvents(hub),
+    events,
   };
   sizePasswordPool({ workers: settings.passwordWorkers, queueLimit: settings.passwordQueue });
 
@@ -133,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => hub.closeAll());
   guard.attach(app);
+  app.addHook('onClose', async () => events.close?.());
   // Bodies are JSON only: any other type, plain text included, is a 415.
   app.removeContentTypeParser('text/plain');
   await registerSecurityHeaders(app);

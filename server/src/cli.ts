@@ -19,6 +19,7 @@ import { COMMAND_BUSY_WAIT_MS } from './db/connection';
 import { SKIPPER, STAFF } from './db/accounts';
 import type { BulletinKind } from './db/bulletins';
 import { openStore, type Store } from './db/store';
+import { announceOutsideChange } from './eventRelay';
 import { serve } from './main';
 import { randomPassword } from './passwords';
 import { loadSettings } from './settings';
@@ -101,6 +102,17 @@ async function withStore<T>(work: (store: Store) => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * A command that changes data. Servers on SQLite notice it by themselves; on PostgreSQL they
+ * are told, so that open screens reload.
+ */
+async function withChange<T>(work: (store: Store) => Promise<T>): Promise<T> {
+  const result = await withStore(work);
+  const { databaseUrl } = loadSettings();
+  if (databaseUrl) await announceOutsideChange(databaseUrl).catch(() => undefined);
+  return result;
+}
+
 function needOne(positionals: string[], what: string): string {
   if (positionals.length !== 1) throw new AdminError(`expected ${what}; see --help`);
   return positionals[0];
@@ -148,7 +160,7 @@ async function bulletinCommand(kind: BulletinKind, args: string[]): Promise<void
   if (date === null)
     throw new AdminError(`--date must be a day "DD.MM.YYYY", not "${values.date}"`);
   const details = await readDetails();
-  const added = await withStore((store) =>
+  const added = await withChange((store) =>
     addBulletin(store, kind, {
       date: date ?? undefined,
       title: values.title as string,
@@ -178,7 +190,7 @@ async function accountCommand(args: string[]): Promise<void> {
   switch (action) {
     case 'add': {
       if (values.staff === values.skipper) throw new AdminError('give either --staff or --skipper');
-      const account = await withStore((store) =>
+      const account = await withChange((store) =>
         addAccount(store, {
           username,
           profile: values.staff ? STAFF : SKIPPER,
@@ -194,12 +206,12 @@ async function accountCommand(args: string[]): Promise<void> {
     }
     case 'set-password': {
       const password = await readSecret('New password: ');
-      await withStore((store) => setPassword(store, username, password));
+      await withChange((store) => setPassword(store, username, password));
       console.log(`Password of "${username}" set; its sessions have ended.`);
       return;
     }
     case 'activate':
-      await withStore((store) => activateAccount(store, username));
+      await withChange((store) => activateAccount(store, username));
       console.log(`Account "${username}" activated.`);
       return;
     default:
@@ -243,7 +255,7 @@ async function main(argv: string[]): Promise<void> {
       } catch (error) {
         throw new AdminError(`cannot read ${file}: ${(error as Error).message}`);
       }
-      const result = await withStore((store) => importHarbour(store, parseHarbourFile(data)));
+      const result = await withChange((store) => importHarbour(store, parseHarbourFile(data)));
       console.log(
         `Harbour "${result.harbour}" imported: ${result.docks} docks, ${result.berths} berths.`,
       );

@@ -12,14 +12,17 @@ export type Change = {
 /** What a stream is told to reload: a skipper's own berth record is `jetty`. */
 export type Topic = 'docks' | 'cranage' | 'bulletins' | 'jetty';
 
-/** Which sessions end: one, or every one of an account but `except`. */
-export type SessionEnd = { tokenHash: string } | { accountId: number; except?: string };
+/** Which sessions of an account end: the one of `tokenHash`, or all but `except`, or all. */
+export type SessionEnd = { accountId: number; tokenHash?: string; except?: string };
 
-/** Where the write paths report; the only thing route and office code need to know. */
+/** Where the write paths report, after the change has landed; all route and office code needs. */
 export interface Events {
   changed(change: Change): void;
   sessionsEnded(end: SessionEnd): void;
 }
+
+/** Events as a server runs them: perhaps with a connection to set up first and to close. */
+export type LiveEvents = Events & { ready?: Promise<void>; close?: () => Promise<void> };
 
 /** Who listens on a stream, as the session was when last checked. */
 export type Listener = {
@@ -150,16 +153,11 @@ export class LiveHub {
     }
   }
 
-  endSessions(end: SessionEnd): void {
-    const streams =
-      'tokenHash' in end
-        ? [...this.byHarbour.values()].flatMap((set) =>
-            [...set].filter((s) => s.listener.tokenHash === end.tokenHash),
-          )
-        : [...(this.byAccount.get(end.accountId) ?? [])].filter(
-            (s) => s.listener.tokenHash !== end.except,
-          );
-    for (const stream of streams) this.close(stream);
+  endSessions({ accountId, tokenHash, except }: SessionEnd): void {
+    for (const stream of [...(this.byAccount.get(accountId) ?? [])]) {
+      const hash = stream.listener.tokenHash;
+      if (tokenHash === undefined ? hash !== except : hash === tokenHash) this.close(stream);
+    }
   }
 
   close(stream: Stream): void {
@@ -180,24 +178,45 @@ export class LiveHub {
    * a skipper given another berth hears that berth from now on.
    */
   async heartbeat(): Promise<void> {
-    const streams = [...this.byAccount.values()].flatMap((set) => [...set]);
+    for (const stream of await this.recheck()) stream.write(':\n\n');
+  }
+
+  /**
+   * Checks the sessions of the streams again (of one account, or all) and closes those that
+   * have ended; resolves with the streams still open.
+   */
+  async recheck(accountId?: number): Promise<Stream[]> {
+    const streams = [...(accountId === undefined ? this.byAccount.keys() : [accountId])].flatMap(
+      (id) => [...(this.byAccount.get(id) ?? [])],
+    );
+    const open: Stream[] = [];
     for (const stream of streams) {
       const now = this.options.checkSession
         ? await this.options.checkSession(stream.listener.tokenHash)
         : stream.listener;
       if (!this.byAccount.get(stream.listener.accountId)?.has(stream)) continue;
-      if (!now) {
-        this.close(stream);
-        continue;
-      }
-      if (now.harbourId !== stream.listener.harbourId) {
-        // Streams are filed by harbour; a move is rare enough to end the stream for it.
+      // Streams are filed by harbour; a move is rare enough to end the stream for it.
+      if (!now || now.harbourId !== stream.listener.harbourId) {
         this.close(stream);
         continue;
       }
       stream.listener = now;
-      stream.write(':\n\n');
+      open.push(stream);
     }
+    return open;
+  }
+
+  /**
+   * Something changed that this process was not told in detail (the command line wrote to the
+   * database, or changes from other servers may have been missed): ended sessions close, and
+   * every other stream is told of a gap and reloads once. Older event ids are gaps from now on.
+   */
+  async outsideChange(): Promise<void> {
+    const open = await this.recheck();
+    this.seq += 1;
+    this.recent.length = 0;
+    const text = eventText('gap', this.version, { version: this.version });
+    for (const stream of open) stream.write(text);
   }
 
   private changeText(topic: Topic, harbourId: number, seq: number): string {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { openStore, type Store } from './db/store';
+import { postgresEvents, sqliteEvents } from './eventRelay';
 import { preparePasswordChecks } from './passwords';
 import type { Settings } from './settings';
 
@@ -10,7 +11,13 @@ export type Running = { app: FastifyInstance; store: Store; url: string; close()
 /** Opens the database, starts listening and reports the address on one line. */
 export async function serve(settings: Settings): Promise<Running> {
   const store = await openStore(settings);
-  const app = await buildApp({ store, settings });
+  // Warnings of the relay go to the server's log, which exists once the app is built.
+  let log: FastifyInstance['log'] | undefined;
+  const events = settings.databaseUrl
+    ? postgresEvents(settings.databaseUrl, (message) => log?.warn(message))
+    : sqliteEvents(store);
+  const app = await buildApp({ store, settings, events });
+  log = app.log;
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

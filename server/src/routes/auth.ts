@@ -104,9 +104,9 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       // Fastify would answer HEAD through this handler, and a HEAD must not end a session.
       { onRequest: hooks.anySession, schema: { response: noContent }, exposeHeadRoute: false },
       async (request, reply) => {
-        const { tokenHash: ended } = sessionOf(request);
+        const { tokenHash: ended, account } = sessionOf(request);
         await store.accounts.deleteToken(ended);
-        ctx.events.sessionsEnded({ tokenHash: ended });
+        ctx.events.sessionsEnded({ accountId: account.id, tokenHash: ended });
         return reply.code(204).send(null);
       },
     );
