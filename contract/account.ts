@@ -21,7 +21,7 @@ export const AccountRecord = Type.Object({
   profile: Type.Union([Type.Literal(0), Type.Literal(1)]),
   appVersion: Type.Integer(),
   /** The office right ("Büro") of a staff account: the console at /verwaltung. */
-  office: Type.Optional(Type.Boolean()),
+  office: Type.Boolean(),
 });
 export type AccountRecord = Static<typeof AccountRecord>;
 

@@ -17,6 +17,7 @@ import { bulletinRoutes } from './routes/bulletins';
 import { cranageRoutes } from './routes/cranage';
 import { dockRoutes } from './routes/docks';
 import { eventRoutes } from './routes/events';
+import { officeRoutes } from './routes/office';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
 import { registerSecurityHeaders } from './security';
@@ -180,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(bulletinRoutes(ctx));
       await api.register(cranageRoutes(ctx));
       await api.register(dockRoutes(ctx));
+      await api.register(officeRoutes(ctx));
       await api.register(eventRoutes(ctx));
     },
     { prefix: '/api' },

@@ -12,6 +12,7 @@ import {
   importHarbour,
   parseHarbourFile,
   seedDemo,
+  setOfficeByName,
   setPassword,
 } from './admin';
 import { parseWireDate } from './dates';
@@ -36,8 +37,10 @@ Commands:
                                  with --if-empty, only into a database without any harbour;
                                  with --large, 40 docks of 50 berths each)
   import FILE                    add a harbour from a JSON file (see server/README.md)
-  account add USERNAME --staff|--skipper [--berth STAGE] [--harbour NAME]
-                                 add an account, not yet activated and without password
+  account add USERNAME --staff|--skipper [--office] [--berth STAGE] [--harbour NAME]
+                                 add an account, not yet activated and without password;
+                                 --office gives a staff account the office right at once
+  account office USERNAME on|off grant or take the office right (the console at /verwaltung)
   account set-password USERNAME  set the password, read from standard input; ends all sessions
   account activate USERNAME      let the account sign in
   news add --title TITLE [--date DD.MM.YYYY] [--harbour NAME]
@@ -184,8 +187,18 @@ async function accountCommand(args: string[]): Promise<void> {
       skipper: { type: 'boolean' },
       berth: { type: 'string' },
       harbour: { type: 'string' },
+      office: { type: 'boolean' },
     },
   });
+  if (action === 'office') {
+    const [name, on, ...extra] = positionals;
+    if (!name || (on !== 'on' && on !== 'off') || extra.length > 0) {
+      throw new AdminError('expected "account office USERNAME on|off"');
+    }
+    await withStore((store) => setOfficeByName(store, name, on === 'on'));
+    console.log(`"${name}" ${on === 'on' ? 'now holds' : 'no longer holds'} the office right.`);
+    return;
+  }
   const username = needOne(positionals, 'one USERNAME');
   switch (action) {
     case 'add': {
@@ -196,6 +209,7 @@ async function accountCommand(args: string[]): Promise<void> {
           profile: values.staff ? STAFF : SKIPPER,
           stage: values.berth,
           harbour: values.harbour,
+          office: values.office,
         }),
       );
       console.log(

@@ -50,7 +50,10 @@ export function rights({ store, now }: Context): Rights {
     const found = hash ? await store.accounts.sessionByTokenHash(hash, at) : undefined;
     if (!hash || !found) return refuse(reply, 401, 'not signed in');
     const { account } = found;
-    if (!account.activated && !inactiveToo) return refuse(reply, 423, 'account not activated');
+    // A locked account answers as one not activated yet.
+    if ((!account.activated || account.locked) && !inactiveToo) {
+      return refuse(reply, 423, 'account not activated');
+    }
     if (found.usedAt <= at - SESSION_USE_STEP_MS) {
       // Not waited for: a request is not held up, nor refused, for the record of its use.
       store.accounts

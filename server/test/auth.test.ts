@@ -22,7 +22,7 @@ describe('sign-in and the account record', () => {
     const record = account.json as Record<string, unknown>;
     assert.deepEqual(
       { ...record, uuid: typeof record.uuid },
-      { uuid: 'string', username: 'anna', profile: 0, appVersion: 117 },
+      { uuid: 'string', username: 'anna', profile: 0, appVersion: 117, office: false },
     );
     assert.match(record.uuid as string, /^[0-9a-f-]{36}$/);
     const staff = await f.request('GET', '/api/account', { token: await f.login('hm') });

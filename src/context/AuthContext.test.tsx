@@ -28,6 +28,7 @@ const account: AccountRecord = {
   username: 'skipper1@kaivora.example',
   profile: 0,
   appVersion: 104,
+  office: false,
 };
 
 function memoryStorage(initial: Record<string, string> = {}) {

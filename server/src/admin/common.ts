@@ -1,17 +1,21 @@
+import { OFFICE_LIMITS } from '../../../contract';
 import type { Harbour } from '../db/berths';
 import type { Data } from '../db/store';
 
-/** A mistake of the operator: the command line prints the message and exits with 1. */
-export class AdminError extends Error {}
+/**
+ * A mistake of the operator: the command line prints the message and exits with 1; a route of
+ * the console answers it with `statusCode` and the message.
+ */
+export class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
 
-export const LIMITS = {
-  name: 100,
-  stage: 20,
-  boatName: 100,
-  phone: 40,
-  title: 200,
-  details: 10_000,
-};
+export const LIMITS = OFFICE_LIMITS;
 
 const USERNAME = /^[^\s\p{Cc}]{1,254}$/u;
 

@@ -3,6 +3,7 @@ import { SKIPPER, STAFF } from '../db/accounts';
 import type { BerthState } from '../db/berths';
 import type { Data } from '../db/store';
 import { hashPassword, passwordProblem } from '../passwords';
+import { recordChange } from './changes';
 import { AdminError } from './common';
 
 export const DEMO_HARBOUR = 'Hafen Kaivora';
@@ -115,6 +116,7 @@ export async function seedDemo(
       serviceNumber: '+49 4521 555 0100',
       timeZone: zone,
     });
+    const harbour = await tx.berths.harbourOf({ harbourId });
     const berthIds: Record<string, number> = {};
     let n = 0;
     for (const [d, { letter, count }] of layout.entries()) {
@@ -133,6 +135,15 @@ export async function seedDemo(
           ...state,
         });
         if (state.isGuest) await tx.berths.setGuestUntil(berthIds[stage], guestUntil);
+        // The record begins with each berth's state, so its history is known from now on.
+        await recordChange(
+          tx,
+          harbour,
+          null,
+          now,
+          { kind: 'berthState', stage, ...state },
+          berthIds[stage],
+        );
       }
     }
 
@@ -146,6 +157,8 @@ export async function seedDemo(
         berthId: stage ? berthIds[stage] : null,
         activated: true,
         passwordHash: hashes[i],
+        // The harbour master works in the office console too; the crane operator does not.
+        office: username === DEMO_STAFF[0],
       });
     }
 

@@ -17,9 +17,17 @@ export type Account = {
   activated: boolean;
   harbourId: number;
   berthId: number | null;
+  /** The office right ("Büro"); only staff hold it. */
+  office: boolean;
+  /** Locked by the office: its sign-in answers as a not activated one. */
+  locked: boolean;
+  /** Unix milliseconds; null before the first sign-in. */
+  lastSignIn: number | null;
 };
 
-export type NewAccount = Omit<Account, 'id' | 'uuid'>;
+export type NewAccount = Omit<Account, 'id' | 'uuid' | 'office' | 'locked' | 'lastSignIn'> & {
+  office?: boolean;
+};
 
 /** A session unused for this long ends. */
 export const SESSION_IDLE_MS = 180 * 24 * 60 * 60 * 1000;
@@ -45,11 +53,21 @@ const ACCOUNT = [
   'a.activated as activated',
   'a.harbour_id as harbourId',
   'a.berth_id as berthId',
+  'a.office as office',
+  'a.locked as locked',
+  'a.last_sign_in as lastSignIn',
 ] as const;
 
-const toAccount = <T extends { activated: number }>(row: T) => ({
+const toAccount = <
+  T extends { activated: number; office: number; locked: number; lastSignIn: number | null },
+>(
+  row: T,
+) => ({
   ...row,
   activated: row.activated === 1,
+  office: row.office === 1,
+  locked: row.locked === 1,
+  lastSignIn: row.lastSignIn === null ? null : Number(row.lastSignIn),
 });
 
 /** Accounts, their sessions (stored as token hashes) and the record of failed sign-ins. */
@@ -91,6 +109,7 @@ export class AccountRepository {
         activated: flag(a.activated),
         harbour_id: a.harbourId,
         berth_id: a.berthId,
+        office: flag(a.office ?? false),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -129,6 +148,76 @@ export class AccountRepository {
       .set({ activated: 1 })
       .where('id', '=', accountId)
       .execute();
+  }
+
+  /** The harbour's accounts of one profile, by user name. */
+  async accountsOfHarbour(harbourId: number, profile: Profile): Promise<Account[]> {
+    const rows = await this.accounts()
+      .where('a.harbour_id', '=', harbourId)
+      .where('a.profile', '=', profile)
+      .orderBy('a.username_key')
+      .execute();
+    return rows.map(toAccount);
+  }
+
+  async accountByUuid(uuid: string, lock = false): Promise<Account | undefined> {
+    const row = await this.accounts()
+      .where('a.uuid', '=', uuid)
+      .$if(lock && this.dialect === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
+    return row && toAccount(row);
+  }
+
+  /**
+   * The harbour's staff who hold the office right and are not locked. Inside a transaction on
+   * PostgreSQL their rows stay locked, so two changes cannot each take away one of the last two.
+   */
+  async officeAccountIds(harbourId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('accounts')
+      .select('id')
+      .where('harbour_id', '=', harbourId)
+      .where('office', '=', 1)
+      .where('locked', '=', 0)
+      .$if(this.dialect === 'postgres', (q) => q.forUpdate())
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  async setOffice(accountId: number, office: boolean): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ office: flag(office) })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async setLocked(accountId: number, locked: boolean): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ locked: flag(locked) })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async setAccountBerth(accountId: number, berthId: number | null): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ berth_id: berthId })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async setLastSignIn(accountId: number, at: number): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ last_sign_in: at })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async deleteAccount(accountId: number): Promise<void> {
+    await this.db.deleteFrom('accounts').where('id', '=', accountId).execute();
   }
 
   // Sessions

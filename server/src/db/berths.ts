@@ -152,6 +152,81 @@ export class BerthRepository {
       .executeTakeFirst();
   }
 
+  async updateHarbour(id: number, h: Omit<Harbour, 'id' | 'uuid'>): Promise<void> {
+    await this.db
+      .updateTable('harbours')
+      .set({ name: h.name, service_number: h.serviceNumber, time_zone: h.timeZone })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** The harbour's docks in board order. */
+  docksOfHarbour(harbourId: number): Promise<Dock[]> {
+    return this.db
+      .selectFrom('docks')
+      .select(['id', 'uuid', 'harbour_id as harbourId', 'name', 'position'])
+      .where('harbour_id', '=', harbourId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+  }
+
+  async deleteDock(id: number): Promise<void> {
+    await this.db.deleteFrom('docks').where('id', '=', id).execute();
+  }
+
+  async renameDock(id: number, name: string): Promise<void> {
+    await this.db.updateTable('docks').set({ name }).where('id', '=', id).execute();
+  }
+
+  /**
+   * Gives the docks the places 0, 1, … in the order listed. The places pass through negative
+   * ones first, since no two docks of a harbour may share a place even for a moment.
+   */
+  async orderDocks(dockIds: readonly number[]): Promise<void> {
+    for (const [index, id] of dockIds.entries()) {
+      await this.db
+        .updateTable('docks')
+        .set({ position: -1 - index })
+        .where('id', '=', id)
+        .execute();
+    }
+    for (const [index, id] of dockIds.entries()) {
+      await this.db.updateTable('docks').set({ position: index }).where('id', '=', id).execute();
+    }
+  }
+
+  /** The place after the dock's last berth. */
+  async nextBerthPosition(dockId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('berths')
+      .select((eb) => eb.fn.max('position').as('last'))
+      .where('dock_id', '=', dockId)
+      .executeTakeFirst();
+    return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
+  }
+
+  async updateBerth(
+    id: number,
+    b: Pick<Berth, 'dockId' | 'position' | 'stage' | 'boatName' | 'phoneNumber'>,
+  ): Promise<void> {
+    await this.db
+      .updateTable('berths')
+      .set({
+        dock_id: b.dockId,
+        position: b.position,
+        stage: b.stage,
+        boat_name: b.boatName,
+        phone_number: b.phoneNumber,
+      })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async deleteBerth(id: number): Promise<void> {
+    await this.db.deleteFrom('berths').where('id', '=', id).execute();
+  }
+
   // Berths
 
   async insertBerth(b: Omit<Berth, 'id' | 'uuid'>): Promise<number> {
@@ -172,6 +247,15 @@ export class BerthRepository {
       .returning('id')
       .executeTakeFirstOrThrow();
     return id;
+  }
+
+  async berthsOfHarbour(harbourId: number): Promise<Berth[]> {
+    const rows = await this.db
+      .selectFrom('berths')
+      .select(BERTH)
+      .where('harbour_id', '=', harbourId)
+      .execute();
+    return rows.map(toBerth);
   }
 
   async berthById(id: number): Promise<Berth | undefined> {

@@ -52,4 +52,26 @@ export class BulletinRepository {
       .$if(limit !== undefined, (q) => q.limit(limit as number))
       .execute();
   }
+
+  async bulletinInHarbour(
+    harbourId: number,
+    kind: BulletinKind,
+    uuid: string,
+  ): Promise<Bulletin | undefined> {
+    return this.db
+      .selectFrom('bulletins')
+      .select(['uuid', 'date', 'title', 'details'])
+      .where('harbour_id', '=', harbourId)
+      .where('kind', '=', kind)
+      .where('uuid', '=', uuid)
+      .executeTakeFirst();
+  }
+
+  async updateBulletin(uuid: string, b: Omit<Bulletin, 'uuid'>): Promise<void> {
+    await this.db.updateTable('bulletins').set(b).where('uuid', '=', uuid).execute();
+  }
+
+  async deleteBulletin(uuid: string): Promise<void> {
+    await this.db.deleteFrom('bulletins').where('uuid', '=', uuid).execute();
+  }
 }

@@ -49,6 +49,9 @@ export interface AccountsTable {
   activated: Flag;
   harbour_id: number;
   berth_id: number | null;
+  office: Generated<Flag>;
+  locked: Generated<Flag>;
+  last_sign_in: number | null;
 }
 
 export interface TokensTable {
@@ -86,6 +89,23 @@ export interface BulletinsTable {
   created_at: number;
 }
 
+/** One entry of the record of changes; `change` is the change as JSON. */
+export interface ChangesTable {
+  id: Generated<number>;
+  uuid: string;
+  harbour_id: number;
+  at: number;
+  /** The account's user name; null for the command line. */
+  actor: string | null;
+  kind: string;
+  berth_id: number | null;
+  stage: string | null;
+  subject: string | null;
+  /** "YYYY-MM-DD" of `at` in the harbour's zone, for the day filter. */
+  day: string;
+  change: string;
+}
+
 export interface Tables {
   harbours: HarboursTable;
   docks: DocksTable;
@@ -95,6 +115,7 @@ export interface Tables {
   login_failures: LoginFailuresTable;
   crane_appointments: CraneAppointmentsTable;
   bulletins: BulletinsTable;
+  changes: ChangesTable;
 }
 
 export const flag = (value: boolean): Flag => (value ? 1 : 0);

@@ -5,6 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { AccountRepository } from './accounts';
 import { BerthRepository } from './berths';
 import { BulletinRepository } from './bulletins';
+import { ChangeRepository } from './changes';
 import { openDatabase, type Connection, type DatabaseConfig, type Dialect } from './connection';
 import { CraneRepository } from './cranage';
 import type { Tables } from './schema';
@@ -15,12 +16,14 @@ export class Repositories {
   berths: BerthRepository;
   cranage: CraneRepository;
   bulletins: BulletinRepository;
+  changes: ChangeRepository;
 
   constructor(db: Kysely<Tables>, dialect: Dialect) {
     this.accounts = new AccountRepository(db, dialect);
     this.berths = new BerthRepository(db, dialect);
     this.cranage = new CraneRepository(db, dialect);
     this.bulletins = new BulletinRepository(db, dialect);
+    this.changes = new ChangeRepository(db, dialect);
   }
 }
 
@@ -123,6 +126,7 @@ export class Store extends Repositories implements Data {
       this.berths = retryWhileBusy(this.berths, giveUp);
       this.cranage = retryWhileBusy(this.cranage, giveUp);
       this.bulletins = retryWhileBusy(this.bulletins, giveUp);
+      this.changes = retryWhileBusy(this.changes, giveUp);
     }
   }
 

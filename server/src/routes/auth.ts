@@ -92,6 +92,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           const current = await tx.accounts.accountById(account.id, true);
           if (current?.passwordHash !== account.passwordHash) return false;
           await tx.accounts.insertToken(tokenHash(token), account.id, now());
+          await tx.accounts.setLastSignIn(account.id, now());
           return true;
         });
         if (!issued) return reply.code(401).send({ error: 'wrong user name or password' });
@@ -121,6 +122,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           username: account.username,
           profile: account.profile,
           appVersion: settings.appVersion,
+          office: account.office,
         };
       },
     );

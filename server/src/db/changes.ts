@@ -1,0 +1,75 @@
+import type { Kysely } from 'kysely';
+import { randomUUID } from 'node:crypto';
+
+import type { Dialect } from './connection';
+import type { Tables } from './schema';
+
+/** An entry of the record as it is written; `change` is its content, kept as JSON. */
+export type NewChangeEntry = {
+  harbourId: number;
+  at: number;
+  /** The account's user name; null for the command line. */
+  actor: string | null;
+  kind: string;
+  berthId: number | null;
+  stage: string | null;
+  subject: string | null;
+  day: string;
+  change: object;
+};
+
+export type ChangeEntry = Omit<NewChangeEntry, 'harbourId' | 'change' | 'berthId'> & {
+  uuid: string;
+  change: unknown;
+};
+
+export type ChangeFilter = { stage?: string; subject?: string; day?: string; limit: number };
+
+/** The record of changes: every change of a harbour, written in the change's transaction. */
+export class ChangeRepository {
+  constructor(
+    private readonly db: Kysely<Tables>,
+    readonly dialect: Dialect,
+  ) {}
+
+  async insertChange(entry: NewChangeEntry): Promise<void> {
+    await this.db
+      .insertInto('changes')
+      .values({
+        uuid: randomUUID(),
+        harbour_id: entry.harbourId,
+        at: entry.at,
+        actor: entry.actor,
+        kind: entry.kind,
+        berth_id: entry.berthId,
+        stage: entry.stage,
+        subject: entry.subject,
+        day: entry.day,
+        change: JSON.stringify(entry.change),
+      })
+      .execute();
+  }
+
+  /** Newest first; a filter on the account matches who made the change and whom it was about. */
+  async changes(harbourId: number, filter: ChangeFilter): Promise<ChangeEntry[]> {
+    const rows = await this.db
+      .selectFrom('changes')
+      .select(['uuid', 'at', 'actor', 'kind', 'stage', 'subject', 'day', 'change'])
+      .where('harbour_id', '=', harbourId)
+      .$if(filter.stage !== undefined, (q) => q.where('stage', '=', filter.stage as string))
+      .$if(filter.subject !== undefined, (q) =>
+        q.where((eb) =>
+          eb.or([
+            eb('subject', '=', filter.subject as string),
+            eb('actor', '=', filter.subject as string),
+          ]),
+        ),
+      )
+      .$if(filter.day !== undefined, (q) => q.where('day', '=', filter.day as string))
+      .orderBy('at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(filter.limit)
+      .execute();
+    return rows.map((row) => ({ ...row, at: Number(row.at), change: JSON.parse(row.change) }));
+  }
+}

@@ -1,0 +1,495 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+
+import {
+  AccountJettyBody,
+  AccountLockBody,
+  AccountOfficeBody,
+  BerthEditBody,
+  BulletinBody,
+  BulletinKindParams,
+  DockMoveBody,
+  DockNameBody,
+  HarbourBody,
+  HarbourImportBody,
+  ImportMistakesAnswer,
+  NewAccountBody,
+  NewBerthBody,
+  OfficeAccountAnswer,
+  OfficeAccountsAnswer,
+  OfficeBulletinsAnswer,
+  OfficeDocksAnswer,
+  OfficeHarbourRecord,
+  RECORD_PAGE,
+  RecordAnswer,
+  RecordQuery,
+  StartPasswordAnswer,
+  Uuid,
+  UuidParams,
+} from '../../../contract';
+import {
+  accountInHarbour,
+  addActivatedAccount,
+  officeAccountRecords,
+  removeAccount,
+  resetPassword,
+  setAccountBerth,
+  setLocked,
+  setOfficeRight,
+  startPassword,
+} from '../admin/accounts';
+import { editBulletin, publishBulletin, removeBulletin } from '../admin/bulletins';
+import { recordEntry } from '../admin/changes';
+import {
+  addBerth,
+  addDock,
+  checkHarbourFile,
+  editBerth,
+  exportHarbour,
+  ImportMistakes,
+  moveDock,
+  officeDocks,
+  removeBerth,
+  renameDock,
+  replaceHarbour,
+  saveHarbour,
+} from '../admin/docks';
+import type { Context } from '../context';
+import { parseWireDate } from '../dates';
+import { SKIPPER, STAFF, type Account } from '../db/accounts';
+import type { Harbour } from '../db/berths';
+import type { BulletinKind } from '../db/bulletins';
+import type { Data } from '../db/store';
+import { Refusal, rights, sessionOf, type Hook } from '../rights';
+import { answers, noContent } from '../schemas';
+
+const MISSING_RIGHT = 'only for the harbour office';
+
+/** The console's routes: every one needs the office right, and every write goes into the record. */
+export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { store, now, events } = ctx;
+  const hooks = rights(ctx);
+
+  const officeRight: Hook = async (request, reply) => {
+    const account = request.session?.account;
+    if (account?.profile !== STAFF || !account.office) {
+      return reply.code(403).send({ error: MISSING_RIGHT });
+    }
+  };
+  const onRequest = [hooks.signedIn, officeRight];
+
+  /**
+   * Runs a write with the right checked again inside its transaction, against the account's
+   * row as it is then: a right taken away meanwhile refuses the write.
+   */
+  function write<T>(
+    request: FastifyRequest,
+    work: (tx: Data, harbour: Harbour, actor: string, at: number) => Promise<T>,
+  ): Promise<T> {
+    const id = sessionOf(request).account.id;
+    return store.transaction(async (tx) => {
+      const account = await tx.accounts.accountById(id, true);
+      if (!account || account.profile !== STAFF || !account.office || account.locked) {
+        throw new Refusal(403, MISSING_RIGHT);
+      }
+      const harbour = await tx.berths.harbourOf(account);
+      return work(tx, harbour, account.username, now());
+    });
+  }
+
+  const harbourOf = (request: FastifyRequest) => store.berths.harbourOf(sessionOf(request).account);
+
+  const accountsOf = async (harbour: Harbour, profile: typeof SKIPPER | typeof STAFF) =>
+    officeAccountRecords(
+      store,
+      harbour,
+      await store.accounts.accountsOfHarbour(harbour.id, profile),
+    );
+
+  const oneAccount = async (harbour: Harbour, account: Account) =>
+    (await officeAccountRecords(store, harbour, [account]))[0];
+
+  const bulletinKind = (kind: 'news' | 'events'): BulletinKind =>
+    kind === 'news' ? 'news' : 'event';
+  const bulletinsOf = async (harbour: Harbour, kind: BulletinKind) => ({
+    items: await store.bulletins.bulletins(harbour.id, kind, '', true),
+  });
+
+  return async function (app) {
+    // Accounts
+
+    for (const [path, profile] of [
+      ['/office/skippers', SKIPPER],
+      ['/office/staff', STAFF],
+    ] as const) {
+      app.get(
+        path,
+        { onRequest, schema: { response: answers(OfficeAccountsAnswer) } },
+        async (request) => ({ accounts: await accountsOf(await harbourOf(request), profile) }),
+      );
+    }
+
+    app.post(
+      '/office/accounts',
+      { onRequest, schema: { body: NewAccountBody, response: answers(StartPasswordAnswer) } },
+      async (request) => {
+        // The start password is hashed before the write, which checks the right again.
+        const made = await startPassword();
+        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => ({
+          harbour,
+          account: await addActivatedAccount(
+            tx,
+            harbour,
+            actor,
+            at,
+            request.body,
+            made.passwordHash,
+          ),
+        }));
+        if (account.berthId !== null) events.changed({ harbourId: harbour.id, topic: 'docks' });
+        return { account: await oneAccount(harbour, account), startPassword: made.startPassword };
+      },
+    );
+
+    app.post(
+      '/office/accounts/:uuid/jetty',
+      {
+        onRequest,
+        schema: {
+          params: UuidParams,
+          body: AccountJettyBody,
+          response: answers(OfficeAccountAnswer),
+        },
+      },
+      async (request) => {
+        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
+          const found = await accountInHarbour(tx, harbour, request.params.uuid);
+          const changed = await setAccountBerth(
+            tx,
+            harbour,
+            actor,
+            at,
+            found,
+            request.body.jettyUuid,
+          );
+          return { harbour, account: changed };
+        });
+        events.changed({ harbourId: harbour.id, topic: 'docks' });
+        return { account: await oneAccount(harbour, account) };
+      },
+    );
+
+    app.post(
+      '/office/accounts/:uuid/lock',
+      {
+        onRequest,
+        schema: {
+          params: UuidParams,
+          body: AccountLockBody,
+          response: answers(OfficeAccountAnswer),
+        },
+      },
+      async (request) => {
+        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
+          const found = await accountInHarbour(tx, harbour, request.params.uuid);
+          return {
+            harbour,
+            account: await setLocked(tx, harbour, actor, at, found, request.body.locked),
+          };
+        });
+        if (account.locked) events.sessionsEnded({ accountId: account.id });
+        return { account: await oneAccount(harbour, account) };
+      },
+    );
+
+    app.post(
+      '/office/accounts/:uuid/office',
+      {
+        onRequest,
+        schema: {
+          params: UuidParams,
+          body: AccountOfficeBody,
+          response: answers(OfficeAccountAnswer),
+        },
+      },
+      async (request) => {
+        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
+          const found = await accountInHarbour(tx, harbour, request.params.uuid);
+          return {
+            harbour,
+            account: await setOfficeRight(tx, harbour, actor, at, found, request.body.office),
+          };
+        });
+        return { account: await oneAccount(harbour, account) };
+      },
+    );
+
+    app.post(
+      '/office/accounts/:uuid/password',
+      { onRequest, schema: { params: UuidParams, response: answers(StartPasswordAnswer) } },
+      async (request) => {
+        const made = await startPassword();
+        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
+          const found = await accountInHarbour(tx, harbour, request.params.uuid);
+          await resetPassword(tx, harbour, actor, at, found, made.passwordHash);
+          return { harbour, account: found };
+        });
+        events.sessionsEnded({ accountId: account.id });
+        return { account: await oneAccount(harbour, account), startPassword: made.startPassword };
+      },
+    );
+
+    app.post(
+      '/office/accounts/:uuid/delete',
+      { onRequest, schema: { params: UuidParams, response: noContent } },
+      async (request, reply) => {
+        const removed = await write(request, async (tx, harbour, actor, at) => {
+          const found = await accountInHarbour(tx, harbour, request.params.uuid);
+          await removeAccount(tx, harbour, actor, at, found);
+          return { harbour, account: found };
+        });
+        events.sessionsEnded({ accountId: removed.account.id });
+        events.changed({ harbourId: removed.harbour.id, topic: 'docks' });
+        return reply.code(204).send(null);
+      },
+    );
+
+    // Docks and berths
+
+    const docksResponse = answers(OfficeDocksAnswer);
+    app.get('/office/docks', { onRequest, schema: { response: docksResponse } }, async (request) =>
+      officeDocks(store, await harbourOf(request), now()),
+    );
+
+    /** A change of docks or berths; the answer is the docks as they are after it. */
+    const docksChange = async (
+      request: FastifyRequest,
+      work: (tx: Data, harbour: Harbour, actor: string, at: number) => Promise<void>,
+    ) => {
+      const harbour = await write(request, async (tx, harbour, actor, at) => {
+        await work(tx, harbour, actor, at);
+        return harbour;
+      });
+      events.changed({ harbourId: harbour.id, topic: 'docks' });
+      return officeDocks(store, harbour, now());
+    };
+
+    app.post(
+      '/office/docks',
+      { onRequest, schema: { body: DockNameBody, response: docksResponse } },
+      (request) =>
+        docksChange(request, (tx, harbour, actor, at) =>
+          addDock(tx, harbour, actor, at, request.body.name.trim()),
+        ),
+    );
+
+    app.post(
+      '/office/docks/:uuid',
+      { onRequest, schema: { params: UuidParams, body: DockNameBody, response: docksResponse } },
+      (request) =>
+        docksChange(request, (tx, harbour, actor, at) =>
+          renameDock(tx, harbour, actor, at, request.params.uuid, request.body.name.trim()),
+        ),
+    );
+
+    app.post(
+      '/office/docks/:uuid/move',
+      { onRequest, schema: { params: UuidParams, body: DockMoveBody, response: docksResponse } },
+      (request) =>
+        docksChange(request, (tx, harbour, actor, at) =>
+          moveDock(tx, harbour, actor, at, request.params.uuid, request.body.position),
+        ),
+    );
+
+    app.post(
+      '/office/jettys',
+      { onRequest, schema: { body: NewBerthBody, response: docksResponse } },
+      (request) =>
+        docksChange(request, (tx, harbour, actor, at) =>
+          addBerth(tx, harbour, actor, at, request.body.dockUuid, request.body.stage.trim()),
+        ),
+    );
+
+    app.post(
+      '/office/jettys/:uuid',
+      { onRequest, schema: { params: UuidParams, body: BerthEditBody, response: docksResponse } },
+      (request) =>
+        docksChange(request, (tx, harbour, actor, at) =>
+          editBerth(tx, harbour, actor, at, request.params.uuid, {
+            ...request.body,
+            stage: request.body.stage.trim(),
+          }),
+        ),
+    );
+
+    app.post(
+      '/office/jettys/:uuid/delete',
+      { onRequest, schema: { params: UuidParams, response: docksResponse } },
+      (request) =>
+        docksChange(request, (tx, harbour, actor, at) =>
+          removeBerth(tx, harbour, actor, at, request.params.uuid),
+        ),
+    );
+
+    app.get(
+      '/office/export',
+      { onRequest, schema: { response: answers(Type.Unknown()) } },
+      async (request, reply) => {
+        const harbour = await harbourOf(request);
+        reply.header('Content-Disposition', 'attachment; filename="hafen.json"');
+        return exportHarbour(store, harbour, now());
+      },
+    );
+
+    app.post(
+      '/office/import',
+      {
+        onRequest,
+        schema: {
+          body: HarbourImportBody,
+          response: { ...docksResponse, 400: ImportMistakesAnswer },
+        },
+      },
+      async (request, reply) => {
+        try {
+          const file = checkHarbourFile(request.body.file);
+          return await docksChange(request, (tx, harbour, actor, at) =>
+            replaceHarbour(tx, harbour, actor, at, file),
+          );
+        } catch (error) {
+          if (!(error instanceof ImportMistakes)) throw error;
+          return reply.code(400).send({ error: error.message, mistakes: error.mistakes });
+        }
+      },
+    );
+
+    // News and events
+
+    const bulletinsResponse = answers(OfficeBulletinsAnswer);
+    const ItemParams = Type.Object(
+      { kind: BulletinKindParams.properties.kind, uuid: Uuid },
+      { additionalProperties: false },
+    );
+
+    app.get(
+      '/office/:kind',
+      { onRequest, schema: { params: BulletinKindParams, response: bulletinsResponse } },
+      async (request) => bulletinsOf(await harbourOf(request), bulletinKind(request.params.kind)),
+    );
+
+    /** A change of news or events; the answer is the whole list after it. */
+    const bulletinChange = async (
+      request: FastifyRequest,
+      kind: BulletinKind,
+      work: (tx: Data, harbour: Harbour, actor: string, at: number) => Promise<unknown>,
+    ) => {
+      const harbour = await write(request, async (tx, harbour, actor, at) => {
+        await work(tx, harbour, actor, at);
+        return harbour;
+      });
+      events.changed({ harbourId: harbour.id, topic: 'bulletins' });
+      return bulletinsOf(harbour, kind);
+    };
+
+    /** The body's wire date as a day key; a day that does not exist is a 400. */
+    const dayOf = (date: string) => {
+      const day = parseWireDate(date);
+      if (!day) throw new Refusal(400, `no such day: ${date}`);
+      return day;
+    };
+
+    app.post(
+      '/office/:kind',
+      {
+        onRequest,
+        schema: { params: BulletinKindParams, body: BulletinBody, response: bulletinsResponse },
+      },
+      (request) => {
+        const kind = bulletinKind(request.params.kind);
+        const date = dayOf(request.body.date);
+        return bulletinChange(request, kind, (tx, harbour, actor, at) =>
+          publishBulletin(tx, harbour, actor, at, kind, { ...request.body, date }),
+        );
+      },
+    );
+
+    app.post(
+      '/office/:kind/:uuid',
+      {
+        onRequest,
+        schema: { params: ItemParams, body: BulletinBody, response: bulletinsResponse },
+      },
+      (request) => {
+        const kind = bulletinKind(request.params.kind);
+        const date = dayOf(request.body.date);
+        return bulletinChange(request, kind, (tx, harbour, actor, at) =>
+          editBulletin(tx, harbour, actor, at, kind, request.params.uuid, {
+            ...request.body,
+            date,
+          }),
+        );
+      },
+    );
+
+    app.post(
+      '/office/:kind/:uuid/delete',
+      { onRequest, schema: { params: ItemParams, response: bulletinsResponse } },
+      (request) => {
+        const kind = bulletinKind(request.params.kind);
+        return bulletinChange(request, kind, (tx, harbour, actor, at) =>
+          removeBulletin(tx, harbour, actor, at, kind, request.params.uuid),
+        );
+      },
+    );
+
+    // The harbour
+
+    const harbourRecord = (h: Harbour) => ({
+      name: h.name,
+      serviceNumber: h.serviceNumber,
+      timeZone: h.timeZone,
+    });
+
+    app.get(
+      '/office/harbour',
+      { onRequest, schema: { response: answers(OfficeHarbourRecord) } },
+      async (request) => harbourRecord(await harbourOf(request)),
+    );
+
+    app.post(
+      '/office/harbour',
+      { onRequest, schema: { body: HarbourBody, response: answers(OfficeHarbourRecord) } },
+      async (request) => {
+        const saved = await write(request, (tx, harbour, actor, at) =>
+          saveHarbour(tx, harbour, actor, at, {
+            name: request.body.name.trim(),
+            serviceNumber: request.body.serviceNumber.trim(),
+            timeZone: request.body.timeZone,
+          }),
+        );
+        events.changed({ harbourId: saved.id, topic: 'docks' });
+        return harbourRecord(saved);
+      },
+    );
+
+    // The record
+
+    app.get(
+      '/office/record',
+      { onRequest, schema: { querystring: RecordQuery, response: answers(RecordAnswer) } },
+      async (request) => {
+        const harbour = await harbourOf(request);
+        const { stage, account, day } = request.query;
+        const dayKey = day === undefined ? undefined : dayOf(day);
+        const entries = await store.changes.changes(harbour.id, {
+          stage,
+          subject: account,
+          day: dayKey,
+          limit: RECORD_PAGE,
+        });
+        return { entries: entries.map((entry) => recordEntry(entry, harbour)) };
+      },
+    );
+  };
+}
