@@ -41,16 +41,6 @@ async function swipe(page: Page, fromX: number, toX: number) {
   await touchDrag(page, { x: fromX, y }, { x: toX, y }, 2);
 }
 
-/** The app leaves the screen and comes back, as a phone does when switching apps. */
-async function backToForeground(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 async function expectRow(page: Page, berth: BerthRecord, color: string, date: string) {
   const row = rowOf(page, berth.uuid);
   await expect(row.locator('[data-testid^="berth-state-"]')).toHaveCSS('color', color);
@@ -162,7 +152,7 @@ test('staff rename a berth, set it free, free until a day, occupied, and let it 
   expect(after).toMatchObject({ boatName: 'Seeadler 2', isAvailable: true, isGuest: true });
 });
 
-test("a skipper's departure shows on the staff board after its reload", async ({
+test("a skipper's departure turns the open staff board's row within 2 s, without a reload", async ({
   page,
   browser,
   request,
@@ -187,11 +177,15 @@ test("a skipper's departure shows on the staff board after its reload", async ({
   await skipperPage.getByTestId('service-row-berth').click();
   const day = await pickDay(skipperPage, 'checkout-calendar', 3);
   await skipperPage.getByTestId('checkout-submit').click();
+  const answered = Date.now();
   await expect(skipperPage.getByTestId('return-day')).toHaveText(day.shown);
   await skipperContext.close();
 
-  // The board learns of it at its next load: here the return to the foreground.
-  await expectRow(page, staffBerth, RED, '');
-  await backToForeground(page);
+  // The event stream tells the board; no pull, no return to the foreground.
+  await expect(rowOf(page, staffBerth.uuid).getByTestId('list-item-trailing')).toHaveText(
+    `${day.shown.slice(0, 6)} (3)`,
+    { timeout: 2000 },
+  );
+  expect(Date.now() - answered).toBeLessThan(2000);
   await expectRow(page, staffBerth, GREEN, `${day.shown.slice(0, 6)} (3)`);
 });
