@@ -3,6 +3,8 @@
 // large harbour (2,000 berths) with a berth change against it. Run: npm run bench:api
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { ensureWebExport } from '../lib/webExport.mjs';
 import { figureLine, load, signIn, startServer } from './lib.mjs';
@@ -95,6 +97,10 @@ async function boardBench(webDir, figures) {
     const etag = first.headers.get('etag');
     const { uuid } = board.docks[0].jettys[0];
     const file = await load({ url: `${large.url}/index.html`, headers: encoded });
+    // A second anchor of about the board's compressed size: the signed-in tabs' script.
+    const scripts = join(webDir, '_expo/static/js/web');
+    const tabs = readdirSync(scripts).find((name) => /^SignedInLayout-.*\.js$/.test(name));
+    const sized = await load({ url: `${large.url}/_expo/static/js/web/${tabs}`, headers: encoded });
     const get = await load({ url, headers: auth });
     const conditional = await load({ url, headers: { ...auth, 'if-none-match': etag ?? '' } });
     const change = await load({
@@ -112,6 +118,13 @@ async function boardBench(webDir, figures) {
       }),
       `  p99 ${get.p99} ms, ${Math.round(get.bytesPerAnswer)} bytes per answer (brotli); ` +
         `with If-None-Match: ${Math.round(conditional.rps).toLocaleString('en')} req/s (304)`,
+      figureLine(
+        '  the same against a file of its size',
+        get.rps,
+        'req/s',
+        sized.rps,
+        `${Math.round(sized.bytesPerAnswer / 1024)} KiB file`,
+      ),
       figureLine('a berth change (POST /api/docks)', change.rps, 'req/s', get.rps, 'board GET', {
         test: (r) => r >= 0.5,
         text: 'goal >= 0.50: within 2x a board GET',

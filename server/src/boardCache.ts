@@ -2,16 +2,17 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { BoardRecord } from '../../contract';
+import type { BerthRecord, BoardRecord } from '../../contract';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 const brotliAsync = promisify(brotliCompress);
 
-// Quick forms for the first answer of a version: brotli 5 is the fastest quality smaller than
-// gzip 6 on a board of random uuids. The densest form (brotli 11, a quarter smaller) takes about
-// half a second and is made off the main thread for the answers after it.
-const QUICK_BROTLI = 5;
+// The first answers of a version get a fast form (brotli 1: 1.3 ms for a board of 2,000 berths,
+// about gzip's size); once the version is asked for again, the densest form (brotli 11, a
+// quarter smaller, about half a second) is made off the main thread for the answers after it.
+// A board that changes all the time is never compressed densely.
+const QUICK_BROTLI = 1;
 const GZIP_LEVEL = 6;
 
 const brotliParams = (quality: number, size: number) => ({
@@ -34,7 +35,7 @@ export class BuiltBoard {
   constructor(
     readonly harbourId: number,
     readonly version: number,
-    board: BoardRecord,
+    readonly board: BoardRecord,
     /** The board changes by itself at this instant, when a guest letting ends. */
     readonly validUntil: number,
   ) {
@@ -44,17 +45,31 @@ export class BuiltBoard {
     this.etag = `W/"${harbourId}-${version}-${hash}"`;
   }
 
+  /** This board with one berth replaced, as the next version. */
+  withBerth(berth: BerthRecord, version: number, validUntil: number): BuiltBoard {
+    const docks = this.board.docks.map((dock) =>
+      dock.jettys.some((jetty) => jetty.uuid === berth.uuid)
+        ? {
+            ...dock,
+            jettys: dock.jettys.map((jetty) => (jetty.uuid === berth.uuid ? berth : jetty)),
+          }
+        : dock,
+    );
+    return new BuiltBoard(this.harbourId, version, { docks }, validUntil);
+  }
+
   bodyFor(encoding: Encoding): Buffer {
     if (encoding === 'identity') return this.body;
-    let body = this.encoded.get(encoding);
-    if (!body) {
-      body =
-        encoding === 'br'
-          ? brotliCompressSync(this.body, brotliParams(QUICK_BROTLI, this.body.length))
-          : gzipSync(this.body, { level: GZIP_LEVEL });
-      this.encoded.set(encoding, body);
+    const made = this.encoded.get(encoding);
+    if (made) {
+      if (encoding === 'br') this.densest ??= this.makeDensest();
+      return made;
     }
-    if (encoding === 'br') this.densest ??= this.makeDensest();
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(this.body, brotliParams(QUICK_BROTLI, this.body.length))
+        : gzipSync(this.body, { level: GZIP_LEVEL });
+    this.encoded.set(encoding, body);
     return body;
   }
 

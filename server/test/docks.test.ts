@@ -255,6 +255,23 @@ describe('the kept board', () => {
     assert.deepEqual(JSON.parse(after.body), await truth());
   });
 
+  it('answers each berth change with the board the database holds after it', async () => {
+    await get();
+    const [N1, N2] = [f.uuidOf(f.ids.berths.N1), f.uuidOf(f.ids.berths.N2)];
+    const changes: object[] = [
+      { uuid: N1, action: 'checkout_until', availableUntil: '20.06.2026' },
+      { uuid: N2, action: 'guest_for_one_night' },
+      { uuid: N1, action: 'config', boatName: 'Wal', phoneNumber: '+49 2' },
+      { uuid: N2, action: 'checkin' },
+      { uuid: N1, action: 'checkin' },
+    ];
+    for (const change of changes) {
+      const answer = await f.request('POST', '/api/docks', { token: hm, body: change });
+      assert.equal(answer.status, 200, JSON.stringify(change));
+      assert.deepEqual(answer.json, await truth(), JSON.stringify(change));
+    }
+  });
+
   it('shows every change to its harbour, whichever program writes it, and keeps it through others', async () => {
     const { nord, sued } = f.ids.harbours;
     const { N2, N3 } = f.ids.berths;

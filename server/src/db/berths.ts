@@ -75,6 +75,41 @@ const toBerth = <T extends { isAvailable: number; isGuest: number }>(row: T) => 
 const guestAt = (now: number) =>
   sql<number>`CASE WHEN is_guest = 1 AND (guest_until IS NULL OR guest_until > ${now}) THEN 1 ELSE 0 END`;
 
+/** A berth's columns as the board shows it, lettings as they stand at `now`. */
+const boardBerthColumns = (now: number) =>
+  [
+    'id',
+    'dock_id as dockId',
+    'uuid',
+    'stage',
+    'boat_name as boatName',
+    'phone_number as phoneNumber',
+    'is_available as isAvailable',
+    guestAt(now).as('isGuest'),
+    'available_until as availableUntil',
+  ] as const;
+
+type BoardBerthRow = {
+  uuid: string;
+  stage: string;
+  boatName: string;
+  phoneNumber: string;
+  isAvailable: number;
+  isGuest: number;
+  availableUntil: string | null;
+};
+
+const boardBerthRecord = (berth: BoardBerthRow, skippers: { username: string }[]): BerthRecord => ({
+  uuid: berth.uuid,
+  stage: berth.stage,
+  boatName: berth.boatName,
+  isAvailable: berth.isAvailable === 1,
+  isGuest: Number(berth.isGuest) === 1,
+  availableUntil: berth.availableUntil,
+  phoneNumber: berth.phoneNumber,
+  skippers,
+});
+
 // "A2" before "A10": stages are ordered as people read them.
 const stageOrder = new Intl.Collator('de', { numeric: true });
 
@@ -305,17 +340,7 @@ export class BerthRepository {
         .execute(),
       this.db
         .selectFrom('berths')
-        .select([
-          'id',
-          'dock_id as dockId',
-          'uuid',
-          'stage',
-          'boat_name as boatName',
-          'phone_number as phoneNumber',
-          'is_available as isAvailable',
-          guestAt(now).as('isGuest'),
-          'available_until as availableUntil',
-        ])
+        .select(boardBerthColumns(now))
         .where('harbour_id', '=', harbourId)
         .execute(),
       this.db
@@ -334,16 +359,7 @@ export class BerthRepository {
     }
     const jettysOf = new Map<number, BerthRecord[]>(docks.map((dock) => [dock.id, []]));
     for (const berth of berths.sort((a, b) => stageOrder.compare(a.stage, b.stage))) {
-      jettysOf.get(berth.dockId)?.push({
-        uuid: berth.uuid,
-        stage: berth.stage,
-        boatName: berth.boatName,
-        isAvailable: berth.isAvailable === 1,
-        isGuest: Number(berth.isGuest) === 1,
-        availableUntil: berth.availableUntil,
-        phoneNumber: berth.phoneNumber,
-        skippers: skippersOf.get(berth.id) ?? [],
-      });
+      jettysOf.get(berth.dockId)?.push(boardBerthRecord(berth, skippersOf.get(berth.id) ?? []));
     }
     return {
       docks: docks.map((dock) => ({
@@ -352,6 +368,24 @@ export class BerthRepository {
         jettys: jettysOf.get(dock.id) ?? [],
       })),
     };
+  }
+
+  /** One berth as the board shows it, with its skippers by name. */
+  async boardBerth(berthId: number, now: number): Promise<BerthRecord | undefined> {
+    const [berth, skippers] = await Promise.all([
+      this.db
+        .selectFrom('berths')
+        .select(boardBerthColumns(now))
+        .where('id', '=', berthId)
+        .executeTakeFirst(),
+      this.db
+        .selectFrom('accounts')
+        .select('username')
+        .where('berth_id', '=', berthId)
+        .orderBy('username_key')
+        .execute(),
+    ]);
+    return berth && boardBerthRecord(berth, skippers);
   }
 
   /** The harbour's board version, which the database moves with every change on its board. */

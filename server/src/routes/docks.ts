@@ -6,7 +6,6 @@ import { BoardCache, BuiltBoard, chooseEncoding, matchesTag } from '../boardCach
 import type { Context } from '../context';
 import { addDays, dayInZone, instantOf, parseWireDate } from '../dates';
 import type { BerthChange } from '../db/berths';
-import type { Data } from '../db/store';
 import { rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
 
@@ -23,11 +22,11 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const boards = new BoardCache();
   const building = new Map<number, { version: number; board: Promise<BuiltBoard> }>();
 
-  async function build(data: Data, harbourId: number, version: number): Promise<BuiltBoard> {
+  async function build(harbourId: number, version: number): Promise<BuiltBoard> {
     const at = now();
     const [board, lettingEnds] = await Promise.all([
-      data.berths.board(harbourId, at),
-      data.berths.nextLettingEnd(harbourId, at),
+      store.berths.board(harbourId, at),
+      store.berths.nextLettingEnd(harbourId, at),
     ]);
     return new BuiltBoard(harbourId, version, board, lettingEnds ?? Infinity);
   }
@@ -39,13 +38,29 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     // Requests that arrive while the board is built wait for that one build.
     const pending = building.get(harbourId);
     if (pending?.version === version) return pending.board;
-    const board = build(store, harbourId, version)
+    const board = build(harbourId, version)
       .then((built) => boards.keep(built))
       .finally(() => {
         if (building.get(harbourId)?.board === board) building.delete(harbourId);
       });
     building.set(harbourId, { version, board });
     return board;
+  }
+
+  /**
+   * After a change to one berth: the kept board with that berth read again, when the version
+   * shows that nothing else changed since the kept one was built.
+   */
+  async function withChangedBerth(harbourId: number, berthId: number) {
+    const at = now();
+    const version = (await store.berths.boardVersion(harbourId)) ?? 0;
+    const kept = boards.current(harbourId, version - 1, at);
+    if (!kept) return undefined;
+    const [berth, lettingEnds] = await Promise.all([
+      store.berths.boardBerth(berthId, at),
+      store.berths.nextLettingEnd(harbourId, at),
+    ]);
+    return berth && boards.keep(kept.withBerth(berth, version, lettingEnds ?? Infinity));
   }
 
   function send(request: FastifyRequest, reply: FastifyReply, board: BuiltBoard) {
@@ -105,19 +120,18 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const change = changeOf(request.body, harbour.timeZone);
         if ('error' in change) return reply.code(400).send(change);
         // The berth is looked up and changed in one transaction, so the change meets its row.
-        const done = await store.transaction(async (tx) => {
-          const berthId = await tx.berths.berthIdInHarbour(request.body.uuid, harbour.id);
-          if (berthId === undefined) return undefined;
-          await tx.berths.changeBerth(berthId, change);
-          // The version as this change left it, read where no other change can come between.
-          const version = (await tx.berths.boardVersion(harbour.id)) ?? 0;
-          return { berthId, answer: await build(tx, harbour.id, version) };
+        const berthId = await store.transaction(async (tx) => {
+          const found = await tx.berths.berthIdInHarbour(request.body.uuid, harbour.id);
+          if (found !== undefined) await tx.berths.changeBerth(found, change);
+          return found;
         });
-        if (!done) return reply.code(404).send({ error: 'no such berth' });
-        // Kept only once committed: a change rolled back leaves no board behind.
-        boards.keep(done.answer);
-        events.changed({ harbourId: harbour.id, topic: 'docks', berthId: done.berthId });
-        return send(request, reply, done.answer);
+        if (berthId === undefined) return reply.code(404).send({ error: 'no such berth' });
+        // Made after the commit, outside the write lock: the board as it stands now, this
+        // change and any that landed meanwhile.
+        const board =
+          (await withChangedBerth(harbour.id, berthId)) ?? (await currentBoard(harbour.id));
+        events.changed({ harbourId: harbour.id, topic: 'docks', berthId });
+        return send(request, reply, board);
       },
     );
   };
