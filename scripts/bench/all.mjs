@@ -10,6 +10,7 @@ import { ensureBlankExport } from './blank.mjs';
 import { bundleReport, kib, measureExport } from './bundle.mjs';
 import { figureLine, ROOT } from './lib.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
+import { liveBench, STREAMS } from './live.mjs';
 import { loadBench, RUNS } from './load.mjs';
 import { lockBench } from './lock.mjs';
 import { startupBench } from './startup.mjs';
@@ -53,6 +54,7 @@ if (board.status !== 0) missed.push(`bench:board ended with ${board.status ?? bo
 section('crane agenda', (await agendaBench()).lines);
 section('sign-in storm', (await stormBench()).lines);
 section('reads while the database is locked', (await lockBench()).lines);
+section(`live updates (${STREAMS} streams)`, (await liveBench()).lines);
 section('start-up (medians of 7)', (await startupBench()).lines);
 section('Lighthouse 12, mobile', (await lighthouseBench()).lines);
 

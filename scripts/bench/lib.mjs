@@ -55,6 +55,7 @@ export async function startServer({ webDir, env = {}, prepare, seed = ['seed-dem
   return {
     url,
     env: fullEnv,
+    pid: child.pid,
     /** Ends the server; its database goes too unless `keepData` (then call removeData). */
     async stop({ keepData = false } = {}) {
       const ended = new Promise((resolve) => child.once('exit', resolve));

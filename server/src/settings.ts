@@ -115,7 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devCors: onOff(env, 'KAIVORA_DEV_CORS'),
     live: {
       heartbeatMs: integer(env, 'KAIVORA_LIVE_HEARTBEAT', 25, 1, 600) * 1000,
-      streamsPerAccount: integer(env, 'KAIVORA_LIVE_STREAMS', 5, 1, 100),
+      streamsPerAccount: integer(env, 'KAIVORA_LIVE_STREAMS', 5, 1, 10_000),
       bufferBytes: 64 * 1024,
     },
   };
