@@ -358,3 +358,46 @@ describe('office import and export', () => {
     assert.equal(neu?.activated, false);
   });
 });
+
+describe('the record of changes made in the app', () => {
+  let f: Fixture;
+  let tokens: Awaited<ReturnType<typeof officeFixture>>['tokens'];
+  before(async () => ({ f, tokens } = await officeFixture()));
+  after(() => f.close());
+
+  it("lists the skippers' and the staff's changes with who made them, filtered by berth and day", async () => {
+    const N1 = f.uuidOf(f.ids.berths.N1);
+    const steps: [string, string, object][] = [
+      [tokens.anna, '/api/service/checkout', { uuid: N1, availableUntil: '28.06.2026' }],
+      [
+        tokens.anna,
+        '/api/service/crane',
+        { uuid: N1, requestDate: '30.06.2026', action: 'request' },
+      ],
+      [tokens.hm, '/api/docks', { uuid: N1, action: 'config', boatName: 'Möwe', phoneNumber: '1' }],
+      [tokens.kran, '/api/docks', { uuid: N1, action: 'checkin' }],
+    ];
+    for (const [token, url, body] of steps) {
+      const answer = await f.request('POST', url, { token, body });
+      assert.equal(answer.status, 200, `${url}: ${answer.body}`);
+    }
+    const record = await f.request('GET', '/api/office/record?stage=N1&day=15.06.2026', {
+      token: tokens.hm,
+    });
+    assert.deepEqual(
+      (record.json as RecordAnswer).entries.map((e) => [e.who, e.what]),
+      [
+        ['kran', 'N1: belegt'],
+        ['hm', 'N1: Boot „Möwe“, Telefon „1“'],
+        ['anna', 'Krantermin N1 am 30.06.2026 angefragt'],
+        ['anna', 'N1: frei bis 28.06.2026'],
+      ],
+    );
+    const otherDay = await f.request('GET', '/api/office/record?day=16.06.2026', {
+      token: tokens.hm,
+    });
+    assert.deepEqual((otherDay.json as RecordAnswer).entries, []);
+    const noDay = await f.request('GET', '/api/office/record?day=31.02.2026', { token: tokens.hm });
+    assert.equal(noDay.status, 400);
+  });
+});

@@ -177,3 +177,54 @@ export function recordEntry(entry: ChangeEntry, harbour: Harbour): RecordEntry {
     subject: entry.subject,
   };
 }
+
+/** Records what a change made of a berth: the state it has from now on, or its boat and phone. */
+export async function recordBerth(
+  tx: Data,
+  actor: Actor,
+  now: number,
+  berthId: number,
+  what: 'state' | 'config',
+): Promise<void> {
+  const berth = await tx.berths.berthById(berthId);
+  if (!berth) return;
+  const harbour = await tx.berths.harbourOf(berth);
+  const change: Change =
+    what === 'state'
+      ? {
+          kind: 'berthState',
+          stage: berth.stage,
+          isAvailable: berth.isAvailable,
+          availableUntil: berth.availableUntil,
+          isGuest: berth.isGuest,
+        }
+      : {
+          kind: 'berthConfig',
+          stage: berth.stage,
+          boatName: berth.boatName,
+          phoneNumber: berth.phoneNumber,
+        };
+  await recordChange(tx, harbour, actor, now, change, berth.id);
+}
+
+/** Records a crane appointment's request, confirmation or cancellation. */
+export async function recordCrane(
+  tx: Data,
+  actor: Actor,
+  now: number,
+  berthId: number,
+  action: 'requested' | 'approved' | 'cancelled',
+  at: number,
+): Promise<void> {
+  const berth = await tx.berths.berthById(berthId);
+  if (!berth) return;
+  const harbour = await tx.berths.harbourOf(berth);
+  await recordChange(
+    tx,
+    harbour,
+    actor,
+    now,
+    { kind: 'crane', stage: berth.stage, action, at },
+    berthId,
+  );
+}

@@ -7,6 +7,7 @@ import {
   CranageListAnswer,
   type CranageRecord,
 } from '../../../contract';
+import { recordCrane } from '../admin/changes';
 import type { Context } from '../context';
 import {
   addDays,
@@ -86,7 +87,8 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/cranage',
       { onRequest, schema: { body: CranageDecisionBody, response: answers(CranageListAnswer) } },
       async (request, reply) => {
-        const harbour = await store.berths.harbourOf(sessionOf(request).account);
+        const { account } = sessionOf(request);
+        const harbour = await store.berths.harbourOf(account);
         const decision = request.body;
         let start = 0;
         if (decision.action === 'approve') {
@@ -110,8 +112,15 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
               start,
               start + settings.craneSlotMinutes * 60_000,
             );
+            await recordCrane(tx, account.username, now(), berthId, 'approved', start);
           } else {
-            await tx.cranage.cancelAppointment(decision.uuid, harbour.id);
+            const [cancelled] = (await tx.cranage.appointmentsOfBerth(berthId, 0)).filter(
+              (a) => a.uuid === decision.uuid,
+            );
+            if (await tx.cranage.cancelAppointment(decision.uuid, harbour.id)) {
+              const at = cancelled?.craneDate ?? now();
+              await recordCrane(tx, account.username, now(), berthId, 'cancelled', at);
+            }
           }
           return { berthId, answer: await listAnswer(tx, harbour) };
         });

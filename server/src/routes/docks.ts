@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { BoardRecord, DockChangeBody } from '../../../contract';
 import { BoardCache, BuiltBoard, chooseEncoding, matchesTag } from '../boardCache';
+import { recordBerth } from '../admin/changes';
 import type { Context } from '../context';
 import { addDays, dayInZone, instantOf, parseWireDate } from '../dates';
 import type { BerthChange } from '../db/berths';
@@ -122,7 +123,15 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         // The berth is looked up and changed in one transaction, so the change meets its row.
         const berthId = await store.transaction(async (tx) => {
           const found = await tx.berths.berthIdInHarbour(request.body.uuid, harbour.id);
-          if (found !== undefined) await tx.berths.changeBerth(found, change);
+          if (found === undefined) return undefined;
+          await tx.berths.changeBerth(found, change);
+          await recordBerth(
+            tx,
+            account.username,
+            now(),
+            found,
+            change.kind === 'config' ? 'config' : 'state',
+          );
           return found;
         });
         if (berthId === undefined) return reply.code(404).send({ error: 'no such berth' });

@@ -8,6 +8,7 @@ import {
   JettyAnswer,
   SkipperBerthRecord,
 } from '../../../contract';
+import { recordBerth, recordCrane } from '../admin/changes';
 import type { Context } from '../context';
 import {
   addDays,
@@ -80,6 +81,7 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     const { berth, record } = await store.transaction(async (tx) => {
       const found = await ownBerthNow(tx, account.id, request.body.uuid);
       await work(tx, found);
+      if (topic === 'docks') await recordBerth(tx, account.username, now(), found.id, 'state');
       return { berth: found, record: await jettyRecord(tx, found.id) };
     });
     ctx.events.changed({ harbourId: berth.harbourId, topic, berthId: berth.id });
@@ -137,10 +139,14 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           const harbour = await tx.berths.harbourOf(berth);
           const day = bookableDay(request.body.requestDate, harbour, 'requestDate');
           const { start, end } = dayBounds(day, harbour.timeZone);
+          const skipper = sessionOf(request).account.username;
           if (request.body.action === 'cancel') {
-            await tx.cranage.cancelOpenAppointmentsBetween(berth.id, start, end);
+            if (await tx.cranage.cancelOpenAppointmentsBetween(berth.id, start, end)) {
+              await recordCrane(tx, skipper, now(), berth.id, 'cancelled', start);
+            }
           } else if (!(await tx.cranage.hasOpenAppointmentBetween(berth.id, start, end))) {
             const craneDate = instantOf(day, settings.craneFirstSlotMinutes, harbour.timeZone);
+            await recordCrane(tx, skipper, now(), berth.id, 'requested', craneDate);
             await tx.cranage.insertAppointment(
               {
                 berthId: berth.id,
