@@ -50,6 +50,9 @@ async function pullEachList(page: Page, lists: List[]) {
     await loaded;
     await expect(indicator, list.path).toBeHidden();
     expect(loads(), list.path).toBe(1);
+    // The finger went down on an item: a pull opens none.
+    await page.waitForTimeout(200);
+    expect(new URL(page.url()).pathname).toBe(list.path);
     await expect(page.getByRole('button', { name: 'Aktualisieren' })).toHaveCount(0);
   }
 }

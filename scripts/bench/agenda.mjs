@@ -8,33 +8,11 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../lib/chromium.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 import { DEMO_PASSWORD, figureLine, median, startServer } from './lib.mjs';
+import { installProbes } from './probes.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const SETTLE_MS = 1500;
 export const LONGEST_TASK_GOAL_MS = 100;
-
-function installProbes() {
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__tasks.push(entry);
-  }).observe({ type: 'longtask' });
-  /** Resolves in the first frame after `since` in which `selector` has a box. */
-  window.__boxed = (selector) =>
-    new Promise((resolve) => {
-      const check = (frame) => {
-        const found = document.querySelector(selector);
-        if (found && found.getBoundingClientRect().height > 0) resolve(frame);
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-  // The press's own task began before its pointerup listener ran: tasks that end after it count.
-  window.__longestTask = (from) =>
-    Math.max(
-      0,
-      ...window.__tasks.filter((t) => t.startTime + t.duration > from).map((t) => t.duration),
-    );
-}
 
 async function measure(browser, url, cpuSlowdown) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

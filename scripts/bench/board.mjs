@@ -1,154 +1,130 @@
-// The staff board at scale: the large demo harbour (40 docks of 50 berths) in Chromium, with the
-// CPU as it is and slowed four times (a mid-range phone). Reports, as medians over several runs:
-// the longest gap between two frames while a new board record is taken in (read, totals of all
-// 2,000 berths counted, shown dock drawn), and for a dock switch the time from the press of an
-// arrow to the committed rows of the next dock and the longest frame gap around it. A visible
-// pause is a gap well above one frame (16.7 ms).
+// The staff board at scale: the large demo harbour (40 docks of 50 berths) in Chromium at 412 px,
+// with the CPU as it is and slowed four times (a mid-range phone). For a dock switch by the
+// arrow: the time from the press (pointer down) to the first frame in which the next dock's rows
+// have a box, and the longest task from the press until everything has settled (the new
+// neighbours drawn as well). Anchor: one frame (16.7 ms). Also the longest task while a new
+// board record is taken in (a return to the foreground reloads it). Goals at 4x: the rows within
+// 50 ms and no task over 50 ms. Exits non-zero when a goal is missed.
 // Run: npm run bench:board
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../lib/chromium.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
-import { DEMO_PASSWORD, startServer } from './lib.mjs';
+import { DEMO_PASSWORD, figureLine, median, signIn, startServer } from './lib.mjs';
+import { installProbes } from './probes.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
+const SETTLE_MS = 1500;
 const FRAME_MS = 1000 / 60;
+export const SWITCH_GOAL_MS = 50;
+export const LONGEST_TASK_GOAL_MS = 50;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-/** In the page: frame times, and when the berth area last changed. */
-function installProbes() {
-  window.__frames = [];
-  const tick = (time) => {
-    window.__frames.push(time);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  window.__changes = [];
-  const area = document.querySelector('[data-testid="berth-area"]');
-  new MutationObserver(() => {
-    window.__changes.push(performance.now());
-  }).observe(area, { childList: true, subtree: true, characterData: true, attributes: true });
-  window.__drawn = (since) =>
-    new Promise((resolve) => {
-      const check = () => {
-        const first = window.__changes.find((time) => time > since);
-        if (first !== undefined) {
-          const committed = first;
-          // The first frame after the change is the one that shows it.
-          requestAnimationFrame((frame) => resolve({ committed, frame }));
-        } else setTimeout(check, 1);
-      };
-      check();
-    });
-  const FRAME = 1000 / 60;
-  window.__longestGap = (from, to) => {
-    const frames = window.__frames.filter((t) => t >= from - FRAME && t <= to + FRAME);
-    let gap = 0;
-    for (let i = 1; i < frames.length; i += 1) gap = Math.max(gap, frames[i] - frames[i - 1]);
-    return gap;
-  };
-}
-
-async function measure(browser, url, cpuSlowdown) {
+async function measure(browser, url, docks, cpuSlowdown) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url);
   await page.getByTestId('login-username').fill('hafenmeister@kaivora.example');
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.locator('[data-testid^="berth-row-"]').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.evaluate(installProbes);
+  await page.waitForTimeout(SETTLE_MS);
+  const next = page.getByRole('button', { name: 'Nächster Steg' });
 
-  const takeInGaps = [];
   const switches = [];
-  const switchGaps = [];
+  const switchTasks = [];
+  const takeInTasks = [];
   for (let run = 0; run < RUNS; run += 1) {
-    // A new board record: the return to the foreground reloads it; the next dock is shown so
-    // that the rows change and the drawing can be seen.
-    const next = page.getByRole('button', { name: 'Nächster Steg' });
+    // The rows of the next dock, all of them: its last row has a box only once all have.
+    const dock = docks[(run + 1) % docks.length];
+    const lastRow = `[data-testid="shown-berths"] [data-testid="berth-row-${dock.jettys.at(-1).uuid}"]`;
+    await page.evaluate(() => window.__watchPress());
+    await next.click();
+    const figures = await page.evaluate(
+      async ({ selector, settle }) => {
+        const frame = await window.__boxed(selector);
+        const pressedAt = window.__pressed;
+        await new Promise((resolve) => setTimeout(resolve, settle));
+        return { shown: frame - pressedAt, task: window.__longestTask(pressedAt) };
+      },
+      { selector: lastRow, settle: SETTLE_MS },
+    );
+    switches.push(figures.shown);
+    switchTasks.push(figures.task);
+
     const answered = page.waitForResponse((answer) => answer.url().endsWith('/api/docks'));
-    const before = await page.evaluate(() => performance.now());
-    await page.evaluate(() => {
+    const before = await page.evaluate(() => {
       for (const state of ['hidden', 'visible']) {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }
-    });
-    await answered;
-    const load = await page.evaluate(async (since) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return { gap: window.__longestGap(since, performance.now()) };
-    }, before);
-    // The reload draws no new rows when nothing changed: the gap around it shows its cost.
-    takeInGaps.push(load.gap);
-
-    const pressedAt = await page.evaluate(() => {
-      window.__pressed = 0;
-      document.addEventListener('pointerup', () => (window.__pressed = performance.now()), {
-        capture: true,
-        once: true,
-      });
       return performance.now();
     });
-    await next.click();
-    const drawn = await page.evaluate(async (since) => {
-      const { committed, frame } = await window.__drawn(since);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return {
-        pressed: window.__pressed,
-        committed,
-        frame,
-        gap: window.__longestGap(window.__pressed, frame),
-      };
-    }, pressedAt);
-    switches.push(drawn.committed - drawn.pressed);
-    switchGaps.push(drawn.gap);
+    await answered;
+    takeInTasks.push(
+      await page.evaluate(
+        async ({ since, settle }) => {
+          await new Promise((resolve) => setTimeout(resolve, settle));
+          return window.__longestTask(since);
+        },
+        { since: before, settle: SETTLE_MS },
+      ),
+    );
   }
-
   await context.close();
   return {
-    takeInGap: median(takeInGaps),
-    switchScript: median(switches),
-    switchGap: median(switchGaps),
-    worstSwitchGap: Math.max(...switchGaps),
+    switch: median(switches),
+    worstSwitch: Math.max(...switches),
+    switchTask: median(switchTasks),
+    worstSwitchTask: Math.max(...switchTasks),
+    takeInTask: median(takeInTasks),
   };
 }
 
-const webDir = ensureWebExport();
-const server = await startServer({ webDir, seed: ['seed-demo', '--large'] });
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const board = await (
-    await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'hafenmeister@kaivora.example', password: DEMO_PASSWORD }),
-    })
-      .then((answer) => answer.json())
-      .then(({ token }) =>
-        fetch(`${server.url}/api/docks`, { headers: { authorization: `Token ${token}` } }),
-      )
-  ).text();
-  const berths = (board.match(/"stage":/g) ?? []).length;
-  console.log(`== board: ${berths} berths, board record ${(board.length / 1024).toFixed(0)} KiB`);
-  for (const slowdown of [1, 4]) {
-    const figures = await measure(browser, server.url, slowdown);
-    const ms = (value) => `${value.toFixed(1)} ms`;
-    console.log(`CPU slowed ${slowdown}x (medians of ${RUNS}):`);
-    console.log(`  take in a board record (reload): longest frame gap ${ms(figures.takeInGap)}`);
-    console.log(`  dock switch, press to drawn rows:  ${ms(figures.switchScript)}`);
-    console.log(
-      `  dock switch, longest frame gap:    ${ms(figures.switchGap)} (worst ${ms(figures.worstSwitchGap)}; one frame ${ms(FRAME_MS)})`,
+export async function boardBench() {
+  const server = await startServer({ webDir: ensureWebExport(), seed: ['seed-demo', '--large'] });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const lines = [];
+  let met = true;
+  try {
+    const token = await signIn(server.url, 'hafenmeister@kaivora.example');
+    const answer = await fetch(`${server.url}/api/docks`, {
+      headers: { authorization: `Token ${token}` },
+    });
+    const body = await answer.text();
+    const { docks } = JSON.parse(body);
+    const berths = docks.reduce((sum, dock) => sum + dock.jettys.length, 0);
+    lines.push(
+      `board: ${docks.length} docks, ${berths} berths, board record ${(body.length / 1024).toFixed(0)} KiB`,
     );
+    for (const slowdown of [1, 4]) {
+      const f = await measure(browser, server.url, docks, slowdown);
+      const goal = slowdown === 4;
+      const verdict = (value, limit) =>
+        goal ? `  ${value <= limit ? 'ok' : 'MISSED'} (goal <= ${limit} ms)` : '';
+      if (goal && (f.switch > SWITCH_GOAL_MS || f.switchTask > LONGEST_TASK_GOAL_MS)) met = false;
+      const ms = (value) => `${value.toFixed(0)} ms`;
+      lines.push(
+        figureLine(`dock switch to its rows, CPU ${slowdown}x`, f.switch, 'ms', FRAME_MS, 'frame') +
+          verdict(f.switch, SWITCH_GOAL_MS),
+        `  worst of ${RUNS}: ${ms(f.worstSwitch)}`,
+        `  longest task from the press until settled: ${ms(f.switchTask)} (worst ${ms(f.worstSwitchTask)}; 0: none over 50 ms)` +
+          verdict(f.switchTask, LONGEST_TASK_GOAL_MS),
+        `  longest task taking in a reloaded board record: ${ms(f.takeInTask)}`,
+      );
+    }
+    return { lines, met };
+  } finally {
+    await browser.close();
+    await server.stop();
   }
-} finally {
-  await browser.close();
-  await server.stop();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { lines, met } = await boardBench();
+  console.log(`== board (medians of ${RUNS})`);
+  for (const line of lines) console.log(line);
+  if (!met) process.exit(1);
 }

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { colors, stateColors } from '../app/colors';
 import { fontSizes } from '../app/theme';
@@ -13,7 +14,6 @@ import {
   type BerthState,
 } from '../lib/berthState';
 import type { Glyph } from './Glyph';
-import { ListItem } from './ListItem';
 
 export const STATE_LOOK: Record<BerthState, { glyph: Glyph; color: string; label: string }> = {
   red: { glyph: 'circle', color: stateColors.red, label: 'Belegt' },
@@ -44,6 +44,9 @@ type StageRowProps = {
  * one of them changed, also when the record was changed in place by the berth screens. A new
  * board record alone does not draw it again: its `berth` may then be the previous record of the
  * same berth, and `onOpen` is expected to hand on the current one.
+ *
+ * It has the look of the app's list row, drawn from five elements instead of the row's dozen: a
+ * dock shows 50 of them at once, and showing a dock has to fit into a frame.
  */
 const StageRow = memo(function StageRow({
   berth,
@@ -55,23 +58,33 @@ const StageRow = memo(function StageRow({
 }: StageRowProps) {
   const look = STATE_LOOK[state];
   return (
-    <ListItem
+    <Pressable
       testID={`berth-row-${berth.uuid}`}
       accessibilityRole="button"
       accessibilityLabel={`${title.trim()}${date ? ` ${date}` : ''}, ${label}`}
-      title={<Text style={styles.title}>{title}</Text>}
-      leading={
-        <MaterialCommunityIcons
-          name={look.glyph}
-          size={20}
-          color={look.color}
-          testID={`berth-state-${state}`}
-        />
-      }
-      // The blank keeps title and date apart where the row's text is read as one line.
-      trailing={date ? <Text style={styles.date}>{` ${date}`}</Text> : undefined}
       onPress={() => onOpen(berth)}
-    />
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons
+        name={look.glyph}
+        size={20}
+        color={look.color}
+        style={styles.glyph}
+        testID={`berth-state-${state}`}
+      />
+      <View style={styles.line}>
+        <Text style={styles.title} selectable={false}>
+          {title}
+        </Text>
+        {date ? (
+          // The blank keeps title and date apart where the row's text is read as one line.
+          <Text style={styles.date} selectable={false} testID="list-item-trailing">
+            {` ${date}`}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
   );
 }, sameRow);
 
@@ -102,7 +115,30 @@ export function renderStageItem(berth: Berth, now: Date, onOpen: (berth: Berth) 
   );
 }
 
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
+
+// The measures of the list row: a 24 box for the glyph at 16, the text from 56, a 48 line and a
+// divider below it from the text's start.
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: fontSizes.body },
-  date: { color: colors.accent, fontSize: fontSizes.small, width: 100, textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.card },
+  pressed: { backgroundColor: colors.header },
+  glyph: { width: 24, marginLeft: 16, textAlign: 'center' },
+  line: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 49,
+    marginLeft: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: MD3LightTheme.colors.outlineVariant,
+  },
+  title: { flex: 1, color: colors.accent, fontSize: fontSizes.body, marginRight: 16 },
+  date: {
+    color: colors.accent,
+    fontSize: fontSizes.small,
+    width: 100,
+    textAlign: 'right',
+    marginRight: 16,
+  },
 });

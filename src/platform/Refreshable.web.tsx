@@ -185,6 +185,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.card,
-  },
+    backgroundColor: colors.header,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.5)',
+  } as ViewStyle,
 });

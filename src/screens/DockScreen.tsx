@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useDeferredValue, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AppState,
   ScrollView,
@@ -30,8 +30,10 @@ import {
   type TouchPoint,
 } from '../lib/dockBoard';
 import { BERTH_STATES, berthsOf, type Berth, type Dock, type Totals } from '../lib/berthState';
-import { formatDayMonth } from '../lib/dates';
+import { formatDayMonth, todayKey } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
+import { whenIdle } from '../platform/idle';
+import { keptHidden } from '../platform/keptHidden';
 import { Refreshable } from '../platform/Refreshable';
 import { rememberShownDock, rememberedShownDock } from '../platform/shownDock';
 
@@ -77,17 +79,39 @@ function ArrowButton(props: { glyph: Glyph; label: string; end?: boolean; onPres
   );
 }
 
-/** The berths of one dock; the docks kept drawn beside the shown one are hidden. */
-function DockRows(props: {
+/** Rows a neighbour of the shown dock gains in one idle slice. */
+const SLICE_ROWS = 10;
+
+type BerthsProps = {
   dock: Dock;
-  shown: boolean;
-  now: Date;
+  /** The rows are drawn anew for a new day, a new record or a redraw of the board. */
+  day: string;
+  version: number;
+  /** How many of the dock's rows are drawn. */
+  limit: number;
   onOpen: (berth: Berth) => void;
-}) {
-  const { dock, shown, now, onOpen } = props;
+};
+
+const DockBerths = memo(function DockBerths({ dock, limit, onOpen }: BerthsProps) {
+  const now = new Date();
   return (
-    <View style={shown ? undefined : styles.hidden} testID={shown ? 'shown-berths' : undefined}>
-      {berthsOf(dock).map((berth) => renderStageItem(berth, now, onOpen))}
+    <>
+      {berthsOf(dock)
+        .slice(0, limit)
+        .map((berth) => renderStageItem(berth, now, onOpen))}
+    </>
+  );
+});
+
+/** The berths of one dock; the docks kept drawn beside the shown one are hidden. */
+function DockRows({ shown, ...berths }: BerthsProps & { shown: boolean }) {
+  return (
+    <View
+      style={shown ? undefined : keptHidden}
+      aria-hidden={!shown}
+      testID={shown ? 'shown-berths' : undefined}
+    >
+      <DockBerths {...berths} />
     </View>
   );
 }
@@ -104,7 +128,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   const goTo = useGoTo();
   const [board, setBoard] = useState(initialBoardView);
   // The berth screens change records in place; drawing again on focus shows those changes.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const swipeStart = useRef<TouchPoint | undefined>(undefined);
   const swipeEnd = useRef<TouchPoint | undefined>(undefined);
 
@@ -181,11 +205,37 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     value: dock.uuid ?? '',
   }));
 
-  // The neighbours of a newly shown dock are drawn in a later, interruptible render.
-  const settledAt = useDeferredValue(shownAt);
+  // A step shows a neighbour that is drawn already. The new neighbours follow when the app is
+  // idle, a few rows at a time, so no step and no slice holds up a frame for long.
+  const [settledAt, setSettledAt] = useState(shownAt);
+  // Rows drawn of each kept dock, by its identifier; a shown dock has all of them.
+  const [drawn, setDrawn] = useState<ReadonlyMap<string, number>>(new Map());
   const kept = keptPositions(dockList?.length ?? 0, shownAt, settledAt);
+  const keyOf = (at: number) => dockList?.[at]?.uuid ?? String(at);
+  const fullLength = (at: number) => berthsOf(dockList?.[at]).length;
+  if (shownAt >= 0 && drawn.get(keyOf(shownAt)) !== fullLength(shownAt)) {
+    setDrawn(new Map(drawn).set(keyOf(shownAt), fullLength(shownAt)));
+  }
+  // A fully drawn dock keeps the same limit, shown or not, so a step draws none of its rows anew.
+  const limits = kept.map((at) =>
+    at === shownAt ? fullLength(at) : Math.min(drawn.get(keyOf(at)) ?? 0, fullLength(at)),
+  );
+  useEffect(() => {
+    if (settledAt !== shownAt) return whenIdle(() => setSettledAt(shownAt));
+    const unfinished = kept.findIndex((at, i) => limits[i] < fullLength(at));
+    if (unfinished < 0) return;
+    return whenIdle(() =>
+      setDrawn((current) => {
+        // Docks no longer kept are forgotten: drawn again, they start from nothing.
+        const next = new Map(kept.map((at) => [keyOf(at), current.get(keyOf(at)) ?? 0]));
+        const key = keyOf(kept[unfinished]);
+        return next.set(key, (next.get(key) ?? 0) + SLICE_ROWS);
+      }),
+    );
+  });
 
   const now = new Date();
+  const day = todayKey(now);
   return (
     <View style={styles.screen} testID="dock-screen">
       <StatusStrip totals={totals} now={now} />
@@ -214,14 +264,23 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
             onTouchEnd={onTouchEnd}
           >
             {shownAt < 0 || !dockList ? (
-              <DockRows dock={shownDock} shown now={now} onOpen={openBerth} />
+              <DockRows
+                dock={shownDock}
+                shown
+                day={day}
+                version={version}
+                limit={Infinity}
+                onOpen={openBerth}
+              />
             ) : (
-              kept.map((at) => (
+              kept.map((at, i) => (
                 <DockRows
                   key={dockList[at].uuid ?? at}
                   dock={dockList[at]}
                   shown={at === shownAt}
-                  now={now}
+                  day={day}
+                  version={version}
+                  limit={limits[i]}
                   onOpen={openBerth}
                 />
               ))
@@ -253,5 +312,4 @@ const styles = StyleSheet.create({
   arrow: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   arrowEnd: { alignItems: 'flex-end' },
   berths: { flex: 1 },
-  hidden: { display: 'none' },
 });
