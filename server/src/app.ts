@@ -168,14 +168,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send({ error: 'internal error' });
   });
 
+  // Lists grow with the harbour, and a web file without a copy compressed at build time is
+  // compressed on the way; a fast brotli level keeps the CPU cost small. Answers that come
+  // compressed already (the kept board, the export's copies) pass as they are.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(
     async (api) => {
-      // Lists and the board grow with the harbour; a fast brotli level keeps the CPU cost small.
-      await api.register(fastifyCompress, {
-        threshold: 1024,
-        encodings: ['br', 'gzip'],
-        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-      });
       await api.register(authRoutes(ctx));
       await api.register(serviceRoutes(ctx));
       await api.register(bulletinRoutes(ctx));

@@ -98,6 +98,22 @@ describe('the web export', () => {
     }
   });
 
+  it('compresses on the way a file that has no compressed copy', async () => {
+    const name = '_expo/static/js/web/plain-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.js';
+    writeFileSync(join(webDir, name), SCRIPT);
+    for (const [accept, encoding] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
+      const answer = await get(`/${name}`, accept);
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], encoding, accept);
+      assert.equal(decoded(answer.rawPayload, encoding), SCRIPT, accept);
+      if (encoding) assert.ok(answer.rawPayload.length < SCRIPT.length / 10, accept);
+    }
+  });
+
   it('serves files of a rebuild without a restart', async () => {
     const name = '_expo/static/js/web/index-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js';
     assert.match((await get(`/${name}`)).body, /<html>/);
