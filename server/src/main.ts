@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openStore, type Store } from './db/store';
 import { postgresEvents, sqliteEvents } from './eventRelay';
+import { readableLog } from './logLines';
 import { preparePasswordChecks } from './passwords';
 import type { Settings } from './settings';
 
@@ -16,7 +17,9 @@ export async function serve(settings: Settings): Promise<Running> {
   const events = settings.databaseUrl
     ? postgresEvents(settings.databaseUrl, (message) => log?.warn(message))
     : sqliteEvents(store);
-  const app = await buildApp({ store, settings, events });
+  // JSON for a log collector; readable lines for a person at a terminal.
+  const logStream = process.stdout.isTTY ? readableLog(process.stdout) : undefined;
+  const app = await buildApp({ store, settings, events, logStream });
   log = app.log;
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
