@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { columnLayout } from './ContentColumn';
 import { SCREEN_COMPONENTS } from './ScreenRegistry';
 import { rowsOf, STACKS, type AppRoutes, type StackName } from './screenTable';
-import { stackScreenOptions } from './theme';
+import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 
