@@ -80,7 +80,7 @@ export function chooseLayout(
 }
 
 /** The signed-in tabs, once their code is there; a failed load or a fault offers to try again. */
-function SignedInLayout({ staff }: { staff: boolean }) {
+function SignedInLayoutLoader({ staff }: { staff: boolean }) {
   const [attempt, setAttempt] = useState(0);
   const retry = (codeMissing: boolean) => {
     // A web page whose bundle is gone was built anew: only a reload brings the new one.
@@ -114,8 +114,8 @@ export function RootTab() {
   if (layout === 'loading') return <FullScreenIndicator testID="loading-gate" />;
   // Each layout is its own navigator: switching discards the other one's stacks and stores.
   if (layout === 'login') return <LoginLayout key="login" />;
-  if (layout === 'staff') return <SignedInLayout key="staff" staff />;
-  return <SignedInLayout key="skipper" staff={false} />;
+  if (layout === 'staff') return <SignedInLayoutLoader key="staff" staff />;
+  return <SignedInLayoutLoader key="skipper" staff={false} />;
 }
 
 const styles = StyleSheet.create({

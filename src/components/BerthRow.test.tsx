@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Berth } from '../lib/berthState';
+import type { BoardBerth } from '../lib/berthState';
 import { renderStageItem } from './BerthRow';
 
-const free = (availableUntil: string | null, isGuest = false): Berth => ({
+const free = (availableUntil: string | null, isGuest = false): BoardBerth => ({
   uuid: `u-${availableUntil}-${isGuest}`,
   stage: 'A01',
   boatName: 'Möwe',
@@ -16,7 +16,7 @@ const at = (local: string) => new Date(local);
 describe('renderStageItem', () => {
   it('shows stage and boat name, the state glyph, the date text, and hands on the record itself', () => {
     const berth = free('2026-06-17');
-    const opened: Berth[] = [];
+    const opened: BoardBerth[] = [];
     render(renderStageItem(berth, at('2026-06-15T12:00:00'), (b) => opened.push(b)));
     expect(screen.getByText('A01 Möwe')).toBeTruthy();
     expect(screen.getByTestId('berth-state-green').props.style).toEqual(

@@ -10,12 +10,12 @@ import {
   berthTitle,
   dateText,
   endsToday,
-  type Berth,
-  type BerthState,
+  type BoardBerth,
+  type BoardState,
 } from '../lib/berthState';
 import type { Glyph } from './Glyph';
 
-export const STATE_LOOK: Record<BerthState, { glyph: Glyph; color: string; label: string }> = {
+export const STATE_LOOK: Record<BoardState, { glyph: Glyph; color: string; label: string }> = {
   red: { glyph: 'circle', color: stateColors.red, label: 'Belegt' },
   guests: { glyph: 'bed', color: stateColors.blue, label: 'Gäste' },
   yellow: { glyph: 'circle', color: stateColors.yellow, label: 'Frei bis morgen' },
@@ -23,20 +23,20 @@ export const STATE_LOOK: Record<BerthState, { glyph: Glyph; color: string; label
 };
 
 /** The state's spoken name; a yellow berth says whether its free period ends today or tomorrow. */
-export function stateLabel(berth: Berth, state: BerthState, now: Date): string {
+export function stateLabel(berth: BoardBerth, state: BoardState, now: Date): string {
   if (state !== 'yellow') return STATE_LOOK[state].label;
   return endsToday(berth, now) ? 'Frei bis heute' : STATE_LOOK.yellow.label;
 }
 
 type StageRowProps = {
-  berth: Berth;
+  berth: BoardBerth;
   /** What the row shows, worked out by the board at each drawing. */
   title: string;
-  state: BerthState;
+  state: BoardState;
   /** The state as read out, which the glyph alone cannot tell (today or tomorrow). */
   label: string;
   date: string;
-  onOpen: (berth: Berth) => void;
+  onOpen: (berth: BoardBerth) => void;
 };
 
 /**
@@ -100,7 +100,7 @@ function sameRow(before: StageRowProps, after: StageRowProps): boolean {
 }
 
 /** The board row of a berth, keyed by its `uuid`; pressing it hands the record itself on. */
-export function renderStageItem(berth: Berth, now: Date, onOpen: (berth: Berth) => void) {
+export function renderStageItem(berth: BoardBerth, now: Date, onOpen: (berth: BoardBerth) => void) {
   const state = berthState(berth, now);
   return (
     <StageRow

@@ -3,14 +3,14 @@ import {
   countTotals,
   dateText,
   dayCount,
-  type Berth,
-  type BerthState,
-  type Dock,
+  type BoardBerth,
+  type BoardState,
+  type BoardDock,
 } from './berthState';
 
 // The tests run in Europe/Berlin (jest/setupEnv.js): summer time starts on 29.03.2026 and ends
 // on 25.10.2026.
-const free = (availableUntil: string | null, isGuest = false): Berth => ({
+const free = (availableUntil: string | null, isGuest = false): BoardBerth => ({
   uuid: `u-${availableUntil}-${isGuest}`,
   stage: 'A01',
   boatName: 'Möwe',
@@ -21,7 +21,7 @@ const free = (availableUntil: string | null, isGuest = false): Berth => ({
 const at = (local: string) => new Date(local);
 
 describe('day count, berth state and date text', () => {
-  const cases: [string, string | null, string, number | undefined, BerthState, string][] = [
+  const cases: [string, string | null, string, number | undefined, BoardState, string][] = [
     // name, availableUntil, now (local time), day count, state, date text
     ['today at noon', '2026-06-15', '2026-06-15T12:00:00', 1, 'yellow', '15.06. (1)'],
     ['today, last millisecond', '2026-06-15', '2026-06-15T23:59:59.999', 1, 'yellow', '15.06. (1)'],
@@ -99,7 +99,7 @@ describe('day count, berth state and date text', () => {
       'guests',
       '15.06. (1)',
     ],
-  ] as [string, Partial<Berth>, BerthState, string][])('%s', (_name, fields, state, text) => {
+  ] as [string, Partial<BoardBerth>, BoardState, string][])('%s', (_name, fields, state, text) => {
     const berth = { ...free(null), ...fields };
     const now = at('2026-06-15T12:00:00');
     expect([berthState(berth, now), dateText(berth, now)]).toEqual([state, text]);
@@ -108,8 +108,8 @@ describe('day count, berth state and date text', () => {
 
 describe('totals', () => {
   const now = at('2026-06-15T12:00:00');
-  const dock = (name: string, jettys: Berth[]): Dock => ({ uuid: name, name, jettys });
-  const occupied: Berth = { ...free(null), isAvailable: false };
+  const dock = (name: string, jettys: BoardBerth[]): BoardDock => ({ uuid: name, name, jettys });
+  const occupied: BoardBerth = { ...free(null), isAvailable: false };
 
   it('count every berth of every dock once, in the same state as its row', () => {
     const docks = [
@@ -118,7 +118,7 @@ describe('totals', () => {
       dock('C', []),
       // A dock without a list and a broken berth entry count nothing and break nothing.
       { uuid: 'D', name: 'D' },
-      dock('E', [null as unknown as Berth, occupied]),
+      dock('E', [null as unknown as BoardBerth, occupied]),
     ];
     expect(countTotals(docks, now)).toEqual({ red: 2, green: 1, guests: 1, yellow: 1 });
   });

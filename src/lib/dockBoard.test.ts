@@ -1,4 +1,4 @@
-import type { Dock } from './berthState';
+import type { BoardDock } from './berthState';
 import {
   getNextDock,
   getPrevDock,
@@ -11,7 +11,7 @@ import {
 
 const now = new Date('2026-06-15T12:00:00');
 const occupied = (uuid: string) => ({ uuid, stage: uuid, isAvailable: false });
-const dock = (uuid: string, berths = 1): Dock => ({
+const dock = (uuid: string, berths = 1): BoardDock => ({
   uuid,
   name: `Steg ${uuid}`,
   jettys: Array.from({ length: berths }, (_, i) => occupied(`${uuid}${i}`)),
@@ -87,7 +87,7 @@ describe('previous and next dock', () => {
     ['the placeholder before the first answer', list, PLACEHOLDER_DOCK, PLACEHOLDER_DOCK],
     ['no list', undefined, B, B],
     ['an empty list', [], B, B],
-  ] as [string, Dock[] | undefined, Dock, Dock][])(
+  ] as [string, BoardDock[] | undefined, BoardDock, BoardDock][])(
     'with %s both give the shown dock',
     (_name, docks, shown, expected) => {
       expect([getPrevDock(docks, shown), getNextDock(docks, shown)]).toEqual([expected, expected]);

@@ -1,5 +1,5 @@
 import type { BoardRecord, Received } from '../api/records';
-import { countTotals, emptyTotals, type Dock, type Totals } from './berthState';
+import { countTotals, emptyTotals, type BoardDock, type Totals } from './berthState';
 
 type Board = Received<BoardRecord>;
 
@@ -8,15 +8,15 @@ export type BoardView = {
   /** The board record last taken in, to notice a new one. */
   source: Board | undefined;
   /** `docks` of that record; undefined while there is none. */
-  dockList: Dock[] | undefined;
-  shownDock: Dock;
+  dockList: BoardDock[] | undefined;
+  shownDock: BoardDock;
   /** `uuid` of the dock the picker shows as chosen. */
   selection: string | undefined;
   totals: Totals;
 };
 
 /** Shown before the first answer: a dock without identifier and without berths. */
-export const PLACEHOLDER_DOCK: Dock = { name: '', jettys: [] };
+export const PLACEHOLDER_DOCK: BoardDock = { name: '', jettys: [] };
 
 export const initialBoardView: BoardView = {
   source: undefined,
@@ -26,8 +26,8 @@ export const initialBoardView: BoardView = {
   totals: emptyTotals(),
 };
 
-const docksOf = (data: Board | undefined): Dock[] | undefined =>
-  Array.isArray(data?.docks) ? (data.docks.filter(Boolean) as Dock[]) : undefined;
+const docksOf = (data: Board | undefined): BoardDock[] | undefined =>
+  Array.isArray(data?.docks) ? (data.docks.filter(Boolean) as BoardDock[]) : undefined;
 
 /**
  * Takes in a new board record. A non-empty dock list brings new totals and the dock at the
@@ -57,22 +57,22 @@ export function takeInBoard(
 }
 
 /** Position of a dock in the list by its identifier; -1 when it is not there. */
-export function dockPosition(dockList: Dock[] | undefined, uuid: string | null | undefined) {
+export function dockPosition(dockList: BoardDock[] | undefined, uuid: string | null | undefined) {
   if (!dockList || uuid === undefined || uuid === null) return -1;
   return dockList.findIndex((dock) => dock.uuid === uuid);
 }
 
-function stepDock(dockList: Dock[] | undefined, shown: Dock, step: 1 | -1): Dock {
+function stepDock(dockList: BoardDock[] | undefined, shown: BoardDock, step: 1 | -1): BoardDock {
   const at = dockPosition(dockList, shown.uuid);
   if (!dockList || at < 0) return shown;
   return dockList[(at + step + dockList.length) % dockList.length];
 }
 
 /** The dock before the shown one; the last for the first; the shown one when it is not listed. */
-export const getPrevDock = (dockList: Dock[] | undefined, shown: Dock) =>
+export const getPrevDock = (dockList: BoardDock[] | undefined, shown: BoardDock) =>
   stepDock(dockList, shown, -1);
 /** The dock after the shown one; the first for the last; the shown one when it is not listed. */
-export const getNextDock = (dockList: Dock[] | undefined, shown: Dock) =>
+export const getNextDock = (dockList: BoardDock[] | undefined, shown: BoardDock) =>
   stepDock(dockList, shown, 1);
 
 /** Points a finger must travel across the berth area for a swipe to change docks. */

@@ -29,7 +29,13 @@ import {
   takeInBoard,
   type TouchPoint,
 } from '../lib/dockBoard';
-import { BERTH_STATES, berthsOf, type Berth, type Dock, type Totals } from '../lib/berthState';
+import {
+  BERTH_STATES,
+  berthsOf,
+  type BoardBerth,
+  type BoardDock,
+  type Totals,
+} from '../lib/berthState';
 import { formatDayMonth, todayKey } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 import { whenIdle } from '../platform/idle';
@@ -83,13 +89,13 @@ function ArrowButton(props: { glyph: Glyph; label: string; end?: boolean; onPres
 const SLICE_ROWS = 10;
 
 type BerthsProps = {
-  dock: Dock;
+  dock: BoardDock;
   /** The rows are drawn anew for a new day, a new record or a redraw of the board. */
   day: string;
   version: number;
   /** How many of the dock's rows are drawn. */
   limit: number;
-  onOpen: (berth: Berth) => void;
+  onOpen: (berth: BoardBerth) => void;
 };
 
 const DockBerths = memo(function DockBerths({ dock, limit, onOpen }: BerthsProps) {
@@ -186,12 +192,12 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   };
 
   // A row drawn for an earlier board record may hand on that record: open the current one.
-  const latestDocks = useRef<Dock[] | undefined>(undefined);
+  const latestDocks = useRef<BoardDock[] | undefined>(undefined);
   useEffect(() => {
     latestDocks.current = dockList;
   }, [dockList]);
   const openBerth = useCallback(
-    (pressed: Berth) => {
+    (pressed: BoardBerth) => {
       const current = latestDocks.current
         ?.flatMap(berthsOf)
         .find((berth) => berth.uuid !== undefined && berth.uuid === pressed.uuid);
