@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildSettingsError } from '../api/BuildSettings';
+import { buildSettingsError } from '../lib/BuildSettings';
 import { serverConfigError } from '../api/ServerConfig';
 import { paperSettings } from '../components/paperIcon';
 import { AuthContextProvider } from '../context/AuthContext';

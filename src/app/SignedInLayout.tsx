@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import KaivoraIcons from '../components/KaivoraIcons';
 import type { Glyph } from '../components/Glyph';
 import { LiveContextProvider } from '../context/LiveContext';
 import { colors } from './colors';
@@ -13,7 +13,7 @@ const Tab = createBottomTabNavigator<TabRoutes>();
 
 function tabIcon(glyph: Glyph) {
   function TabIcon({ size }: { size: number }) {
-    return <MaterialCommunityIcons name={glyph} size={size} color={colors.accent} />;
+    return <KaivoraIcons name={glyph} size={size} color={colors.accent} />;
   }
   return TabIcon;
 }

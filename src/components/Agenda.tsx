@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 import type { DateData } from 'react-native-calendars/src/types';
 import Calendar from 'react-native-calendars/src/calendar';
 
+import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
@@ -282,11 +282,7 @@ export function Agenda<T>(props: AgendaProps<T>) {
         style={styles.handle}
         testID={`${testID}.knob`}
       >
-        <MaterialCommunityIcons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={colors.accent}
-        />
+        <KaivoraIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={colors.accent} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
+import KaivoraIcons from './KaivoraIcons';
 import { colors, stateColors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import {
@@ -66,7 +66,7 @@ const StageRow = memo(function StageRow({
       android_ripple={RIPPLE}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons
+      <KaivoraIcons
         name={look.glyph}
         size={20}
         color={look.color}

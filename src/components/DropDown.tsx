@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type Role,
 } from 'react-native';
 
+import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { matchTyped } from '../lib/typeahead';
@@ -153,7 +153,7 @@ export function DropDown({ items, value, onChoose, prompt, emptyText, testID }: 
         <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen?.label ?? prompt}
         </Text>
-        <MaterialCommunityIcons
+        <KaivoraIcons
           name={open ? 'chevron-up' : 'chevron-down'}
           size={24}
           color={colors.accent}
@@ -184,12 +184,7 @@ export function DropDown({ items, value, onChoose, prompt, emptyText, testID }: 
                     {item.label}
                   </Text>
                   {selected && (
-                    <MaterialCommunityIcons
-                      name="check"
-                      size={20}
-                      color={colors.accent}
-                      aria-hidden
-                    />
+                    <KaivoraIcons name="check" size={20} color={colors.accent} aria-hidden />
                   )}
                 </Pressable>
               );

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text } from 'react-native';
 
+import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import type { Glyph } from './Glyph';
@@ -21,8 +21,8 @@ export function MenuRow({ title, glyph, onPress, testID }: MenuRowProps) {
     <ListItem
       testID={testID}
       title={<Text style={styles.title}>{title}</Text>}
-      leading={<MaterialCommunityIcons name={glyph} size={24} color={colors.accent} />}
-      trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={colors.accent} />}
+      leading={<KaivoraIcons name={glyph} size={24} color={colors.accent} />}
+      trailing={<KaivoraIcons name="chevron-right" size={24} color={colors.accent} />}
       onPress={onPress}
     />
   );

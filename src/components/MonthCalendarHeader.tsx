@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
@@ -65,7 +65,7 @@ function Arrow(props: {
       style={[styles.arrow, props.disabled && styles.disabledArrow]}
       testID={props.testID}
     >
-      <MaterialCommunityIcons name={props.glyph} size={28} color={colors.accent} aria-hidden />
+      <KaivoraIcons name={props.glyph} size={28} color={colors.accent} aria-hidden />
     </Pressable>
   );
 }

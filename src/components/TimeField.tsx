@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { formatTime } from '../lib/dates';
@@ -30,7 +30,7 @@ export function TimeField(props: { value: Date; onPress: () => void; testID: str
       testID={props.testID}
     >
       <View style={styles.line}>
-        <MaterialCommunityIcons name="clock-outline" size={24} color={colors.accent} />
+        <KaivoraIcons name="clock-outline" size={24} color={colors.accent} />
         {/* The blank keeps label and time apart where the field is read as one line. */}
         <Text style={styles.label}>Uhrzeit </Text>
         <Text style={styles.time} testID={`${props.testID}-value`}>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import KaivoraIcons from './KaivoraIcons';
 import type { Glyph } from './Glyph';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
@@ -15,7 +15,7 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <KaivoraIcons
       name={name as Glyph}
       color={color}
       size={size}

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import type { Glyph } from './Glyph';
 
 function glyphIcon(name: Glyph) {
   return function PickerGlyph() {
-    return <MaterialCommunityIcons name={name} size={20} color={colors.accent} />;
+    return <KaivoraIcons name={name} size={20} color={colors.accent} />;
   };
 }
 

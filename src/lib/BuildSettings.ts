@@ -1,5 +1,5 @@
 import manifest from '../../app.json';
-import { readBuildSettings, type BuildSettings as Settings } from './settingsCheck';
+import { readBuildSettings, type BuildSettings as Settings } from '../api/settingsCheck';
 
 const resolved = readBuildSettings(manifest.expo.extra, manifest.expo.version);
 

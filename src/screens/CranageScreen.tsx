@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import KaivoraIcons from '../components/KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
@@ -38,7 +38,7 @@ export function renderCraneAppointmentItem(
       title={<Text style={styles.accent}>{`${row.title} `}</Text>}
       secondaryText={<Text style={[styles.accent, styles.secondary]}>{`${row.secondary} `}</Text>}
       leading={
-        <MaterialCommunityIcons
+        <KaivoraIcons
           name="crane"
           size={24}
           color={row.color}

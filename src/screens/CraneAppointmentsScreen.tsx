@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import KaivoraIcons from '../components/KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
@@ -24,7 +24,7 @@ function renderCraneAppointmentItem(entry: Received<CraneAppointmentEntry>, inde
       testID={`crane-appointment-${uuid}`}
       title={<Text style={styles.accent}>{row.title}</Text>}
       leading={
-        <MaterialCommunityIcons
+        <KaivoraIcons
           name="crane"
           size={20}
           color={row.color}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AppState,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import KaivoraIcons from '../components/KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { isReturnToForeground } from '../platform/foreground';
@@ -47,7 +47,7 @@ function StatusStrip({ totals, now }: { totals: Totals; now: Date }) {
   return (
     <View style={styles.strip} testID="status-strip">
       <View style={styles.stripPart}>
-        <MaterialCommunityIcons name="calendar" size={20} color={colors.accent} />
+        <KaivoraIcons name="calendar" size={20} color={colors.accent} />
         <Text style={styles.today} testID="board-today">{`${formatDayMonth(now)} `}</Text>
       </View>
       <View style={styles.stripPart}>
@@ -61,7 +61,7 @@ function StatusStrip({ totals, now }: { totals: Totals; now: Date }) {
               accessibilityLabel={`${look.label}: ${totals[state]}`}
               testID={`total-${state}`}
             >
-              <MaterialCommunityIcons name={look.glyph} size={16} color={look.color} />
+              <KaivoraIcons name={look.glyph} size={16} color={look.color} />
               <Text style={[styles.totalNumber, { color: look.color }]}>{totals[state]}</Text>
             </View>
           );
@@ -80,7 +80,7 @@ function ArrowButton(props: { glyph: Glyph; label: string; end?: boolean; onPres
       accessibilityLabel={props.label}
       testID={props.end ? 'dock-next' : 'dock-prev'}
     >
-      <MaterialCommunityIcons name={props.glyph} size={28} color={colors.accent} />
+      <KaivoraIcons name={props.glyph} size={28} color={colors.accent} />
     </TouchableRipple>
   );
 }

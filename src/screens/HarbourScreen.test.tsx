@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import KaivoraIcons from '../components/KaivoraIcons';
 import { renderScreen } from '../../jest/renderScreen';
 import { HarbourScreen } from './HarbourScreen';
 
@@ -30,7 +30,7 @@ describe('HarbourScreen', () => {
     for (const [id, title, glyph] of rows) {
       const row = within(screen.getByTestId(`harbour-row-${id}`));
       expect(flat(row.getByText(title).props.style).color).toBe(ACCENT);
-      const icons = row.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props);
+      const icons = row.UNSAFE_getAllByType(KaivoraIcons).map((icon) => icon.props);
       expect(icons.map(({ name, color }) => [name, color])).toEqual([
         [glyph, ACCENT],
         ['chevron-right', ACCENT],

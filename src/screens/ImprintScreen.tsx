@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import BuildSettings from '../api/BuildSettings';
+import BuildSettings from '../lib/BuildSettings';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { openLink } from '../platform/links';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import KaivoraIcons from '../components/KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
@@ -64,7 +64,7 @@ export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
         <ListItem
           key={skipper?.username ?? ''}
           title={<Text style={styles.skipper}>{skipper?.username ?? ''}</Text>}
-          leading={<MaterialCommunityIcons name="sail-boat" size={24} color={colors.accent} />}
+          leading={<KaivoraIcons name="sail-boat" size={24} color={colors.accent} />}
           accessibilityLabel={skipper?.username ?? ''}
           testID="skipper-row"
         />

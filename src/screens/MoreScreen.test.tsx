@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Share, StyleSheet } from 'react-native';
 
+import KaivoraIcons from '../components/KaivoraIcons';
 import manifest from '../../app.json';
 import { renderMoreTab } from '../../jest/renderMoreTab';
 import { MORE_ROW_GROUPS, moreRowGroups } from './MoreScreen';
@@ -62,9 +62,7 @@ describe('MoreScreen', () => {
       'Datenschutzerklärung',
       'Impressum',
     ]);
-    const glyphs = screen
-      .UNSAFE_getAllByType(MaterialCommunityIcons)
-      .map((icon) => icon.props.name);
+    const glyphs = screen.UNSAFE_getAllByType(KaivoraIcons).map((icon) => icon.props.name);
     expect(glyphs.filter((name) => name !== 'chevron-right')).toEqual([
       'account-circle-outline',
       'cog-outline',

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import BuildSettings from '../api/BuildSettings';
+import BuildSettings from '../lib/BuildSettings';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { appLogo } from '../components/appLogo';
