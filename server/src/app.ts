@@ -20,6 +20,7 @@ import { eventRoutes } from './routes/events';
 import { officeRoutes } from './routes/office';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
+import { isActive } from './rights';
 import { registerSecurityHeaders } from './security';
 import type { Settings } from './settings';
 import { PasswordChecksBusy } from './passwordPool';
@@ -94,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     heartbeatMs: settings.live.heartbeatMs,
     checkSession: async (hash) => {
       const account = (await store.accounts.sessionByTokenHash(hash, now()))?.account;
-      if (!account?.activated) return undefined;
+      if (!account || !isActive(account)) return undefined;
       const { id: accountId, profile, harbourId, berthId } = account;
       return { accountId, tokenHash: hash, profile, harbourId, berthId };
     },

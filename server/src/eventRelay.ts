@@ -58,7 +58,7 @@ export function postgresEvents(url: string, warn: (message: string) => void): Re
       const notice = readNotice(payload);
       if (!notice || notice.from === hub.epoch) return;
       if (notice.outside) void hub.outsideChange();
-      else if (typeof notice.account === 'number') void hub.recheck(notice.account);
+      else if (typeof notice.account === 'number') void hub.recheck({ accountId: notice.account });
       else if (typeof notice.harbour === 'number' && TOPICS.includes(notice.topic as never)) {
         hub.deliver({
           harbourId: notice.harbour,

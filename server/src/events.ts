@@ -151,6 +151,11 @@ export class LiveHub {
       }
       stream.write(text);
     }
+    // A change of no one berth (the office gave a skipper another berth, an import) may have
+    // moved skippers: their streams follow the berths they hold now.
+    if (change.berthId === undefined && change.topic === 'docks') {
+      void this.recheck({ harbourId: change.harbourId });
+    }
   }
 
   endSessions({ accountId, tokenHash, except }: SessionEnd): void {
@@ -182,13 +187,17 @@ export class LiveHub {
   }
 
   /**
-   * Checks the sessions of the streams again (of one account, or all) and closes those that
-   * have ended; resolves with the streams still open.
+   * Checks the sessions of the streams again (of one account, one harbour, or all) and closes
+   * those that have ended; resolves with the streams still open.
    */
-  async recheck(accountId?: number): Promise<Stream[]> {
-    const streams = [...(accountId === undefined ? this.byAccount.keys() : [accountId])].flatMap(
-      (id) => [...(this.byAccount.get(id) ?? [])],
-    );
+  async recheck(which: { accountId?: number; harbourId?: number } = {}): Promise<Stream[]> {
+    const { accountId, harbourId } = which;
+    const streams =
+      harbourId !== undefined
+        ? [...(this.byHarbour.get(harbourId) ?? [])]
+        : [...(accountId === undefined ? this.byAccount.keys() : [accountId])].flatMap((id) => [
+            ...(this.byAccount.get(id) ?? []),
+          ]);
     const open: Stream[] = [];
     for (const stream of streams) {
       const now = this.options.checkSession

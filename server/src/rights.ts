@@ -36,6 +36,9 @@ export type Rights = {
   skipper: Hook;
 };
 
+/** An account that may work: activated and not locked (a locked one answers as not activated). */
+export const isActive = (account: Account): boolean => account.activated && !account.locked;
+
 /**
  * The rights checks that come before a request's work. Routes list the hooks they need;
  * handlers then read `request.session` knowing the checks have passed. What a change may touch
@@ -50,8 +53,7 @@ export function rights({ store, now }: Context): Rights {
     const found = hash ? await store.accounts.sessionByTokenHash(hash, at) : undefined;
     if (!hash || !found) return refuse(reply, 401, 'not signed in');
     const { account } = found;
-    // A locked account answers as one not activated yet.
-    if ((!account.activated || account.locked) && !inactiveToo) {
+    if (!isActive(account) && !inactiveToo) {
       return refuse(reply, 423, 'account not activated');
     }
     if (found.usedAt <= at - SESSION_USE_STEP_MS) {

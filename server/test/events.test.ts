@@ -175,16 +175,37 @@ describe('event stream', () => {
     kept.close();
   });
 
-  it('ends a stream whose session ended elsewhere at the next heartbeat', async () => {
+  it('ends at the next heartbeat a stream whose session ended or was locked elsewhere', async () => {
+    for (const end of ['sign-out', 'lock'] as const) {
+      const client = await stream('nobody');
+      await client.next((e) => e.type === 'ready');
+      const id = (await f.store.accounts.accountByUsername('nobody'))?.id as number;
+      // As the command line does it: straight in the database, no word to this server.
+      if (end === 'sign-out') await f.store.accounts.deleteTokensOfAccount(id);
+      else await f.store.accounts.setLocked(id, true);
+      await hub.heartbeat();
+      await client.ended;
+      assert.equal(hub.streamsOf(id), 0, end);
+      if (end === 'lock') await f.store.accounts.setLocked(id, false);
+      tokens.nobody = await f.login('nobody');
+    }
+  });
+
+  it('follows a skipper to another berth once a change of no one berth was told', async () => {
     const client = await stream('nobody');
     await client.next((e) => e.type === 'ready');
-    const account = await f.store.accounts.accountByUsername('nobody');
-    // As the command line does it: straight in the database, no word to this server.
-    await f.store.accounts.deleteTokensOfAccount(account?.id as number);
-    await hub.heartbeat();
-    await client.ended;
-    assert.equal(hub.streamsOf(account?.id as number), 0);
-    tokens.nobody = await f.login('nobody');
+    const id = (await f.store.accounts.accountByUsername('nobody'))?.id as number;
+    await f.store.accounts.setAccountBerth(id, f.ids.berths.N3);
+    events.changed({ harbourId: f.ids.harbours.nord, topic: 'docks' });
+    await client.next(isChange);
+    await until(() => hub.size > 0 && client.received.filter(isChange).length === 1, 'moved');
+    // Let the check of the sessions land, then a change of the new berth reaches the skipper.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    events.changed({ harbourId: f.ids.harbours.nord, topic: 'docks', berthId: f.ids.berths.N3 });
+    await until(() => topicsOf(client).length === 2, 'the new berth heard');
+    assert.deepEqual(topicsOf(client), ['jetty', 'jetty']);
+    await f.store.accounts.setAccountBerth(id, null);
+    client.close();
   });
 
   it('keeps at most five streams per account', async () => {
