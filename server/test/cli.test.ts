@@ -232,6 +232,38 @@ describe('command line', () => {
     });
   });
 
+  it('grants and takes the office right, keeps it with the last holder, and records each', async () => {
+    const harbour = ['--harbour', 'Hafen Beispielbucht'];
+    const chief = 'chefin@beispielbucht.example';
+    assert.equal(run(['account', 'add', chief, '--staff', '--office', ...harbour]).status, 0);
+    const refused = run(['account', 'office', chief, 'off']);
+    assert.equal(refused.status, 1);
+    assert.match(refused.err, /letzte Konto mit dem Recht „Büro“/);
+    assert.equal(
+      run(['account', 'add', 'zweiter@beispielbucht.example', '--staff', ...harbour]).status,
+      0,
+    );
+    assert.equal(run(['account', 'office', 'zweiter@beispielbucht.example', 'on']).status, 0);
+    assert.equal(run(['account', 'office', chief, 'off']).status, 0);
+    assert.equal(run(['account', 'office', chief, 'maybe']).status, 1);
+    await withApp(async (store) => {
+      assert.equal((await store.accounts.accountByUsername(chief))?.office, false);
+      const beispielbucht = await store.berths.harbourByName('Hafen Beispielbucht');
+      const entries = await store.changes.changes(beispielbucht?.id ?? 0, {
+        subject: chief,
+        limit: 10,
+      });
+      assert.deepEqual(
+        entries.map((e) => [e.actor, e.kind]),
+        [
+          [null, 'accountOffice'],
+          [null, 'accountOffice'],
+          [null, 'accountAdded'],
+        ],
+      );
+    });
+  });
+
   it('publishes news and events with details from standard input', async () => {
     const harbour = ['--harbour', 'Hafen Kaivora'];
     const event = run(

@@ -5,6 +5,7 @@ import { isValidTimeZone } from '../dates';
 import { SKIPPER, usernameKey } from '../db/accounts';
 import type { Data } from '../db/store';
 import { validator, type Problem } from '../schemas';
+import { recordChange } from './changes';
 import { AdminError, LIMITS, checkUsername } from './common';
 
 const closed = { additionalProperties: false } as const;
@@ -110,12 +111,17 @@ export type ImportResult = {
 };
 
 /** Writes a harbour in one transaction; new skipper accounts start without password. */
-export async function importHarbour(data: Data, file: HarbourFile): Promise<ImportResult> {
+export async function importHarbour(
+  data: Data,
+  file: HarbourFile,
+  now = Date.now(),
+): Promise<ImportResult> {
   return data.transaction(async (tx) => {
     if (await tx.berths.harbourByName(file.harbour.name)) {
       throw new AdminError(`a harbour "${file.harbour.name}" exists already`);
     }
     const harbourId = await tx.berths.insertHarbour(file.harbour);
+    const harbour = await tx.berths.harbourOf({ harbourId });
     const stages = new Set<string>();
     const skippers = new Set<string>();
     const newSkippers: string[] = [];
@@ -140,6 +146,21 @@ export async function importHarbour(data: Data, file: HarbourFile): Promise<Impo
           isGuest: false,
         });
         berths++;
+        // The record begins with the berth's first state.
+        await recordChange(
+          tx,
+          harbour,
+          null,
+          now,
+          {
+            kind: 'berthState',
+            stage: berth.stage,
+            isAvailable: false,
+            availableUntil: null,
+            isGuest: false,
+          },
+          berthId,
+        );
         for (const username of berth.skippers) {
           const key = usernameKey(username);
           if (skippers.has(key)) throw new AdminError(`skipper "${username}" holds two berths`);
@@ -159,6 +180,11 @@ export async function importHarbour(data: Data, file: HarbourFile): Promise<Impo
         }
       }
     }
+    await recordChange(tx, harbour, null, now, {
+      kind: 'imported',
+      docks: file.docks.length,
+      berths,
+    });
     return { harbour: file.harbour.name, docks: file.docks.length, berths, newSkippers };
   });
 }
