@@ -1,12 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { BoardRecord, JettyAnswer } from '../src/api/records';
-import { baseURL, harbourDay, password, signIn, skipper, STAFF } from './support';
+import {
+  baseURL,
+  freePort,
+  harbourDay,
+  password,
+  signIn,
+  skipper,
+  STAFF,
+  waitForServer,
+} from './support';
 
 /** Changes made elsewhere must show within this time, without any reload. */
 const LIVE_MS = 2000;
@@ -69,17 +77,6 @@ test('staff confirm a crane appointment: the skipper\'s open list says "Bestäti
 
 // A server of this journey's own, to be stopped and started again under the open board.
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 function ownServer(dir: string, port: number) {
   const env = {
     ...process.env,
@@ -94,18 +91,8 @@ function ownServer(dir: string, port: number) {
     seed: () => spawnSync(process.execPath, [...cli, 'seed-demo'], { env, encoding: 'utf8' }),
     start: async (): Promise<ChildProcess> => {
       const child = spawn(process.execPath, [...cli, 'serve'], { env, stdio: 'inherit' });
-      const url = `http://127.0.0.1:${port}/api/account`;
-      for (let tries = 0; tries < 150; tries++) {
-        if (
-          await fetch(url).then(
-            () => true,
-            () => false,
-          )
-        )
-          return child;
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-      throw new Error('own server did not start');
+      await waitForServer(`http://127.0.0.1:${port}/api/account`, Date.now() + 30_000);
+      return child;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export const password = () => process.env.E2E_PASSWORD ?? '';
@@ -178,4 +179,30 @@ export async function watchSecurityPolicy(page: Page) {
     });
   });
   return reports;
+}
+
+/** A port nobody listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Resolves once a server answers at `url`. */
+export async function waitForServer(url: string, deadline: number) {
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(url);
+      if (answer.status > 0) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
 }
