@@ -20,10 +20,10 @@ import { eventRoutes } from './routes/events';
 import { officeRoutes } from './routes/office';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS } from './schemas';
+import { Refusal } from './refusal';
 import { isActive } from './rights';
 import { registerSecurityHeaders } from './security';
 import type { Settings } from './settings';
-import { PasswordChecksBusy } from './passwordPool';
 import { sizePasswordPool } from './passwords';
 import { registerWebApp } from './web';
 
@@ -154,9 +154,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('session', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof PasswordChecksBusy) {
-      reply.header('Retry-After', error.retryAfterSeconds);
-      return reply.code(503).send({ error: error.message });
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== undefined)
+        reply.header('Retry-After', error.retryAfterSeconds);
+      return reply.code(error.statusCode).send({ error: error.message });
     }
     const known = clientError(error);
     if (known) return reply.code(known.status).send({ error: known.message });

@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
+import { Refusal } from './refusal';
+
 export type ScryptJob = {
   password: string;
   salt: Buffer;
@@ -8,11 +10,10 @@ export type ScryptJob = {
   options: { N: number; r: number; p: number; maxmem: number };
 };
 
-/** Too many password checks are waiting; the caller answers 503 and asks to retry later. */
-export class PasswordChecksBusy extends Error {
-  readonly statusCode = 503;
-  constructor(readonly retryAfterSeconds: number) {
-    super('too many sign-ins at once, try again shortly');
+/** Too many password checks are waiting: 503, to be tried again later. */
+export class PasswordChecksBusy extends Refusal {
+  constructor(retryAfterSeconds: number) {
+    super(503, 'too many sign-ins at once, try again shortly', retryAfterSeconds);
   }
 }
 

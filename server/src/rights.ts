@@ -5,6 +5,7 @@ import type { Context } from './context';
 import { SESSION_USE_STEP_MS, STAFF, SKIPPER, type Account } from './db/accounts';
 import type { Berth } from './db/berths';
 import type { Data } from './db/store';
+import { Refusal } from './refusal';
 
 export type Session = { account: Account; tokenHash: string };
 
@@ -19,10 +20,6 @@ const TOKEN_HEADER = /^Token ([A-Za-z0-9_-]{43})$/;
 
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).send({ error });
 }
 
 export type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -46,15 +43,15 @@ export const isActive = (account: Account): boolean => account.activated && !acc
  * as they are then: see `ownBerthNow`.
  */
 export function rights({ store, now }: Context): Rights {
-  const session = async (request: FastifyRequest, reply: FastifyReply, inactiveToo: boolean) => {
+  const session = async (request: FastifyRequest, inactiveToo: boolean) => {
     const match = TOKEN_HEADER.exec(request.headers.authorization ?? '');
     const hash = match ? tokenHash(match[1]) : undefined;
     const at = now();
     const found = hash ? await store.accounts.sessionByTokenHash(hash, at) : undefined;
-    if (!hash || !found) return refuse(reply, 401, 'not signed in');
+    if (!hash || !found) throw new Refusal(401, 'not signed in');
     const { account } = found;
     if (!isActive(account) && !inactiveToo) {
-      return refuse(reply, 423, 'account not activated');
+      throw new Refusal(423, 'account not activated');
     }
     if (found.usedAt <= at - SESSION_USE_STEP_MS) {
       // Not waited for: a request is not held up, nor refused, for the record of its use.
@@ -66,13 +63,13 @@ export function rights({ store, now }: Context): Rights {
   };
 
   const profile = (wanted: number, error: string): Hook =>
-    async function (request, reply) {
-      if (request.session?.account.profile !== wanted) return refuse(reply, 403, error);
+    async function (request) {
+      if (request.session?.account.profile !== wanted) throw new Refusal(403, error);
     };
 
   return {
-    signedIn: (request, reply) => session(request, reply, false),
-    anySession: (request, reply) => session(request, reply, true),
+    signedIn: (request) => session(request, false),
+    anySession: (request) => session(request, true),
     staff: profile(STAFF, 'only for harbour staff'),
     skipper: profile(SKIPPER, 'only for skippers'),
   };
@@ -82,16 +79,6 @@ export function rights({ store, now }: Context): Rights {
 export function sessionOf(request: FastifyRequest): Session {
   if (!request.session) throw new Error('route is missing its signedIn hook');
   return request.session;
-}
-
-/** A refusal thrown inside a transaction: it rolls the change back and answers `statusCode`. */
-export class Refusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 /**

@@ -29,7 +29,7 @@ describe('the password pool', () => {
       }
       assert.equal(third.status, 'rejected');
       assert.ok(third.reason instanceof PasswordChecksBusy);
-      assert.ok(third.reason.retryAfterSeconds >= 1);
+      assert.ok((third.reason.retryAfterSeconds ?? 0) >= 1);
       // Room again once the queue has drained.
       assert.equal((await pool.derive(job('vier'))).length, 32);
     } finally {

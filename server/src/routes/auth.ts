@@ -17,11 +17,14 @@ import {
   verifyPassword,
 } from '../passwords';
 import { PasswordChecksBusy } from '../passwordPool';
+import { Refusal, retryAfterSeconds } from '../refusal';
 import { rights, sessionOf, tokenHash } from '../rights';
 import { createThrottle, type Outcome } from '../throttle';
 import { answers, noContent } from '../schemas';
 
 export const REFUSAL_DELAY_MS = 1000;
+
+const WRONG_SIGN_IN = 'wrong user name or password';
 
 /** Sign-in, sign-out, the account record and the password change. */
 export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
@@ -78,13 +81,14 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (typeof outcome === 'object') {
           // The same pause as for a full queue: refusals answered at once would be a flood.
           await ctx.sleep(REFUSAL_DELAY_MS);
-          reply.header('Retry-After', Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
-          return reply.code(429).send({ error: 'too many failed sign-ins, try again later' });
+          throw new Refusal(
+            429,
+            'too many failed sign-ins, try again later',
+            retryAfterSeconds(outcome.retryAfterMs),
+          );
         }
         // Unknown user and wrong password get the same answer.
-        if (outcome === 'wrong' || !account) {
-          return reply.code(401).send({ error: 'wrong user name or password' });
-        }
+        if (outcome === 'wrong' || !account) throw new Refusal(401, WRONG_SIGN_IN);
         const token = randomBytes(32).toString('base64url');
         const issued = await store.transaction(async (tx) => {
           // A reset or change that landed during the check ended the sessions of the old
@@ -95,7 +99,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           await tx.accounts.setLastSignIn(account.id, now());
           return true;
         });
-        if (!issued) return reply.code(401).send({ error: 'wrong user name or password' });
+        if (!issued) throw new Refusal(401, WRONG_SIGN_IN);
         return { token };
       },
     );

@@ -20,6 +20,7 @@ import {
 import type { Harbour } from '../db/berths';
 import type { Data } from '../db/store';
 import { CRANE_HISTORY_MS, cranageRecord } from '../records';
+import { Refusal } from '../refusal';
 import { rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
 
@@ -72,12 +73,12 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     app.get(
       '/cranage/:day',
       { onRequest, schema: { params: CranageDayParams, response: answers(CranageDayAnswer) } },
-      async (request, reply) => {
+      async (request) => {
         const day = parseWireDate(request.params.day);
-        if (!day) return reply.code(400).send({ error: 'the path names no calendar day' });
+        if (!day) throw new Refusal(400, 'the path names no calendar day');
         // Day keys have four-digit years: a window that runs past 9999 cannot be answered.
         if (!/^\d{4}-/.test(addDays(day, DAY_ANSWER_DAYS - 1))) {
-          return reply.code(400).send({ error: 'the two weeks from that day leave the year 9999' });
+          throw new Refusal(400, 'the two weeks from that day leave the year 9999');
         }
         return dayAnswer(await store.berths.harbourOf(sessionOf(request).account), day);
       },
@@ -86,7 +87,7 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     app.post(
       '/cranage',
       { onRequest, schema: { body: CranageDecisionBody, response: answers(CranageListAnswer) } },
-      async (request, reply) => {
+      async (request) => {
         const { account } = sessionOf(request);
         const harbour = await store.berths.harbourOf(account);
         const decision = request.body;
@@ -94,17 +95,17 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (decision.action === 'approve') {
           const at = parseWireDateTime(decision.craneDate, harbour.timeZone);
           if (!at) {
-            return reply.code(400).send({ error: 'craneDate is no date and time of the harbour' });
+            throw new Refusal(400, 'craneDate is no date and time of the harbour');
           }
           if (at.day > lastBookableDay(dayInZone(now(), harbour.timeZone))) {
-            return reply.code(400).send({ error: 'craneDate lies more than two years ahead' });
+            throw new Refusal(400, 'craneDate lies more than two years ahead');
           }
           start = at.instant;
         }
         // Find, check and change in one step, then answer from the same state.
         const done = await store.transaction(async (tx) => {
           const berthId = await tx.cranage.berthOfAppointment(decision.uuid, harbour.id);
-          if (berthId === undefined) return undefined;
+          if (berthId === undefined) throw new Refusal(404, 'no such crane appointment');
           if (decision.action === 'approve') {
             await tx.cranage.approveAppointment(
               decision.uuid,
@@ -124,7 +125,6 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           }
           return { berthId, answer: await listAnswer(tx, harbour) };
         });
-        if (!done) return reply.code(404).send({ error: 'no such crane appointment' });
         events.changed({ harbourId: harbour.id, topic: 'cranage', berthId: done.berthId });
         return done.answer;
       },

@@ -7,6 +7,7 @@ import { recordBerth } from '../admin/changes';
 import type { Context } from '../context';
 import { addDays, dayInZone, instantOf, parseWireDate } from '../dates';
 import type { BerthChange } from '../db/berths';
+import { Refusal } from '../refusal';
 import { rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
 
@@ -77,8 +78,8 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return reply.type('application/json; charset=utf-8').send(board.bodyFor(encoding));
   }
 
-  /** The change a body asks for, or why it cannot be made. */
-  function changeOf(body: DockChangeBody, timeZone: string): BerthChange | { error: string } {
+  /** The change a body asks for; a 400 when it cannot be made. */
+  function changeOf(body: DockChangeBody, timeZone: string): BerthChange {
     switch (body.action) {
       case 'config':
         return { kind: 'config', boatName: body.boatName, phoneNumber: body.phoneNumber };
@@ -89,7 +90,7 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       case 'checkout_until': {
         // Staff may record a past day: the entry is theirs to correct.
         const day = parseWireDate(body.availableUntil);
-        if (!day) return { error: 'availableUntil is no calendar day' };
+        if (!day) throw new Refusal(400, 'availableUntil is no calendar day');
         return { kind: 'free', availableUntil: day };
       }
       case 'guest_for_one_night': {
@@ -119,11 +120,10 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const { account } = sessionOf(request);
         const harbour = await store.berths.harbourOf(account);
         const change = changeOf(request.body, harbour.timeZone);
-        if ('error' in change) return reply.code(400).send(change);
         // The berth is looked up and changed in one transaction, so the change meets its row.
         const berthId = await store.transaction(async (tx) => {
           const found = await tx.berths.berthIdInHarbour(request.body.uuid, harbour.id);
-          if (found === undefined) return undefined;
+          if (found === undefined) throw new Refusal(404, 'no such berth');
           await tx.berths.changeBerth(found, change);
           await recordBerth(
             tx,
@@ -134,7 +134,6 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           );
           return found;
         });
-        if (berthId === undefined) return reply.code(404).send({ error: 'no such berth' });
         // Made after the commit, outside the write lock: the board as it stands now, this
         // change and any that landed meanwhile.
         const board =

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { keepQuietConnection } from '../connections';
 import type { Context } from '../context';
 import type { Stream } from '../events';
+import { Refusal } from '../refusal';
 import { rights, sessionOf } from '../rights';
 
 /**
@@ -26,8 +27,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const { account, tokenHash } = sessionOf(request);
         if (hub.streamsOf(account.id) >= streamsPerAccount) {
-          reply.header('Retry-After', 10);
-          return reply.code(429).send({ error: 'too many open event streams' });
+          throw new Refusal(429, 'too many open event streams', 10);
         }
         const harbour = await store.berths.harbourById(account.harbourId);
         if (!harbour) throw new Error('account without harbour');

@@ -61,7 +61,8 @@ import { SKIPPER, STAFF, type Account } from '../db/accounts';
 import type { Harbour } from '../db/berths';
 import type { BulletinKind } from '../db/bulletins';
 import type { Data } from '../db/store';
-import { Refusal, rights, sessionOf, type Hook } from '../rights';
+import { Refusal } from '../refusal';
+import { rights, sessionOf, type Hook } from '../rights';
 import { answers, noContent } from '../schemas';
 
 const MISSING_RIGHT = 'only for the harbour office';
@@ -71,11 +72,9 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { store, now, events } = ctx;
   const hooks = rights(ctx);
 
-  const officeRight: Hook = async (request, reply) => {
+  const officeRight: Hook = async (request) => {
     const account = request.session?.account;
-    if (account?.profile !== STAFF || !account.office) {
-      return reply.code(403).send({ error: MISSING_RIGHT });
-    }
+    if (account?.profile !== STAFF || !account.office) throw new Refusal(403, MISSING_RIGHT);
   };
   const onRequest = [hooks.signedIn, officeRight];
 

@@ -23,7 +23,8 @@ import type { Berth, Harbour } from '../db/berths';
 import type { Data } from '../db/store';
 import type { Change } from '../events';
 import { CRANE_HISTORY_MS, craneEntry } from '../records';
-import { ownBerthNow, Refusal, rights, sessionOf } from '../rights';
+import { Refusal } from '../refusal';
+import { ownBerthNow, rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
 
 /** The skipper's own berth: the record, arrival, departure and crane requests. */
