@@ -69,7 +69,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         },
         schema: { body: LoginBody, response: answers(TokenAnswer) },
       },
-      async (request, reply) => {
+      async (request) => {
         const { username, password } = request.body;
         const account = await store.accounts.accountByUsername(username);
         const outcome = await throttledCheck(
