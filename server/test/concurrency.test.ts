@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BoardRecord, SkipperBerthRecord } from '../../contract';
+import type { SkipperBerthRecord } from '../../contract';
 import { SKIPPER } from '../src/db/accounts';
 import { hashPassword } from '../src/passwords';
 import { fixture, NOON, PASSWORD, type Fixture } from './helpers';
@@ -89,15 +89,21 @@ describe('concurrent changes', () => {
       for (const stage of BERTHS) {
         const mine = changes.filter((change) => change.stage === stage);
         const berth = board.docks[0].jettys.find((jetty) => jetty.stage === stage);
-        // In any serial order the lettings alternate from none: of n answers, ceil(n / 2) show
-        // the guest, and the count of them decides the last state. Two lettings that read the
-        // same state both show the guest. The return day is the one of the change that came last.
-        const shown = answers.flatMap((answer, i) => {
-          if (changes[i].stage !== stage || changes[i].kind !== 'guest') return [];
-          const after = (answer.json as BoardRecord).docks[0].jettys;
-          return [after.find((jetty) => jetty.stage === stage)?.isGuest];
-        });
-        const lettings = shown.length;
+        // The record of changes holds each change's result in the order the berth's row lock
+        // let them land. The lettings alternate from none in that order: of n, ceil(n / 2) let
+        // the berth. Two lettings that read the same state both let it.
+        const recorded = await f.store.db
+          .selectFrom('changes')
+          .select('change')
+          .where('berth_id', '=', f.ids.berths[stage])
+          .where('actor', '=', 'hm')
+          .orderBy('id')
+          .execute();
+        const shown = recorded.map(
+          (row) => (JSON.parse(row.change) as { isGuest: boolean }).isGuest,
+        );
+        const lettings = changes.filter((c) => c.stage === stage && c.kind === 'guest').length;
+        assert.equal(shown.length, lettings, `${stage}: lettings recorded`);
         assert.equal(
           shown.filter(Boolean).length,
           Math.ceil(lettings / 2),
