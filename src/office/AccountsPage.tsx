@@ -5,7 +5,7 @@ import type { OfficeAccountRecord, OfficeDocksAnswer, Received } from '../api/re
 import { DataTable } from './DataTable';
 import type { Column } from './dataTable';
 import { instantKey, instantLabel, statusLabel } from './labels';
-import { ConfirmDialog, FailureText, OfficeDialog } from './OfficeDialog';
+import { ConfirmDialog, DialogForm, FailureText, OfficeDialog } from './OfficeDialog';
 import { useOfficeData } from './useOfficeData';
 
 type Account = Received<OfficeAccountRecord>;
@@ -306,56 +306,45 @@ function NewAccountDialog({
   const [berth, setBerth] = useState('');
   const [office, setOffice] = useState(false);
   return (
-    <OfficeDialog
+    <DialogForm
       title={
         kind === 'skippers' ? 'Neuer Liegeplatzinhaber' : 'Neue Mitarbeiterin, neuer Mitarbeiter'
       }
       onClose={onClose}
+      failure={failure}
+      submit="Anlegen"
+      onSubmit={() => {
+        onCreate({
+          username: email.trim(),
+          profile: kind === 'skippers' ? 0 : 1,
+          jettyUuid: kind === 'skippers' && berth !== '' ? berth : null,
+          office: kind === 'staff' && office,
+        });
+      }}
     >
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          onCreate({
-            username: email.trim(),
-            profile: kind === 'skippers' ? 0 : 1,
-            jettyUuid: kind === 'skippers' && berth !== '' ? berth : null,
-            office: kind === 'staff' && office,
-          });
-        }}
-      >
-        <label htmlFor={`${id}-email`}>E-Mail</label>
-        <input
-          id={`${id}-email`}
-          type="email"
-          required
-          autoComplete="off"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-        {kind === 'skippers' ? (
-          <>
-            <label htmlFor={`${id}-berth`}>Liegeplatz</label>
-            <select id={`${id}-berth`} value={berth} onChange={(e) => setBerth(e.target.value)}>
-              <BerthOptions docks={docks} />
-            </select>
-          </>
-        ) : (
-          <label className="ko-check">
-            <input type="checkbox" checked={office} onChange={(e) => setOffice(e.target.checked)} />
-            Büro
-          </label>
-        )}
-        {failure && <FailureText text={failure} />}
-        <div className="ko-buttons">
-          <button type="submit" className="ko-primary">
-            Anlegen
-          </button>
-          <button type="button" onClick={onClose}>
-            Abbrechen
-          </button>
-        </div>
-      </form>
-    </OfficeDialog>
+      <label htmlFor={`${id}-email`}>E-Mail</label>
+      <input
+        id={`${id}-email`}
+        type="email"
+        required
+        autoComplete="off"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+      />
+      {kind === 'skippers' ? (
+        <>
+          <label htmlFor={`${id}-berth`}>Liegeplatz</label>
+          <select id={`${id}-berth`} value={berth} onChange={(e) => setBerth(e.target.value)}>
+            <BerthOptions docks={docks} />
+          </select>
+        </>
+      ) : (
+        <label className="ko-check">
+          <input type="checkbox" checked={office} onChange={(e) => setOffice(e.target.checked)} />
+          Büro
+        </label>
+      )}
+    </DialogForm>
   );
 }
 
@@ -375,28 +364,19 @@ function BerthDialog({
   const id = useId();
   const [berth, setBerth] = useState(account.jetty?.uuid ?? '');
   return (
-    <OfficeDialog title={`Liegeplatz von ${username(account)}`} onClose={onClose}>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          onSave(berth === '' ? null : berth);
-        }}
-      >
-        <label htmlFor={id}>Liegeplatz</label>
-        <select id={id} value={berth} onChange={(e) => setBerth(e.target.value)}>
-          <BerthOptions docks={docks} />
-        </select>
-        {failure && <FailureText text={failure} />}
-        <div className="ko-buttons">
-          <button type="submit" className="ko-primary">
-            Speichern
-          </button>
-          <button type="button" onClick={onClose}>
-            Abbrechen
-          </button>
-        </div>
-      </form>
-    </OfficeDialog>
+    <DialogForm
+      title={`Liegeplatz von ${username(account)}`}
+      onClose={onClose}
+      failure={failure}
+      onSubmit={() => {
+        onSave(berth === '' ? null : berth);
+      }}
+    >
+      <label htmlFor={id}>Liegeplatz</label>
+      <select id={id} value={berth} onChange={(e) => setBerth(e.target.value)}>
+        <BerthOptions docks={docks} />
+      </select>
+    </DialogForm>
   );
 }
 

@@ -5,7 +5,7 @@ import type { BulletinBody, BulletinItem, OfficeBulletinKind, Received } from '.
 import { formatDay, readDate, toDayKey, toWireDate } from '../lib/dates';
 import { DataTable } from './DataTable';
 import type { Column } from './dataTable';
-import { ConfirmDialog, FailureText, OfficeDialog } from './OfficeDialog';
+import { ConfirmDialog, DialogForm, FailureText } from './OfficeDialog';
 import { useOfficeData } from './useOfficeData';
 
 type Item = Received<BulletinItem>;
@@ -119,46 +119,32 @@ function BulletinDialog({
   const [day, setDay] = useState(item?.date ?? toDayKey(new Date()));
   const [details, setDetails] = useState(item?.details ?? '');
   return (
-    <OfficeDialog title={item ? 'Eintrag bearbeiten' : 'Neuer Eintrag'} onClose={onClose}>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!readDate(day)) return;
-          onSave({ title: title.trim(), date: toWireDate(day), details });
-        }}
-      >
-        <label htmlFor={`${id}-title`}>Titel</label>
-        <input
-          id={`${id}-title`}
-          required
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-        />
-        <label htmlFor={`${id}-date`}>Datum</label>
-        <input
-          id={`${id}-date`}
-          type="date"
-          required
-          value={day}
-          onChange={(e) => setDay(e.target.value)}
-        />
-        <label htmlFor={`${id}-details`}>Text</label>
-        <textarea
-          id={`${id}-details`}
-          rows={6}
-          value={details}
-          onChange={(e) => setDetails(e.target.value)}
-        />
-        {failure && <FailureText text={failure} />}
-        <div className="ko-buttons">
-          <button type="submit" className="ko-primary">
-            Speichern
-          </button>
-          <button type="button" onClick={onClose}>
-            Abbrechen
-          </button>
-        </div>
-      </form>
-    </OfficeDialog>
+    <DialogForm
+      title={item ? 'Eintrag bearbeiten' : 'Neuer Eintrag'}
+      onClose={onClose}
+      failure={failure}
+      onSubmit={() => {
+        if (!readDate(day)) return;
+        onSave({ title: title.trim(), date: toWireDate(day), details });
+      }}
+    >
+      <label htmlFor={`${id}-title`}>Titel</label>
+      <input id={`${id}-title`} required value={title} onChange={(e) => setTitle(e.target.value)} />
+      <label htmlFor={`${id}-date`}>Datum</label>
+      <input
+        id={`${id}-date`}
+        type="date"
+        required
+        value={day}
+        onChange={(e) => setDay(e.target.value)}
+      />
+      <label htmlFor={`${id}-details`}>Text</label>
+      <textarea
+        id={`${id}-details`}
+        rows={6}
+        value={details}
+        onChange={(e) => setDetails(e.target.value)}
+      />
+    </DialogForm>
   );
 }

@@ -4,7 +4,7 @@ import { officeRequests } from '../api/office';
 import type { BerthEditBody, OfficeBerth, OfficeDock, Received } from '../api/records';
 import { DataTable, SearchField } from './DataTable';
 import type { Column } from './dataTable';
-import { ConfirmDialog, FailureText, OfficeDialog } from './OfficeDialog';
+import { ConfirmDialog, DialogForm, FailureText } from './OfficeDialog';
 import { importMistakes, officeFailureMessage } from './officeFailures';
 import { useOfficeData } from './useOfficeData';
 
@@ -224,26 +224,17 @@ function NameDialog({
   const id = useId();
   const [value, setValue] = useState(initial);
   return (
-    <OfficeDialog title={title} onClose={onClose}>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          onSave(value.trim());
-        }}
-      >
-        <label htmlFor={id}>{label}</label>
-        <input id={id} required value={value} onChange={(e) => setValue(e.target.value)} />
-        {failure && <FailureText text={failure} />}
-        <div className="ko-buttons">
-          <button type="submit" className="ko-primary">
-            Speichern
-          </button>
-          <button type="button" onClick={onClose}>
-            Abbrechen
-          </button>
-        </div>
-      </form>
-    </OfficeDialog>
+    <DialogForm
+      title={title}
+      onClose={onClose}
+      failure={failure}
+      onSubmit={() => {
+        onSave(value.trim());
+      }}
+    >
+      <label htmlFor={id}>{label}</label>
+      <input id={id} required value={value} onChange={(e) => setValue(e.target.value)} />
+    </DialogForm>
   );
 }
 
@@ -268,53 +259,39 @@ function BerthDialog({
   const [boatName, setBoatName] = useState(berth.boatName ?? '');
   const [phoneNumber, setPhoneNumber] = useState(berth.phoneNumber ?? '');
   return (
-    <OfficeDialog title={`Liegeplatz ${berth.stage ?? ''}`} onClose={onClose}>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          onSave({
-            stage: stage.trim(),
-            dockUuid,
-            boatName: boatName.trim(),
-            phoneNumber: phoneNumber.trim(),
-          });
-        }}
-      >
-        <label htmlFor={`${id}-stage`}>Liegeplatz</label>
-        <input
-          id={`${id}-stage`}
-          required
-          value={stage}
-          onChange={(e) => setStage(e.target.value)}
-        />
-        <label htmlFor={`${id}-dock`}>Steg</label>
-        <select id={`${id}-dock`} value={dockUuid} onChange={(e) => setDockUuid(e.target.value)}>
-          {docks.map((d) => (
-            <option key={d.uuid} value={d.uuid ?? ''}>
-              {d.name}
-            </option>
-          ))}
-        </select>
-        <label htmlFor={`${id}-boat`}>Boot</label>
-        <input id={`${id}-boat`} value={boatName} onChange={(e) => setBoatName(e.target.value)} />
-        <label htmlFor={`${id}-phone`}>Telefon</label>
-        <input
-          id={`${id}-phone`}
-          type="tel"
-          value={phoneNumber}
-          onChange={(e) => setPhoneNumber(e.target.value)}
-        />
-        {failure && <FailureText text={failure} />}
-        <div className="ko-buttons">
-          <button type="submit" className="ko-primary">
-            Speichern
-          </button>
-          <button type="button" onClick={onClose}>
-            Abbrechen
-          </button>
-        </div>
-      </form>
-    </OfficeDialog>
+    <DialogForm
+      title={`Liegeplatz ${berth.stage ?? ''}`}
+      onClose={onClose}
+      failure={failure}
+      onSubmit={() => {
+        onSave({
+          stage: stage.trim(),
+          dockUuid,
+          boatName: boatName.trim(),
+          phoneNumber: phoneNumber.trim(),
+        });
+      }}
+    >
+      <label htmlFor={`${id}-stage`}>Liegeplatz</label>
+      <input id={`${id}-stage`} required value={stage} onChange={(e) => setStage(e.target.value)} />
+      <label htmlFor={`${id}-dock`}>Steg</label>
+      <select id={`${id}-dock`} value={dockUuid} onChange={(e) => setDockUuid(e.target.value)}>
+        {docks.map((d) => (
+          <option key={d.uuid} value={d.uuid ?? ''}>
+            {d.name}
+          </option>
+        ))}
+      </select>
+      <label htmlFor={`${id}-boat`}>Boot</label>
+      <input id={`${id}-boat`} value={boatName} onChange={(e) => setBoatName(e.target.value)} />
+      <label htmlFor={`${id}-phone`}>Telefon</label>
+      <input
+        id={`${id}-phone`}
+        type="tel"
+        value={phoneNumber}
+        onChange={(e) => setPhoneNumber(e.target.value)}
+      />
+    </DialogForm>
   );
 }
 
@@ -350,45 +327,37 @@ function ImportDialog({
   };
 
   return (
-    <OfficeDialog title="Hafen importieren" onClose={onClose}>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          void send();
+    <DialogForm
+      title="Hafen importieren"
+      onClose={onClose}
+      onSubmit={() => void send()}
+      submit="Importieren"
+      cancel="Schließen"
+      submitDisabled={!file}
+    >
+      <label htmlFor={id}>Hafendatei (JSON)</label>
+      <input
+        id={id}
+        type="file"
+        accept="application/json,.json"
+        onChange={(e) => {
+          setFile(e.target.files?.[0]);
+          setDone(false);
         }}
-      >
-        <label htmlFor={id}>Hafendatei (JSON)</label>
-        <input
-          id={id}
-          type="file"
-          accept="application/json,.json"
-          onChange={(e) => {
-            setFile(e.target.files?.[0]);
-            setDone(false);
-          }}
-        />
-        {failure && (
-          <div role="alert" className="ko-failure">
-            <p>{failure.message}</p>
-            {failure.mistakes.length > 0 && (
-              <ul>
-                {failure.mistakes.map((mistake) => (
-                  <li key={mistake}>{mistake}</li>
-                ))}
-              </ul>
-            )}
-          </div>
-        )}
-        {done && <p role="status">Importiert</p>}
-        <div className="ko-buttons">
-          <button type="submit" className="ko-primary" disabled={!file}>
-            Importieren
-          </button>
-          <button type="button" onClick={onClose}>
-            Schließen
-          </button>
+      />
+      {failure && (
+        <div role="alert" className="ko-failure">
+          <p>{failure.message}</p>
+          {failure.mistakes.length > 0 && (
+            <ul>
+              {failure.mistakes.map((mistake) => (
+                <li key={mistake}>{mistake}</li>
+              ))}
+            </ul>
+          )}
         </div>
-      </form>
-    </OfficeDialog>
+      )}
+      {done && <p role="status">Importiert</p>}
+    </DialogForm>
   );
 }

@@ -71,6 +71,49 @@ export function OfficeDialog({ title, onClose, children, testID }: Props) {
   );
 }
 
+/** A dialog around a form: its fields, the failure of the last try, and send or cancel. */
+export function DialogForm({
+  title,
+  onClose,
+  onSubmit,
+  failure,
+  submit = 'Speichern',
+  cancel = 'Abbrechen',
+  submitDisabled = false,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  onSubmit: () => void;
+  failure?: string;
+  submit?: string;
+  cancel?: string;
+  submitDisabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <OfficeDialog title={title} onClose={onClose}>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+        {failure && <FailureText text={failure} />}
+        <div className="ko-buttons">
+          <button type="submit" className="ko-primary" disabled={submitDisabled}>
+            {submit}
+          </button>
+          <button type="button" onClick={onClose}>
+            {cancel}
+          </button>
+        </div>
+      </form>
+    </OfficeDialog>
+  );
+}
+
 /** "Löschen?" and the like: a question with a button that does it and one that does not. */
 export function ConfirmDialog({
   title,
@@ -88,18 +131,15 @@ export function ConfirmDialog({
   message?: string;
 }) {
   return (
-    <OfficeDialog title={title} onClose={onClose}>
+    <DialogForm
+      title={title}
+      onClose={onClose}
+      onSubmit={onConfirm}
+      failure={message}
+      submit={confirm}
+    >
       <p>{text}</p>
-      {message && <FailureText text={message} />}
-      <div className="ko-buttons">
-        <button type="button" className="ko-primary" onClick={onConfirm}>
-          {confirm}
-        </button>
-        <button type="button" onClick={onClose}>
-          Abbrechen
-        </button>
-      </div>
-    </OfficeDialog>
+    </DialogForm>
   );
 }
 

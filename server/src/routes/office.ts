@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 import {
   AccountJettyBody,
@@ -151,78 +151,50 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.post(
-      '/office/accounts/:uuid/jetty',
-      {
-        onRequest,
-        schema: {
-          params: UuidParams,
-          body: AccountJettyBody,
-          response: answers(OfficeAccountAnswer),
-        },
-      },
-      async (request) => {
-        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
-          const found = await accountInHarbour(tx, harbour, request.params.uuid);
-          const changed = await setAccountBerth(
-            tx,
-            harbour,
-            actor,
-            at,
-            found,
-            request.body.jettyUuid,
-          );
-          return { harbour, account: changed };
-        });
-        events.changed({ harbourId: harbour.id, topic: 'docks' });
-        return { account: await oneAccount(harbour, account) };
-      },
-    );
+    /** A change of one account of the harbour; the answer is the account after it. */
+    const accountChange = async (
+      request: FastifyRequest<{ Params: { uuid: string } }>,
+      work: (
+        tx: Data,
+        harbour: Harbour,
+        actor: string,
+        at: number,
+        found: Account,
+      ) => Promise<Account>,
+    ) => {
+      const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
+        const found = await accountInHarbour(tx, harbour, request.params.uuid);
+        return { harbour, account: await work(tx, harbour, actor, at, found) };
+      });
+      return { harbour, account };
+    };
+    const accountSchema = <B extends TSchema>(body: B) => ({
+      onRequest,
+      schema: { params: UuidParams, body, response: answers(OfficeAccountAnswer) },
+    });
 
-    app.post(
-      '/office/accounts/:uuid/lock',
-      {
-        onRequest,
-        schema: {
-          params: UuidParams,
-          body: AccountLockBody,
-          response: answers(OfficeAccountAnswer),
-        },
-      },
-      async (request) => {
-        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
-          const found = await accountInHarbour(tx, harbour, request.params.uuid);
-          return {
-            harbour,
-            account: await setLocked(tx, harbour, actor, at, found, request.body.locked),
-          };
-        });
-        if (account.locked) events.sessionsEnded({ accountId: account.id });
-        return { account: await oneAccount(harbour, account) };
-      },
-    );
+    app.post('/office/accounts/:uuid/jetty', accountSchema(AccountJettyBody), async (request) => {
+      const { harbour, account } = await accountChange(request, (tx, harbour, actor, at, found) =>
+        setAccountBerth(tx, harbour, actor, at, found, request.body.jettyUuid),
+      );
+      events.changed({ harbourId: harbour.id, topic: 'docks' });
+      return { account: await oneAccount(harbour, account) };
+    });
 
-    app.post(
-      '/office/accounts/:uuid/office',
-      {
-        onRequest,
-        schema: {
-          params: UuidParams,
-          body: AccountOfficeBody,
-          response: answers(OfficeAccountAnswer),
-        },
-      },
-      async (request) => {
-        const { harbour, account } = await write(request, async (tx, harbour, actor, at) => {
-          const found = await accountInHarbour(tx, harbour, request.params.uuid);
-          return {
-            harbour,
-            account: await setOfficeRight(tx, harbour, actor, at, found, request.body.office),
-          };
-        });
-        return { account: await oneAccount(harbour, account) };
-      },
-    );
+    app.post('/office/accounts/:uuid/lock', accountSchema(AccountLockBody), async (request) => {
+      const { harbour, account } = await accountChange(request, (tx, harbour, actor, at, found) =>
+        setLocked(tx, harbour, actor, at, found, request.body.locked),
+      );
+      if (account.locked) events.sessionsEnded({ accountId: account.id });
+      return { account: await oneAccount(harbour, account) };
+    });
+
+    app.post('/office/accounts/:uuid/office', accountSchema(AccountOfficeBody), async (request) => {
+      const { harbour, account } = await accountChange(request, (tx, harbour, actor, at, found) =>
+        setOfficeRight(tx, harbour, actor, at, found, request.body.office),
+      );
+      return { account: await oneAccount(harbour, account) };
+    });
 
     app.post(
       '/office/accounts/:uuid/password',
