@@ -1,4 +1,4 @@
-import type { CranageRecord, Received, SkipperBerthRecord } from '../src/api/records';
+import type { BerthRecord, CranageRecord, Received, SkipperBerthRecord } from '../src/api/records';
 
 /** A skipper's berth with the boat at it, as GET /service/jetty answers. */
 export const occupiedBerth: SkipperBerthRecord = {
@@ -23,3 +23,16 @@ export function cranageRecord(
     ...overrides,
   };
 }
+
+/** A free board berth "A01 Möwe" until `availableUntil` (a day key, or none). */
+export const freeBoardBerth = (
+  availableUntil: string | null,
+  isGuest = false,
+): Received<BerthRecord> => ({
+  uuid: `u-${availableUntil}-${isGuest}`,
+  stage: 'A01',
+  boatName: 'Möwe',
+  isAvailable: true,
+  isGuest,
+  availableUntil,
+});

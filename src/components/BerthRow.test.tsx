@@ -1,16 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { freeBoardBerth as free } from '../../jest/fixtures';
 import type { BoardBerth } from '../lib/berthState';
 import { renderStageItem } from './BerthRow';
 
-const free = (availableUntil: string | null, isGuest = false): BoardBerth => ({
-  uuid: `u-${availableUntil}-${isGuest}`,
-  stage: 'A01',
-  boatName: 'Möwe',
-  isAvailable: true,
-  isGuest,
-  availableUntil,
-});
 const at = (local: string) => new Date(local);
 
 describe('renderStageItem', () => {

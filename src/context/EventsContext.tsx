@@ -1,21 +1,9 @@
-import {
-  bulletinStore,
-  type BulletinAction,
-  type BulletinOperations,
-  type BulletinState,
-} from './bulletinStore';
-import type { StoreSettling } from './featureStore';
+import { bulletinStore } from './bulletinStore';
 
-export type EventsState = BulletinState<'events'>;
-export type EventsAction = BulletinAction<'events'>;
-export type EventsOperations = BulletinOperations<'events'>;
-export type EventsContextValue = EventsState & EventsOperations & StoreSettling;
-
+/** The bulletin store under the names of events: "eventsData", "EVENTS", `getEvents`. */
+export const eventsStore = bulletinStore('events', (api) => api.getEvents());
 export const {
-  reducer: eventsReducer,
-  initialState: initialEventsState,
-  createOperations: createEventsOperations,
   Context: EventsContext,
   Provider: EventsContextProvider,
   useStore: useEvents,
-} = bulletinStore('events', (api) => api.getEvents());
+} = eventsStore;

@@ -1,21 +1,5 @@
-import {
-  bulletinStore,
-  type BulletinAction,
-  type BulletinOperations,
-  type BulletinState,
-} from './bulletinStore';
-import type { StoreSettling } from './featureStore';
+import { bulletinStore } from './bulletinStore';
 
-export type NewsState = BulletinState<'news'>;
-export type NewsAction = BulletinAction<'news'>;
-export type NewsOperations = BulletinOperations<'news'>;
-export type NewsContextValue = NewsState & NewsOperations & StoreSettling;
-
-export const {
-  reducer: newsReducer,
-  initialState: initialNewsState,
-  createOperations: createNewsOperations,
-  Context: NewsContext,
-  Provider: NewsContextProvider,
-  useStore: useNews,
-} = bulletinStore('news', (api) => api.getNews());
+/** The bulletin store under the names of news: "newsData", "NEWS", `getNews`. */
+export const newsStore = bulletinStore('news', (api) => api.getNews());
+export const { Context: NewsContext, Provider: NewsContextProvider, useStore: useNews } = newsStore;

@@ -1,3 +1,4 @@
+import { freeBoardBerth as free } from '../../jest/fixtures';
 import {
   berthState,
   countTotals,
@@ -10,14 +11,6 @@ import {
 
 // The tests run in Europe/Berlin (jest/setupEnv.js): summer time starts on 29.03.2026 and ends
 // on 25.10.2026.
-const free = (availableUntil: string | null, isGuest = false): BoardBerth => ({
-  uuid: `u-${availableUntil}-${isGuest}`,
-  stage: 'A01',
-  boatName: 'Möwe',
-  isAvailable: true,
-  isGuest,
-  availableUntil,
-});
 const at = (local: string) => new Date(local);
 
 describe('day count, berth state and date text', () => {
