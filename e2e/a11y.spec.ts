@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   baseURL,
   expectNoSeriousA11yViolations,
+  settle,
   signIn,
   skipper,
   STAFF,
@@ -20,9 +21,10 @@ test.afterEach(() => {
 
 /** Opens a screen by its address and checks it once its loads have been answered. */
 async function checkScreen(page: Page, path: string) {
-  await page.goto(`${baseURL()}${path}`);
-  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
-  await page.waitForLoadState('networkidle');
+  await settle(page, async () => {
+    await page.goto(`${baseURL()}${path}`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+  });
   await expect(page).toHaveTitle(/Kaivora$/);
   await expectNoSeriousA11yViolations(page, path);
 }

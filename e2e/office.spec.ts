@@ -1,7 +1,15 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import type { BoardRecord } from '../src/api/records';
-import { apiAs, baseURL, expectNoSeriousA11yViolations, password, signIn, STAFF } from './support';
+import {
+  apiAs,
+  baseURL,
+  expectNoSeriousA11yViolations,
+  password,
+  settle,
+  signIn,
+  STAFF,
+} from './support';
 
 const CRANE = 'kran@kaivora.example';
 const PAGES = [
@@ -155,8 +163,7 @@ test('the "Mehr" menu leads the office to the console', async ({ page }) => {
 test('every page of the console passes the accessibility check', async ({ page }) => {
   await openConsole(page, STAFF);
   for (const title of PAGES) {
-    await openPage(page, title);
-    await page.waitForLoadState('networkidle');
+    await settle(page, () => openPage(page, title));
     await expectNoSeriousA11yViolations(page, title);
   }
   await openPage(page, 'Liegeplatzinhaber');

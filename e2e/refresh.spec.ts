@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { baseURL, signIn, skipper, STAFF, touchFinger } from './support';
+import { baseURL, settle, signIn, skipper, STAFF, touchFinger } from './support';
 
 type List = { path: string; area: string; load: string };
 
@@ -25,8 +25,7 @@ function countLoads(page: Page, path: string) {
 }
 
 async function openList(page: Page, list: List) {
-  await page.goto(`${baseURL()}${list.path}`);
-  await page.waitForLoadState('networkidle');
+  await settle(page, () => page.goto(`${baseURL()}${list.path}`));
   const area = page.getByTestId(list.area).filter({ visible: true });
   const box = await area.boundingBox();
   if (!box) throw new Error(`no list at ${list.path}`);

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -205,4 +205,35 @@ export async function waitForServer(url: string, deadline: number) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`server did not answer at ${url}`);
+}
+
+/**
+ * Runs `action` and waits until no request has been in flight for `quietMs`. The live event
+ * stream stays open for as long as the page is signed in, so "networkidle" never comes and the
+ * stream is not counted.
+ */
+export async function settle(page: Page, action: () => Promise<unknown>, quietMs = 500) {
+  const open = new Set<Request>();
+  let lastChange = Date.now();
+  const start = (request: Request) => {
+    if (new URL(request.url()).pathname === '/api/events') return;
+    open.add(request);
+    lastChange = Date.now();
+  };
+  const end = (request: Request) => {
+    if (open.delete(request)) lastChange = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    await action();
+    await expect
+      .poll(() => open.size === 0 && Date.now() - lastChange >= quietMs, { intervals: [100] })
+      .toBe(true);
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
 }
