@@ -1,5 +1,6 @@
-// Time from starting the backend the way npm start does (plain node, compiled) to its first
-// answer, against a bare Fastify serving the same files. Run: npm run bench:startup
+// Time from `npm start` (npm, the staleness checks of a built state, the compiled backend) to
+// its first answer, and from the compiled backend alone, against a bare Fastify serving the
+// same files. Run: npm run bench:startup
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -26,6 +27,8 @@ async function firstAnswer(command, env) {
     cwd: ROOT,
     env: { ...env, PORT: String(port) },
     stdio: 'ignore',
+    // A group of its own, ended as a whole: npm does not pass the signal on to its script.
+    detached: true,
   });
   try {
     for (;;) {
@@ -40,7 +43,7 @@ async function firstAnswer(command, env) {
     }
   } finally {
     const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
+    process.kill(-child.pid, 'SIGTERM');
     await ended;
   }
 }
@@ -51,21 +54,30 @@ export async function startupBench() {
   const seeded = await startServer({ webDir });
   await seeded.stop({ keepData: true });
   const env = { ...seeded.env, LOG_LEVEL: 'warn' };
-  const product = [...(await serverCommand()), 'start'];
-  const bare = [process.execPath, join(ROOT, 'scripts/bench/bare-fastify.cjs')];
-  const times = { product: [], bare: [] };
+  const commands = {
+    npmStart: ['npm', 'start', '--silent'],
+    backend: [...(await serverCommand()), 'start'],
+    bare: [process.execPath, join(ROOT, 'scripts/bench/bare-fastify.cjs')],
+  };
+  const times = { npmStart: [], backend: [], bare: [] };
   try {
+    // Alternated, so a busy moment of the machine falls on all three alike.
     for (let run = 0; run < RUNS; run += 1) {
-      times.product.push(await firstAnswer(product, env));
-      times.bare.push(await firstAnswer(bare, env));
+      for (const [name, command] of Object.entries(commands)) {
+        times[name].push(await firstAnswer(command, env));
+      }
     }
   } finally {
     seeded.removeData();
   }
-  const [app, anchor] = [median(times.product), median(times.bare)];
+  const [npmStart, backend, anchor] = [times.npmStart, times.backend, times.bare].map(median);
+  const goal = { test: (ratio) => ratio <= 2, text: 'goal <= 2' };
   return {
-    lines: [figureLine('backend start to first answer', app, 'ms', anchor, 'bare Fastify')],
-    figures: { startup: app, bareStartup: anchor },
+    lines: [
+      figureLine('npm start to first answer', npmStart, 'ms', anchor, 'bare Fastify', goal),
+      figureLine('compiled backend start to first answer', backend, 'ms', anchor, 'bare Fastify'),
+    ],
+    figures: { startup: npmStart, backendStartup: backend, bareStartup: anchor },
   };
 }
 

@@ -19,7 +19,7 @@ import { dockRoutes } from './routes/docks';
 import { eventRoutes } from './routes/events';
 import { officeRoutes } from './routes/office';
 import { serviceRoutes } from './routes/service';
-import { AJV_OPTIONS } from './schemas';
+import { AJV_OPTIONS, compileSchemasLazily } from './schemas';
 import { Refusal } from './refusal';
 import { isActive } from './rights';
 import { registerSecurityHeaders } from './security';
@@ -135,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: AJV_OPTIONS,
   };
   const app = Fastify(serverOptions);
+  compileSchemasLazily(app);
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => hub.closeAll());
   guard.attach(app);

@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 
 import type { Store } from './db/store';
 import { localEvents, type Change, type LiveEvents, type LiveHub } from './events';
+import { pgDriver } from './db/pgDriver';
 
 /** How a server's events reach the streams of others, made once its hub exists. */
 export type Relay = (hub: LiveHub) => LiveEvents;
@@ -41,7 +42,7 @@ const TOPICS: readonly Change['topic'][] = ['docks', 'cranage', 'bulletins'];
  */
 export function postgresEvents(url: string, warn: (message: string) => void): Relay {
   return (hub) => {
-    const pool = new pg.Pool({ connectionString: url, max: 2 });
+    const pool = new (pgDriver().Pool)({ connectionString: url, max: 2 });
     pool.on('error', () => undefined);
     let listener: pg.Client | undefined;
     let closed = false;
@@ -72,7 +73,7 @@ export function postgresEvents(url: string, warn: (message: string) => void): Re
       if (!closed) retry = setTimeout(() => void listen(true), RELISTEN_MS);
     };
     async function listen(again: boolean): Promise<void> {
-      const client = new pg.Client({ connectionString: url });
+      const client = new (pgDriver().Client)({ connectionString: url });
       client.on('notification', (message) => message.payload && take(message.payload));
       client.on('error', () => undefined);
       client.on('end', () => {
@@ -118,7 +119,7 @@ export function postgresEvents(url: string, warn: (message: string) => void): Re
 
 /** Tells the servers on a PostgreSQL database that the data changed outside them. */
 export async function announceOutsideChange(url: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
+  const client = new (pgDriver().Client)({ connectionString: url });
   await client.connect();
   try {
     const payload = JSON.stringify({ from: 'command line', outside: true } satisfies Notice);

@@ -1,4 +1,6 @@
 import AjvCompiler from '@fastify/ajv-compiler';
+import SerializerSelector from '@fastify/fast-json-stringify-compiler';
+import type { FastifyInstance } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 
 import { ErrorAnswer } from '../../contract';
@@ -12,6 +14,28 @@ export const AJV_OPTIONS = {
 } as const;
 
 const buildValidator = AjvCompiler()({}, AJV_OPTIONS);
+const buildSerializer = SerializerSelector()({}, {});
+
+type Validate = ReturnType<typeof buildValidator>;
+
+/**
+ * Compiles each route's validator and answer serializer when the route is first used, not at
+ * start: compiling them all took a third of the time to the first answer.
+ */
+export function compileSchemasLazily(app: FastifyInstance): void {
+  app.setValidatorCompiler((route) => {
+    let validate: Validate | undefined;
+    const lazy = ((data: unknown) => (validate ??= buildValidator(route))(data)) as Validate;
+    // Fastify reads the refusal's reasons from the function it was given.
+    Object.defineProperty(lazy, 'errors', { get: () => validate?.errors });
+    return lazy;
+  });
+  app.setSerializerCompiler((route) => {
+    let serialize: ((data: unknown) => string) | undefined;
+    const definition = { ...route, httpStatus: route.httpStatus ?? '' };
+    return (data: unknown) => (serialize ??= buildSerializer(definition))(data);
+  });
+}
 
 /**
  * The first thing wrong with a value: where (`docks[1].berths[0].stage`, empty for the whole
@@ -46,8 +70,10 @@ function schemaAt(root: unknown, pointer: string): Record<string, unknown> {
  * the value typed by its schema, or the first problem found.
  */
 export function validator<S extends TSchema>(schema: S) {
-  const validate = buildValidator({ schema, httpPart: 'body' });
+  // Compiled when first used: the command line and the server load this module, few use it.
+  let validate: Validate | undefined;
   return (value: unknown): { value: Static<S> } | { problem: Problem } => {
+    validate ??= buildValidator({ schema, httpPart: 'body' });
     if (validate(value)) return { value: value as Static<S> };
     const error = validate.errors?.[0];
     if (!error) throw new Error('the validator refused without saying why');

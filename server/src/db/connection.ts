@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import pg from 'pg';
+import type pg from 'pg';
 
 import { MIGRATIONS, migrationFor } from './migrations';
 import type { Tables } from './schema';
+import { pgDriver } from './pgDriver';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -106,14 +107,16 @@ const BIGINT = 20;
 /** Counts and instants are bigint; they fit a JavaScript number, so read them as one. */
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === BIGINT ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === BIGINT
+      ? Number
+      : pgDriver().types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** Several servers may start at once: the first to take this lock migrates, the others wait. */
 const MIGRATION_LOCK = 7_202_611;
 
 async function openPostgres(url: string): Promise<Connection> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  const pool = new (pgDriver().Pool)({ connectionString: url, max: 10, types });
   // An idle connection that the database ends must not take the process with it.
   pool.on('error', () => undefined);
   try {
