@@ -79,6 +79,7 @@ describe('office routes', () => {
         ok: 200,
       },
       { method: 'POST', url: `/api/office/accounts/${anna}/password`, ok: 200 },
+      { method: 'POST', url: `/api/office/accounts/${anna}/activate`, ok: 200 },
       { method: 'POST', url: `/api/office/accounts/${anna}/lock`, body: { locked: true }, ok: 200 },
       { method: 'GET', url: '/api/office/docks', ok: 200 },
       { method: 'POST', url: '/api/office/docks', body: { name: 'Steg Neu' }, ok: 200 },
@@ -267,6 +268,23 @@ describe('office accounts', () => {
         ['kran', 'anna entsperrt'],
         ['kran', 'anna gesperrt'],
       ],
+    );
+  });
+
+  it('activates an account made by the command line or an import', async () => {
+    const office = await f.login('kran');
+    const token = await f.login('inactive');
+    assert.equal((await f.request('GET', '/api/account', { token })).status, 423);
+    const inactive = await uuidOfAccount('inactive');
+    const done = await f.request('POST', `/api/office/accounts/${inactive}/activate`, {
+      token: office,
+    });
+    assert.equal((done.json as { account: OfficeAccountRecord }).account.status, 'active');
+    assert.equal((await f.request('GET', '/api/account', { token })).status, 200);
+    const record = await f.request('GET', '/api/office/record?account=inactive', { token: office });
+    assert.deepEqual(
+      (record.json as RecordAnswer).entries.map((e) => e.what),
+      ['inactive aktiviert'],
     );
   });
 

@@ -38,6 +38,7 @@ export function officeRequests(client: RequestClient = ApiClient) {
     resetPassword: (uuid: string) => post<StartPasswordAnswer>(`${account(uuid)}/password`),
     setLocked: (uuid: string, locked: boolean) =>
       post<OfficeAccountAnswer>(`${account(uuid)}/lock`, { locked }),
+    activate: (uuid: string) => post<OfficeAccountAnswer>(`${account(uuid)}/activate`),
     setOffice: (uuid: string, office: boolean) =>
       post<OfficeAccountAnswer>(`${account(uuid)}/office`, { office }),
     removeAccount: (uuid: string) => post<undefined>(`${account(uuid)}/delete`),

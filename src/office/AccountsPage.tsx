@@ -103,6 +103,22 @@ export function AccountsPage({ kind }: { kind: Kind }) {
             Liegeplatz ändern
           </button>
         )}
+        {a.status === 'inactive' && (
+          <button
+            type="button"
+            aria-label={`Aktivieren ${name}`}
+            onClick={() =>
+              void fromRow(() =>
+                accounts.change(
+                  () => api.activate(uuid),
+                  (x) => replace(x?.account),
+                ),
+              )
+            }
+          >
+            Aktivieren
+          </button>
+        )}
         <button
           type="button"
           aria-label={`Passwort zurücksetzen ${name}`}

@@ -186,15 +186,28 @@ export async function resetPassword(
   await recordChange(tx, harbour, actor, now, { kind: 'passwordReset', subject: account.username });
 }
 
+/** Lets an account use the service; the record names who did it. */
+export async function activate(
+  tx: Data,
+  harbour: Harbour,
+  actor: Actor,
+  now: number,
+  account: Account,
+): Promise<Account> {
+  if (account.activated) return account;
+  await tx.accounts.setActivated(account.id);
+  await recordChange(tx, harbour, actor, now, {
+    kind: 'accountActivated',
+    subject: account.username,
+  });
+  return { ...account, activated: true };
+}
+
+/** The command line's `account activate USERNAME`. */
 export async function activateAccount(data: Data, username: string, now = Date.now()) {
   await data.transaction(async (tx) => {
     const account = await findAccount(tx, username);
-    await tx.accounts.setActivated(account.id);
-    const harbour = await tx.berths.harbourOf(account);
-    await recordChange(tx, harbour, null, now, {
-      kind: 'accountActivated',
-      subject: account.username,
-    });
+    await activate(tx, await tx.berths.harbourOf(account), null, now, account);
   });
 }
 

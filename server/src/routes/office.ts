@@ -30,6 +30,7 @@ import {
 } from '../../../contract';
 import {
   accountInHarbour,
+  activate,
   addActivatedAccount,
   officeAccountRecords,
   removeAccount,
@@ -188,6 +189,17 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       if (account.locked) events.sessionsEnded({ accountId: account.id });
       return { account: await oneAccount(harbour, account) };
     });
+
+    app.post(
+      '/office/accounts/:uuid/activate',
+      { onRequest, schema: { params: UuidParams, response: answers(OfficeAccountAnswer) } },
+      async (request) => {
+        const { harbour, account } = await accountChange(request, (tx, harbour, actor, at, found) =>
+          activate(tx, harbour, actor, at, found),
+        );
+        return { account: await oneAccount(harbour, account) };
+      },
+    );
 
     app.post('/office/accounts/:uuid/office', accountSchema(AccountOfficeBody), async (request) => {
       const { harbour, account } = await accountChange(request, (tx, harbour, actor, at, found) =>
