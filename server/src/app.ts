@@ -84,6 +84,14 @@ function clientError(error: FastifyError): { status: number; message: string } |
 const isDatabaseBusy = (error: { code?: string }) =>
   typeof error.code === 'string' && error.code.startsWith('SQLITE_BUSY');
 
+/** The disk (or the database's size limit) is full: SQLite, PostgreSQL's disk_full, the file system. */
+const isStorageFull = (error: { code?: string }) =>
+  error.code === 'SQLITE_FULL' || error.code === '53100' || error.code === 'ENOSPC';
+
+/** A full disk is logged at most this often, not once per refused write. */
+const STORAGE_FULL_LOG_EVERY_MS = 10 * 60 * 1000;
+const STORAGE_FULL_RETRY_S = 60;
+
 /** Believes the last `hops` proxies in front of the service about the client's address. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -154,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('session', null);
 
+  let storageFullLoggedAt = -Infinity;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds !== undefined)
@@ -166,6 +175,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Another program holds the write lock (the command line, a backup): try again shortly.
       request.log.warn('database busy');
       return reply.code(503).header('Retry-After', 1).send({ error: 'busy, try again' });
+    }
+    if (isStorageFull(error)) {
+      // Reads still work; writes wait for someone to free space, so say it once, not per write.
+      if (performance.now() - storageFullLoggedAt >= STORAGE_FULL_LOG_EVERY_MS) {
+        storageFullLoggedAt = performance.now();
+        request.log.error({ err: error }, 'storage full: changes are refused until space is freed');
+      }
+      reply.header('Retry-After', STORAGE_FULL_RETRY_S);
+      return reply.code(503).send({ error: 'storage full, try again later' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
+import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';
 import { MIGRATIONS, migrationFor } from '../src/db/migrations';
 import { openStore, type Store } from '../src/db/store';
@@ -201,6 +202,53 @@ describe('a database locked by another program', onSqlite, () => {
       assert.equal((await f.request('POST', '/api/service/checkin', { token, body })).status, 200);
     } finally {
       other.close();
+      await f.close();
+    }
+  });
+});
+
+describe('a full disk', onSqlite, () => {
+  it('answers changes 503 with Retry-After, logs the cause once, and takes them again once there is room', async () => {
+    const f = await fixture();
+    const lines: string[] = [];
+    const app = await buildApp({
+      store: f.store,
+      settings: { ...f.settings, logLevel: 'error' },
+      now: () => f.clock.now,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    const token = await f.login('anna');
+    const berth = f.uuidOf(f.ids.berths.N1);
+    // Each change adds to the record of changes, so the database has to grow.
+    const change = (i: number) =>
+      app.inject({
+        method: 'POST',
+        url: i % 2 ? '/api/service/checkin' : '/api/service/checkout',
+        headers: { authorization: `Token ${token}` },
+        payload: i % 2 ? { uuid: berth } : { uuid: berth, availableUntil: '20.06.2026' },
+      });
+    try {
+      // The database may not grow by a page: as if the disk were full.
+      const [{ page_count: pages }] = (
+        await sql<{ page_count: number }>`PRAGMA page_count`.execute(f.store.db)
+      ).rows;
+      await sql.raw(`PRAGMA max_page_count = ${pages}`).execute(f.store.db);
+      const refused = [];
+      for (let i = 0; i < 2000 && refused.length < 3; i += 1) {
+        const answer = await change(i);
+        if (answer.statusCode !== 200) refused.push(answer);
+      }
+      assert.equal(refused.length, 3, 'the disk never filled');
+      for (const answer of refused) {
+        assert.equal(answer.statusCode, 503);
+        assert.ok(Number(answer.headers['retry-after']) > 0);
+        assert.match(answer.json().error, /storage full/);
+      }
+      assert.equal(lines.filter((line) => /storage full/.test(line)).length, 1);
+      await sql.raw(`PRAGMA max_page_count = 1073741823`).execute(f.store.db);
+      assert.equal((await change(1)).statusCode, 200);
+    } finally {
+      await app.close();
       await f.close();
     }
   });
