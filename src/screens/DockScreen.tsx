@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AppState,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -8,7 +9,6 @@ import {
   type AppStateStatus,
   type GestureResponderEvent,
 } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import KaivoraIcons from '../components/KaivoraIcons';
 import { colors } from '../app/colors';
@@ -71,19 +71,28 @@ function StatusStrip({ totals, now }: { totals: Totals; now: Date }) {
   );
 }
 
+// A plain pressable: the kit's ripple draws into the page on every press, and a step has to fit
+// into a frame.
 function ArrowButton(props: { glyph: Glyph; label: string; end?: boolean; onPress: () => void }) {
   return (
-    <TouchableRipple
-      style={[styles.arrow, props.end && styles.arrowEnd]}
+    <Pressable
+      style={({ pressed }) => [
+        styles.arrow,
+        props.end && styles.arrowEnd,
+        pressed && styles.pressed,
+      ]}
       onPress={props.onPress}
+      android_ripple={ARROW_RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.end ? 'dock-next' : 'dock-prev'}
     >
       <KaivoraIcons name={props.glyph} size={28} color={colors.accent} />
-    </TouchableRipple>
+    </Pressable>
   );
 }
+
+const ARROW_RIPPLE = { color: 'rgba(255, 255, 255, 0.12)' };
 
 /** Rows a neighbour of the shown dock gains in one idle slice. */
 const SLICE_ROWS = 10;
@@ -317,5 +326,6 @@ const styles = StyleSheet.create({
   arrows: { flexDirection: 'row', paddingVertical: 8 },
   arrow: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   arrowEnd: { alignItems: 'flex-end' },
+  pressed: { opacity: 0.6 },
   berths: { flex: 1 },
 });
