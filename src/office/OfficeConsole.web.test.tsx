@@ -18,7 +18,13 @@ import { AuthContextProvider } from '../context/AuthContext';
 import OfficeConsole, { OFFICE_TITLE } from './OfficeConsole';
 import { MISSING_RIGHTS } from './officeFailures';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // jsdom lays nothing out; in a browser every control of an open dialog has a box.
+  jest
+    .spyOn(HTMLElement.prototype, 'getClientRects')
+    .mockReturnValue([{}] as unknown as DOMRectList);
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -263,7 +269,8 @@ describe('Liegeplatzinhaber', () => {
     act(() => opener?.focus());
     press('Neu');
     const dialog = await waitFor(() => document.querySelector('[role="dialog"]'), 'dialog');
-    expect(dialog.contains(document.activeElement)).toBe(true);
+    await waitFor(() => dialog.contains(document.activeElement) || null, 'focus in the dialog');
+    expect(document.activeElement).toBe(byLabel('E-Mail', dialog));
     key('Escape');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(document.activeElement).toBe(opener);

@@ -1,7 +1,6 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+import { useModalFocus } from '../platform/modalFocus';
 
 type Props = {
   title: string;
@@ -11,52 +10,19 @@ type Props = {
 };
 
 /**
- * A modal dialog of the console: a backdrop covers the page, Tab stays inside, Escape closes it,
- * and the focus goes back to where it was.
+ * A modal dialog of the console: a backdrop covers the page, and the app's modal focus rules
+ * hold (focus moved in, kept inside, Escape closes, focus given back).
  */
 export function OfficeDialog({ title, onClose, children, testID }: Props) {
-  const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
-
-  useEffect(() => {
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? box.current)?.focus();
-
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        close.current();
-        return;
-      }
-      if (event.key !== 'Tab' || !box.current) return;
-      const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      if (items.length === 0) return;
-      const last = items[items.length - 1];
-      const active = document.activeElement;
-      if (event.shiftKey && (active === items[0] || !box.current.contains(active))) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (active === last || !box.current.contains(active))) {
-        event.preventDefault();
-        items[0].focus();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      returnTo?.focus();
-    };
-  }, []);
+  const id = useId();
+  const boxId = `office-dialog${id}`;
+  const titleId = `office-dialog-title${id}`;
+  useModalFocus(true, { containerId: boxId, onCancel: onClose });
 
   return (
     <div className="ko-backdrop">
       <div
-        ref={box}
+        id={boxId}
         className="ko-dialog"
         role="dialog"
         aria-modal="true"

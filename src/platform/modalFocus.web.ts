@@ -5,9 +5,10 @@ import type { ModalFocusOptions } from './modalFocus';
 export type { ModalFocusOptions } from './modalFocus';
 
 const FOCUSABLE =
-  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+  'input:not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 // What a dialog's focus starts on: its first field, else its first control.
-const FIELD = 'input:not([disabled]), textarea:not([disabled]), [role="spinbutton"]';
+const FIELD =
+  'input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [role="spinbutton"]';
 
 type OpenDialog = { container: () => HTMLElement | null; opener: HTMLElement | null };
 
