@@ -22,5 +22,8 @@ export const BoundedText = (maxLength: number, minLength = 0) =>
 export const Body = <P extends Record<string, TSchema>>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
 
+/** The answer of a server whose database answers: for a load balancer. */
+export const HealthAnswer = Type.Object({ status: Type.Literal('ok') });
+
 /** Every refusal: 4xx and 5xx answers carry one message. */
 export const ErrorAnswer = Type.Object({ error: Type.String() });

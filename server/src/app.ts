@@ -8,6 +8,7 @@ import { constants as zlib } from 'node:zlib';
 
 import { connectionGuard } from './connections';
 import type { Context } from './context';
+import { isDatabaseUnreachable } from './db/connection';
 import type { Store } from './db/store';
 import { registerDevCors } from './devCors';
 import type { Relay } from './eventRelay';
@@ -21,6 +22,7 @@ import { officeRoutes } from './routes/office';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS, compileSchemasLazily } from './schemas';
 import { Refusal } from './refusal';
+import { DATABASE_UNREACHABLE, healthRoutes } from './routes/health';
 import { isActive } from './rights';
 import { registerSecurityHeaders } from './security';
 import type { Settings } from './settings';
@@ -171,6 +173,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const known = clientError(error);
     if (known) return reply.code(known.status).send({ error: known.message });
+    if (isDatabaseUnreachable(error)) {
+      // A load balancer sends the next requests elsewhere; the pool reconnects by itself.
+      request.log.warn({ err: error }, 'database unreachable');
+      return reply.code(503).header('Retry-After', 5).send({ error: DATABASE_UNREACHABLE });
+    }
     if (isDatabaseBusy(error)) {
       // Another program holds the write lock (the command line, a backup): try again shortly.
       request.log.warn('database busy');
@@ -206,6 +213,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(dockRoutes(ctx));
       await api.register(officeRoutes(ctx));
       await api.register(eventRoutes(ctx));
+      await api.register(healthRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -31,6 +31,17 @@ export type TestDatabase = {
   drop(): Promise<void>;
 };
 
+/** Runs a statement on the PostgreSQL test server, outside any test's database. */
+export async function onTestServer(statement: string, params: unknown[] = []): Promise<void> {
+  const client = new pg.Client({ connectionString: SERVER_URL ?? undefined });
+  await client.connect();
+  try {
+    await client.query(statement, params);
+  } finally {
+    await client.end();
+  }
+}
+
 /** A new empty database: a file in `dir`, or a database of its own on the test server. */
 export async function freshDatabase(dir: string, file = 'kaivora.sqlite'): Promise<TestDatabase> {
   const dbPath = join(dir, file);
@@ -42,23 +53,14 @@ export async function freshDatabase(dir: string, file = 'kaivora.sqlite'): Promi
     };
   }
   const name = `kaivora_test_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: SERVER_URL });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
+  await onTestServer(`CREATE DATABASE ${name}`);
   const url = new URL(SERVER_URL);
   url.pathname = `/${name}`;
   const databaseUrl = url.toString();
   return {
     config: { databaseUrl, dbPath },
     env: { KAIVORA_DATABASE_URL: databaseUrl },
-    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    drop: () => onTestServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
 

@@ -39,6 +39,28 @@ export async function openDatabase(
     : openSqlite(config.dbPath, busyWaitMs);
 }
 
+/**
+ * Whether an error says that the database cannot be reached now (stopped, restarting, refusing
+ * connections, the network between): the request may succeed once it is back.
+ */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    // Connection exceptions, shutdowns, "cannot connect now", a database closed to connections.
+    if (code.startsWith('08') || /^57P0[123]$/.test(code) || code === '55000') return true;
+    if (
+      ['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EPIPE'].includes(
+        code,
+      )
+    )
+      return true;
+  }
+  return (
+    typeof message === 'string' &&
+    /^(Connection terminated|timeout exceeded when trying to connect)/.test(message)
+  );
+}
+
 // SQLite
 
 function openSqlite(path: string, busyWaitMs: number): Connection {
@@ -116,7 +138,13 @@ const types = {
 const MIGRATION_LOCK = 7_202_611;
 
 async function openPostgres(url: string): Promise<Connection> {
-  const pool = new (pgDriver().Pool)({ connectionString: url, max: 10, types });
+  // A database that does not answer fails a request within seconds instead of holding it.
+  const pool = new (pgDriver().Pool)({
+    connectionString: url,
+    max: 10,
+    types,
+    connectionTimeoutMillis: 3000,
+  });
   // An idle connection that the database ends must not take the process with it.
   pool.on('error', () => undefined);
   try {
