@@ -417,5 +417,25 @@ describe('the record of changes made in the app', () => {
     assert.deepEqual((otherDay.json as RecordAnswer).entries, []);
     const noDay = await f.request('GET', '/api/office/record?day=31.02.2026', { token: tokens.hm });
     assert.equal(noDay.status, 400);
+
+    // A guest letting's entry says when it ends by itself: at noon of the next day.
+    const N3 = f.uuidOf(f.ids.berths.N3);
+    await f.request('POST', '/api/docks', {
+      token: tokens.hm,
+      body: { uuid: N3, action: 'checkout_unlimited' },
+    });
+    await f.request('POST', '/api/docks', {
+      token: tokens.hm,
+      body: { uuid: N3, action: 'guest_for_one_night' },
+    });
+    const [letting] = await f.store.changes.changes(f.ids.harbours.nord, { stage: 'N3', limit: 1 });
+    assert.deepEqual(letting.change, {
+      kind: 'berthState',
+      stage: 'N3',
+      isAvailable: true,
+      availableUntil: null,
+      isGuest: true,
+      guestUntil: Date.parse('2026-06-16T10:00:00Z'),
+    });
   });
 });

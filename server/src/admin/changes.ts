@@ -16,6 +16,8 @@ export type BerthStateChange = {
   /** "YYYY-MM-DD"; null for no end. */
   availableUntil: string | null;
   isGuest: boolean;
+  /** When a guest letting ends by itself (Unix ms); null or absent for none. */
+  guestUntil?: number | null;
 };
 
 export type Change =
@@ -197,6 +199,7 @@ export async function recordBerth(
           isAvailable: berth.isAvailable,
           availableUntil: berth.availableUntil,
           isGuest: berth.isGuest,
+          guestUntil: berth.isGuest ? await tx.berths.guestUntilOf(berth.id) : null,
         }
       : {
           kind: 'berthConfig',

@@ -141,7 +141,7 @@ export async function seedDemo(
           harbour,
           null,
           now,
-          { kind: 'berthState', stage, ...state },
+          { kind: 'berthState', stage, ...state, guestUntil: state.isGuest ? guestUntil : null },
           berthIds[stage],
         );
       }

@@ -284,6 +284,18 @@ export class BerthRepository {
     return id;
   }
 
+  /** When the berth's guest letting ends by itself; null for no letting or no set end. */
+  async guestUntilOf(berthId: number): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('berths')
+      .select('guest_until')
+      .where('id', '=', berthId)
+      .executeTakeFirst();
+    return row?.guest_until === null || row?.guest_until === undefined
+      ? null
+      : Number(row.guest_until);
+  }
+
   async berthsOfHarbour(harbourId: number): Promise<Berth[]> {
     const rows = await this.db
       .selectFrom('berths')
