@@ -7,7 +7,7 @@ import type { CraneRequestBody } from '../../contract';
 import { buildApp } from '../src/app';
 import { addDays } from '../src/dates';
 import { localEvents, type Events, type LiveHub } from '../src/events';
-import { isChange, open, topicsOf, until, type Received } from './eventClient';
+import { isChange, open, topicsOf, until, type Client, type Received } from './eventClient';
 import { fixture, PASSWORD, type Fixture } from './helpers';
 
 describe('event stream', () => {
@@ -208,22 +208,19 @@ describe('event stream', () => {
     client.close();
   });
 
-  it('keeps at most five streams per account', async () => {
-    const clients = await Promise.all([1, 2, 3, 4, 5].map(() => stream('sm')));
-    assert.deepEqual(
-      clients.map((c) => c.status),
-      [200, 200, 200, 200, 200],
-    );
-    const sixth = await stream('sm');
-    assert.equal(sixth.status, 429);
-    assert.ok(Number(sixth.headers['retry-after']) > 0);
+  it('keeps at most five streams per account, opened at once too', async () => {
+    const all = await Promise.all([1, 2, 3, 4, 5, 6, 7].map(() => stream('sm')));
+    assert.deepEqual(all.map((c) => c.status).sort(), [200, 200, 200, 200, 200, 429, 429]);
+    const clients = all.filter((c) => c.status === 200);
+    const refused = all.find((c) => c.status === 429) as Client;
+    assert.ok(Number(refused.headers['retry-after']) > 0);
     clients[0].close();
     await clients[0].ended;
     const account = (await f.store.accounts.accountByUsername('sm'))?.id as number;
     await until(() => hub.streamsOf(account) === 4, 'a closed stream is let go');
     const replacement = await stream('sm');
     assert.equal(replacement.status, 200);
-    for (const client of [...clients, replacement]) client.close();
+    for (const client of [...all, replacement]) client.close();
   });
 
   it('cuts a client that does not read, and nobody else', async () => {

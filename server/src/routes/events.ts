@@ -26,11 +26,12 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest: hooks.signedIn, exposeHeadRoute: false },
       async (request, reply) => {
         const { account, tokenHash } = sessionOf(request);
+        const harbour = await store.berths.harbourById(account.harbourId);
+        if (!harbour) throw new Error('account without harbour');
+        // From the count to the stream's registration nothing waits, so the limit holds.
         if (hub.streamsOf(account.id) >= streamsPerAccount) {
           throw new Refusal(429, 'too many open event streams', 10);
         }
-        const harbour = await store.berths.harbourById(account.harbourId);
-        if (!harbour) throw new Error('account without harbour');
 
         reply.hijack();
         const res = reply.raw;
@@ -58,10 +59,16 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             harbourId: account.harbourId,
             berthId: account.berthId,
           },
-          write: (text) => writeOrCut(res, text, bufferBytes, 2 * heartbeatMs),
+          write: (text) => {
+            if (writeOrCut(res, text, bufferBytes, 2 * heartbeatMs)) return true;
+            hub.detach(stream);
+            return false;
+          },
           end: () => res.end(),
         };
         res.on('close', () => hub.detach(stream));
+        // A client gone while its session was looked up has no stream to keep.
+        if (res.destroyed || request.raw.socket.destroyed) return;
         res.write(':\n\n');
         const lastEventId = request.headers['last-event-id'];
         hub.attach(stream, harbour.uuid, typeof lastEventId === 'string' ? lastEventId : undefined);
