@@ -76,3 +76,56 @@ test('an address opened directly shows its screen after the session check', asyn
   await page.getByRole('link', { name: 'Zurück' }).click();
   await expectPage(page, '/mehr', 'Mehr · Kaivora');
 });
+
+test('browser back returns to the screen seen before, across tabs', async ({ page }) => {
+  await signIn(page, STAFF);
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+  await page.locator('[data-testid^="berth-row-"]').first().click();
+  await expectPage(page, '/liegeplaetze/liegeplatz', 'Liegeplatz · Kaivora');
+  await page.getByTestId('tab-harbour').click();
+  await page.getByTestId('harbour-row-news').click();
+  await expectPage(page, '/hafen/neuigkeiten', 'Neuigkeiten · Kaivora');
+  await page.getByTestId('tab-kaivora').click();
+  await expectPage(page, '/liegeplaetze/liegeplatz', 'Liegeplatz · Kaivora');
+
+  await page.goBack();
+  await expectPage(page, '/hafen/neuigkeiten', 'Neuigkeiten · Kaivora');
+  await expect(page.getByTestId('news-item-list')).toBeVisible();
+  await page.goBack();
+  await expectPage(page, '/hafen', 'Intern · Kaivora');
+  await page.goBack();
+  await expectPage(page, '/liegeplaetze/liegeplatz', 'Liegeplatz · Kaivora');
+  await page.goBack();
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+});
+
+test('a direct load names the page after its screen', async ({ page }) => {
+  await signIn(page, skipper(1));
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+  for (const [path, title] of [
+    ['/mehr', 'Mehr · Kaivora'],
+    ['/anlegen', 'Checkin · Kaivora'],
+    ['/', 'Kaivora'],
+  ]) {
+    await page.goto(`${baseURL()}${path}`);
+    await expectPage(page, path, title);
+  }
+});
+
+test('after a move the focus is on the new screen, so the keyboard goes on from there', async ({
+  page,
+}) => {
+  await signIn(page, skipper(1));
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+  await page.getByTestId('tab-more').focus();
+  await page.keyboard.press('Enter');
+  await expectPage(page, '/mehr', 'Mehr · Kaivora');
+  const heading = page.getByRole('heading', { name: 'Mehr', exact: true });
+  await expect(heading).toBeFocused();
+  // The next Tab reaches the screen's first row, not the top of the page.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Benutzerkonto' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectPage(page, '/mehr/konto', 'Benutzerkonto · Kaivora');
+  await expect(page.getByRole('heading', { name: 'Benutzerkonto' })).toBeFocused();
+});

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,11 +11,14 @@ import { serverConfigError } from '../api/ServerConfig';
 import { paperSettings } from '../components/paperIcon';
 import { AuthContextProvider } from '../context/AuthContext';
 import { AlertHost } from '../platform/AlertHost';
+import { listenForBrowserBack } from '../platform/browserBack';
+import { showScreen } from '../platform/screenChange';
 import { colors } from './colors';
 import { LayoutLoadBoundary } from './LayoutLoadBoundary';
-import { documentTitle, linking } from './linking';
+import { documentTitle, headerTitle, isStackedTab, linking } from './linking';
 import { officeConsoleAtAddress } from './officeEntry';
 import { RootTab } from './RootTab';
+import type { TabRoutes } from './routes';
 import { navigationTheme, fontSizes } from './theme';
 
 /** Shown instead of the app when a build setting (API or "Mehr" addresses) is unusable. */
@@ -46,6 +49,39 @@ function OfficeRoot({ Console }: { Console: ComponentType }) {
   );
 }
 
+// Before the navigation exists, so that a browser back is heard here first.
+listenForBrowserBack();
+
+/** The app's navigation; title and focus follow the shown screen, whichever way it was reached. */
+function AppNavigation() {
+  const navigation = useNavigationContainerRef<TabRoutes>();
+  const shownKey = useRef<string>(undefined);
+  const onScreenChange = () => {
+    const route = navigation.getCurrentRoute();
+    // A tab whose stack has not drawn its first screen yet is no screen of its own.
+    if (route === undefined || route.key === shownKey.current || isStackedTab(route.name)) return;
+    const moved = shownKey.current !== undefined;
+    shownKey.current = route.key;
+    showScreen({
+      documentTitle: documentTitle(route.name),
+      heading: headerTitle(route.name),
+      moved,
+    });
+  };
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={onScreenChange}
+      onStateChange={onScreenChange}
+    >
+      <RootTab />
+    </NavigationContainer>
+  );
+}
+
 export default function App() {
   if (startupError !== undefined) return <ConfigErrorScreen message={startupError} />;
   const Console = officeConsoleAtAddress();
@@ -55,13 +91,7 @@ export default function App() {
       <AuthContextProvider>
         <PaperProvider settings={paperSettings}>
           <SafeAreaProvider>
-            <NavigationContainer
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: documentTitle }}
-            >
-              <RootTab />
-            </NavigationContainer>
+            <AppNavigation />
             <AlertHost />
             <StatusBar style="light" />
           </SafeAreaProvider>

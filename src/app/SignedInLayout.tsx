@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
 
 import KaivoraIcons from '../components/KaivoraIcons';
 import type { Glyph } from '../components/Glyph';
@@ -28,6 +29,10 @@ function tabOptions(title: string, glyph: Glyph, testID: string) {
   };
 }
 
+// In the browser, back walks through the screens as they were seen, across tabs too; on a
+// phone the back key keeps to the first tab's habit.
+const backBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
 const signedInTabOptions = {
   headerShown: false,
   tabBarStyle: { backgroundColor: colors.header },
@@ -40,7 +45,11 @@ export default function SignedInLayout({ staff }: { staff: boolean }) {
   // One event stream for the layout's life: it ends with a sign-out or a change of layout.
   return (
     <LiveContextProvider>
-      <Tab.Navigator initialRouteName="Kaivora" screenOptions={signedInTabOptions}>
+      <Tab.Navigator
+        initialRouteName="Kaivora"
+        backBehavior={backBehavior}
+        screenOptions={signedInTabOptions}
+      >
         <Tab.Screen
           name="Kaivora"
           component={ServiceTabNavigation}

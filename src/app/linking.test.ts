@@ -81,15 +81,14 @@ describe('browser addresses', () => {
 
 describe('document title', () => {
   it.each([
-    [{ title: 'Neuigkeiten' }, 'News', 'Neuigkeiten · Kaivora'],
-    [undefined, 'Mehr', 'Mehr · Kaivora'],
-    [undefined, 'More', 'Mehr · Kaivora'],
-    [{}, 'Checkin', 'Checkin · Kaivora'],
-    [{ title: 'Kaivora' }, 'Hafen', 'Kaivora'],
-    [{ title: 'Benutzerkonto' }, 'Login', 'Anmelden · Kaivora'],
-    [undefined, undefined, 'Kaivora'],
-  ])('options %j on route %s read "%s"', (options, name, title) => {
-    const route = name === undefined ? undefined : { key: name, name };
-    expect(documentTitle(options, route)).toBe(title);
+    ['News', 'Neuigkeiten · Kaivora'],
+    ['Mehr', 'Mehr · Kaivora'],
+    ['Checkin', 'Checkin · Kaivora'],
+    ['Hafen', 'Kaivora'],
+    ['Intern', 'Intern · Kaivora'],
+    ['Login', 'Anmelden · Kaivora'],
+    [undefined, 'Kaivora'],
+  ])('of route %s reads "%s"', (name, title) => {
+    expect(documentTitle(name)).toBe(title);
   });
 });

@@ -3,7 +3,6 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
-  type Route,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
@@ -87,6 +86,12 @@ export function stateFromPath(path: string): ReturnType<typeof defaultStateFromP
   } as typeof state;
 }
 
+/** The tab an address shows. */
+export function tabOfPath(path: string): string | undefined {
+  const state = stateFromPath(path);
+  return state?.routes[state.index ?? state.routes.length - 1]?.name;
+}
+
 type AnyState = Parameters<typeof defaultPathFromState>[0];
 
 /** Drops the parameters of record routes, so no record ends up in the address bar. */
@@ -114,21 +119,20 @@ export const linking: LinkingOptions<TabRoutes> = {
   getPathFromState: pathFromState,
 };
 
-/** Tab titles, for the moment a tab is shown before its stack has reported its first route. */
-const TAB_TITLES: Record<string, string> = { Harbour: 'Hafen', More: 'Mehr' };
+/** The tabs that hold a stack; their own route is focused only until the stack has drawn. */
+export const isStackedTab = (name: string): boolean => name !== 'Login' && name in TAB_PATHS;
 
-/** "Neuigkeiten · Kaivora"; the screens titled like the app read just "Kaivora". */
-export function documentTitle(
-  options: Record<string, unknown> | undefined,
-  route: Route<string> | undefined,
-): string {
-  const name = route?.name ?? '';
+/** What the header of a route reads: its title in the table, else the route name itself. */
+export function headerTitle(name: string): string {
+  return rowOf(name)?.title ?? name;
+}
+
+/**
+ * "Neuigkeiten · Kaivora"; the screens titled like the app read just "Kaivora". Taken from the
+ * table, so a direct load reads the same as a move there.
+ */
+export function documentTitle(name: string | undefined): string {
   // The sign-in tab's own title is never shown; the browser tab names what the page does.
-  const title =
-    name === 'Login'
-      ? 'Anmelden'
-      : typeof options?.title === 'string'
-        ? options.title
-        : (TAB_TITLES[name] ?? name);
+  const title = name === undefined ? APP_NAME : name === 'Login' ? 'Anmelden' : headerTitle(name);
   return title === '' || title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
 }

@@ -1,0 +1,7 @@
+// A phone has no browser history.
+export function listenForBrowserBack(): void {}
+
+/** The address the browser's back or forward is moving to right now; none on a phone. */
+export function addressBeingRestored(): string | undefined {
+  return undefined;
+}
