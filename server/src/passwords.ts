@@ -26,28 +26,35 @@ export function sizePasswordPool(options: PoolOptions): void {
   void old.close();
 }
 
-export function passwordChecksFull(): boolean {
-  return pool.full;
+/** Whether the pool would refuse one more check of the client (an address, or a /64). */
+export function passwordChecksFull(client?: string): boolean {
+  return pool.full(client);
 }
 
-/** Throws PasswordChecksBusy (503) when the pool's queue is full right now. */
-export function checkPasswordRoom(): void {
-  pool.checkRoom();
+/** Throws PasswordChecksBusy (503) when the pool's queue has no place for the client now. */
+export function checkPasswordRoom(client?: string): void {
+  pool.checkRoom(client);
 }
 
-function derive(password: string, salt: Buffer, options: ScryptJob['options']): Promise<Buffer> {
-  return pool.derive({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options });
+function derive(
+  password: string,
+  salt: Buffer,
+  options: ScryptJob['options'],
+  client?: string,
+): Promise<Buffer> {
+  const job = { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options };
+  return pool.derive(job, client);
 }
 
 /** "scrypt$log2N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, client?: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, {
-    N: 2 ** COST_LOG2,
-    r: BLOCK_SIZE,
-    p: PARALLEL,
-    maxmem: MAX_MEMORY,
-  });
+  const key = await derive(
+    password,
+    salt,
+    { N: 2 ** COST_LOG2, r: BLOCK_SIZE, p: PARALLEL, maxmem: MAX_MEMORY },
+    client,
+  );
   return [
     'scrypt',
     COST_LOG2,
@@ -70,21 +77,25 @@ export function preparePasswordChecks(): Promise<string> {
  * Checks a password against a stored hash. Without a hash (unknown user, or no password set)
  * it still derives a key against a dummy hash, so the answer takes as long either way.
  */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  client?: string,
+): Promise<boolean> {
   const hash = stored ?? (await preparePasswordChecks());
   const parts = hash.split('$');
   const [scheme, costLog2, blockSize, parallel, salt, key] = parts;
   if (parts.length !== 6 || scheme !== 'scrypt') {
-    await verifyPassword(password, null);
+    await verifyPassword(password, null, client);
     return false;
   }
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: 2 ** Number(costLog2),
-    r: Number(blockSize),
-    p: Number(parallel),
-    maxmem: MAX_MEMORY,
-  });
+  const actual = await derive(
+    password,
+    Buffer.from(salt, 'base64'),
+    { N: 2 ** Number(costLog2), r: Number(blockSize), p: Number(parallel), maxmem: MAX_MEMORY },
+    client,
+  );
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

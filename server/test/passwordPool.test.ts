@@ -37,6 +37,30 @@ describe('the password pool', () => {
     }
   });
 
+  it('serves clients in turn, and a flood gives up its places to another client', async () => {
+    const pool = new PasswordPool({ workers: 1, queueLimit: 4 });
+    try {
+      const finished: string[] = [];
+      const run = (client: string, name: string) =>
+        pool.derive(job(name), client).then(
+          () => void finished.push(name),
+          (error: unknown) => {
+            assert.ok(error instanceof PasswordChecksBusy);
+            finished.push(`${name} refused`);
+          },
+        );
+      // One running and four waiting: the queue is full of one client's checks.
+      const flood = Array.from({ length: 5 }, (_, i) => run('2001:db8::/64', `flood${i}`));
+      await assert.rejects(pool.derive(job('flood5'), '2001:db8::/64'), PasswordChecksBusy);
+      const user = run('203.0.113.9', 'user');
+      await Promise.all([...flood, user]);
+      // The newest of the flood made room, and the user's check came next in turn.
+      assert.deepEqual(finished.slice(0, 3), ['flood4 refused', 'flood0', 'user']);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('passes a failing derivation on and keeps serving', async () => {
     const pool = new PasswordPool({ workers: 2, queueLimit: 4 });
     try {

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import {
   ADDRESS_FAILURES,
   SLOW_MAX_MS,
+  SLOW_STEP_MS,
   THROTTLE_FAILURES,
   THROTTLE_WINDOW_MS,
+  createThrottle,
 } from '../src/throttle';
 import { fixture, PASSWORD, type Fixture } from './helpers';
 
@@ -70,12 +73,30 @@ describe('throttle by client address', () => {
     assert.equal((await attempt('anna', PASSWORD, '10.0.0.2')).status, 200);
   });
 
-  it('stops an address that tries passwords on many user names', async () => {
+  it('slows an address that tries passwords on many user names, and lets a right one in', async () => {
     for (let i = 0; i < ADDRESS_FAILURES; i++) await fail(`konto${i}@example.org`, '10.0.1.1');
-    const blocked = await attempt('sara', PASSWORD, '10.0.1.1');
-    assert.equal(blocked.status, 429);
-    assert.equal(Number(blocked.headers['retry-after']), THROTTLE_WINDOW_MS / 1000);
+    f.sleeps.length = 0;
+    // One address for a whole harbour's Wi-Fi: the skipper there still gets in, a second later.
+    assert.equal((await attempt('sara', PASSWORD, '10.0.1.1')).status, 200);
+    for (let i = 0; i < 3; i++) await fail(`mehr${i}@example.org`, '10.0.1.1');
+    assert.deepEqual(
+      f.sleeps,
+      [1, 1, 2, 3].map((s) => s * SLOW_STEP_MS),
+    );
+    f.sleeps.length = 0;
     assert.equal((await attempt('sara', PASSWORD, '10.0.1.2')).status, 200);
+    assert.deepEqual(f.sleeps, []);
+  });
+
+  it('counts an IPv6 client by its /64 and every address in one spelling', async () => {
+    for (let i = 0; i < THROTTLE_FAILURES; i++) {
+      const from = i % 2 ? `2001:db8:0:7::${i + 1}` : `2001:0DB8:0:7:0:0:1:${i + 1}`;
+      await fail('ben', from);
+    }
+    assert.equal((await attempt('ben', PASSWORD, '2001:db8:0:7:ffff::1')).status, 429);
+    assert.equal((await attempt('ben', PASSWORD, '2001:db8:0:8::1')).status, 200);
+    for (let i = 0; i < THROTTLE_FAILURES; i++) await fail('nobody', '192.0.2.9');
+    assert.equal((await attempt('nobody', PASSWORD, '::ffff:192.0.2.9')).status, 429);
   });
 
   it('slows the checks of a user name failed from many addresses, without locking it', async () => {
@@ -136,4 +157,74 @@ describe('the client address behind a proxy', () => {
       }
     });
   }
+});
+
+/** Failures kept in memory; `busy` makes the next writes fail as a locked database would. */
+function memoryLedger() {
+  const rows: { user: string; address: string; at: number }[] = [];
+  const ledger = {
+    busy: 0,
+    rows,
+    async loginFailuresSince(user: string, address: string, since: number) {
+      const count = (keep: (row: (typeof rows)[number]) => boolean) => {
+        const found = rows.filter((row) => row.at > since && keep(row));
+        return { count: found.length, oldest: found[0]?.at ?? null };
+      };
+      return {
+        pair: count((row) => row.user === user && row.address === address),
+        user: count((row) => row.user === user),
+        address: count((row) => row.address === address),
+      };
+    },
+    async addLoginFailure(user: string, address: string, at: number) {
+      if (ledger.busy > 0) {
+        ledger.busy -= 1;
+        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+      }
+      rows.push({ user, address, at });
+    },
+    async clearLoginFailures(user: string, address: string) {
+      for (let i = rows.length - 1; i >= 0; i--) {
+        if (rows[i].user === user && rows[i].address === address) rows.splice(i, 1);
+      }
+    },
+  };
+  return ledger;
+}
+
+describe('the throttle on its own', () => {
+  it('runs the checks of a spraying address one at a time', async () => {
+    const ledger = memoryLedger();
+    for (let i = 0; i < ADDRESS_FAILURES; i++)
+      ledger.rows.push({ user: `u${i}`, address: 'a', at: 1 });
+    const throttle = createThrottle({ accounts: ledger, now: () => 2, sleep: async () => {} });
+    let running = 0;
+    let most = 0;
+    const verify = async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await delay(5);
+      running -= 1;
+      return false;
+    };
+    const others = Array.from({ length: 5 }, (_, i) => throttle.check(`x${i}`, 'b', verify));
+    await Promise.all(others);
+    assert.equal(most, 5, 'another address is not held back');
+    most = 0;
+    await Promise.all(Array.from({ length: 8 }, (_, i) => throttle.check(`y${i}`, 'a', verify)));
+    assert.equal(most, 1);
+  });
+
+  it('counts a failure that met a busy database, and writes it later', async () => {
+    const ledger = memoryLedger();
+    const throttle = createThrottle({ accounts: ledger, now: () => 5, sleep: async () => {} });
+    const wrong = async () => false;
+    for (let i = 0; i < THROTTLE_FAILURES - 1; i++) await throttle.check('anna', 'a', wrong);
+    ledger.busy = 1;
+    assert.equal(await throttle.check('anna', 'a', wrong), 'wrong');
+    assert.equal(ledger.rows.length, THROTTLE_FAILURES - 1);
+    const refused = await throttle.check('anna', 'a', async () => true);
+    assert.equal(typeof refused, 'object');
+    assert.equal(ledger.rows.length, THROTTLE_FAILURES);
+  });
 });

@@ -8,6 +8,7 @@ import {
   PasswordStatusAnswer,
   TokenAnswer,
 } from '../../../contract';
+import { clientKey } from '../clientAddress';
 import type { Context } from '../context';
 import {
   checkPasswordRoom,
@@ -39,16 +40,16 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
    */
   async function throttledCheck(
     username: string,
-    address: string,
+    client: string,
     password: string,
     stored: string | null,
   ): Promise<Outcome> {
-    if (passwordChecksFull()) {
+    if (passwordChecksFull(client)) {
       await ctx.sleep(REFUSAL_DELAY_MS);
-      checkPasswordRoom();
+      checkPasswordRoom(client);
     }
     try {
-      return await throttle.check(username, address, () => verifyPassword(password, stored));
+      return await throttle.check(username, client, () => verifyPassword(password, stored, client));
     } catch (error) {
       // The queue filled while the throttle read the failures: the same pause before the 503.
       if (error instanceof PasswordChecksBusy) await ctx.sleep(REFUSAL_DELAY_MS);
@@ -62,10 +63,11 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         // Refused before the body is read, and only after a pause: a client that retries at
         // once cannot turn the refusals into a flood that takes the server from everyone else.
-        onRequest: async () => {
-          if (!passwordChecksFull()) return;
+        onRequest: async (request) => {
+          const client = clientKey(request.ip);
+          if (!passwordChecksFull(client)) return;
           await ctx.sleep(REFUSAL_DELAY_MS);
-          checkPasswordRoom();
+          checkPasswordRoom(client);
         },
         schema: { body: LoginBody, response: answers(TokenAnswer) },
       },
@@ -74,7 +76,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const account = await store.accounts.accountByUsername(username);
         const outcome = await throttledCheck(
           username,
-          request.ip,
+          clientKey(request.ip),
           password,
           account?.passwordHash ?? null,
         );
@@ -146,7 +148,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const checkedHash = account.passwordHash;
         const outcome = await throttledCheck(
           account.username,
-          request.ip,
+          clientKey(request.ip),
           oldPassword,
           checkedHash,
         );
@@ -155,7 +157,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           return { status: 429 };
         }
         if (outcome === 'wrong') return { status: 401 };
-        const hash = await hashPassword(newPassword);
+        const hash = await hashPassword(newPassword, clientKey(request.ip));
         const changed = await store.transaction(async (tx) => {
           // Another change that landed since the check has made the old password wrong.
           if (!(await tx.accounts.replacePasswordHash(account.id, checkedHash, hash))) return false;
