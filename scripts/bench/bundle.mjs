@@ -8,22 +8,40 @@ import { pageScripts } from '../lib/compileHints.mjs';
 import { filesBelow } from '../lib/files.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 
-export const BUDGET = { jsGzip: 300 * 1024, fonts: 50 * 1000 };
+export const BUDGET = { jsGzip: 300 * 1024, fonts: 50 * 1000, officeGzip: 20 * 1024 };
+
+// The harbour office's console: a bundle of its own that only /verwaltung loads, so it is
+// measured against its own budget, not the app's.
+const OFFICE_BUNDLE = /(^|\/)OfficeConsole-[^/]*\.js$/;
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
 /** Sizes of one web export; the .br and .gz copies next to the files are not counted. */
 export function measureExport(dir) {
-  const figures = { jsRaw: 0, jsGzip: 0, fonts: 0, files: [], pageRaw: 0, pageGzip: 0 };
+  const figures = {
+    jsRaw: 0,
+    jsGzip: 0,
+    fonts: 0,
+    files: [],
+    pageRaw: 0,
+    pageGzip: 0,
+    officeRaw: 0,
+    officeGzip: 0,
+  };
   const page = new Set(pageScripts(dir));
   for (const path of filesBelow(dir)) {
     const type = extname(path);
     if (type === '.js') {
       const raw = readFileSync(path);
       const gzip = gzipSync(raw, { level: 9 }).length;
+      figures.files.push({ path: relative(dir, path), raw: raw.length, gzip });
+      if (OFFICE_BUNDLE.test(relative(dir, path))) {
+        figures.officeRaw += raw.length;
+        figures.officeGzip += gzip;
+        continue;
+      }
       figures.jsRaw += raw.length;
       figures.jsGzip += gzip;
-      figures.files.push({ path: relative(dir, path), raw: raw.length, gzip });
       if (page.has(relative(dir, path))) {
         figures.pageRaw += raw.length;
         figures.pageGzip += gzip;
@@ -46,10 +64,12 @@ export function bundleReport(figures) {
     `web JS gzip   ${kib(figures.jsGzip).padStart(11)}  (${figures.jsGzip} bytes; budget ${kib(BUDGET.jsGzip)})`,
     `  of it loaded with the page: ${kib(figures.pageRaw)} raw, ${kib(figures.pageGzip)} gzip; the rest on demand`,
     `fonts         ${kib(figures.fonts).padStart(11)}  (${figures.fonts} bytes; budget ${BUDGET.fonts} bytes)`,
+    `office JS gzip${kib(figures.officeGzip).padStart(11)}  (${figures.officeGzip} bytes; budget ${kib(BUDGET.officeGzip)}; loaded only at /verwaltung)`,
   ];
   const over = [];
   if (figures.jsGzip > BUDGET.jsGzip) over.push('web JS gzip');
   if (figures.fonts > BUDGET.fonts) over.push('fonts');
+  if (figures.officeGzip > BUDGET.officeGzip) over.push('office JS gzip');
   return { lines, over };
 }
 
