@@ -12,6 +12,7 @@ const LAYERS = [
   ['bottom', BOTTOM],
 ];
 
+// A test may reach above its module: a component's test renders the screens that use it.
 const against = LAYERS.slice(1).map(([name, path], index) => ({
   name: `layer-${name}`,
   comment: `${name} imports only from its own layer or below`,
@@ -20,7 +21,8 @@ const against = LAYERS.slice(1).map(([name, path], index) => ({
   to: { path: LAYERS.slice(0, index + 1).map(([, above]) => `(${above})`) },
 }));
 
-// Reached by the bundler's aliases in metro.config.js or by the web build only, not by an import.
+// Tests and type declarations, web variants (entries of their own below) and modules the bundler's
+// aliases in metro.config.js hand out: none of them is reached by an import from index.ts.
 const NOT_IMPORTED = [
   '\\.test\\.tsx?$',
   '\\.d\\.ts$',
