@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import type { BoardRecord } from '../src/api/records';
 import {
@@ -144,6 +145,40 @@ test('the office runs accounts, news and docks, and the record names who did wha
   await page.getByRole('button', { name: `Löschen ${title}` }).click();
   await dialog(page).getByRole('button', { name: 'Löschen' }).click();
   await expect(page.getByRole('cell', { name: title })).toHaveCount(0);
+});
+
+test('the harbour file exports and imports again; one with a mistake is refused whole', async ({
+  page,
+}) => {
+  await openConsole(page, STAFF);
+  await openPage(page, 'Stege und Liegeplätze');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exportieren' }).click();
+  const text = readFileSync((await (await download).path()) ?? '', 'utf8');
+  const file = JSON.parse(text) as { docks: { name: string }[] };
+  const choose = (content: string) =>
+    dialog(page)
+      .getByLabel('Hafendatei (JSON)')
+      .setInputFiles({
+        name: 'hafen.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(content),
+      });
+
+  await page.getByRole('button', { name: 'Importieren' }).click();
+  await choose(text);
+  await dialog(page).getByRole('button', { name: 'Importieren' }).click();
+  await expect(dialog(page).getByRole('status')).toHaveText('Importiert');
+
+  const broken = structuredClone(file);
+  broken.docks[1].name = broken.docks[0].name;
+  await choose(JSON.stringify(broken));
+  await dialog(page).getByRole('button', { name: 'Importieren' }).click();
+  await expect(dialog(page).getByRole('alert').getByRole('listitem')).toHaveText([
+    `docks[1].name: "${file.docks[0].name}" as in docks[0]`,
+  ]);
+  await dialog(page).getByRole('button', { name: 'Schließen' }).click();
+  await expect(page.getByRole('heading', { level: 3 })).toHaveText(file.docks.map((d) => d.name));
 });
 
 test('staff without the office right meet missing rights', async ({ page }) => {
