@@ -129,3 +129,18 @@ test('after a move the focus is on the new screen, so the keyboard goes on from 
   await expectPage(page, '/mehr/konto', 'Benutzerkonto · Kaivora');
   await expect(page.getByRole('heading', { name: 'Benutzerkonto' })).toBeFocused();
 });
+
+test('after a reload on a detail screen, one back leaves the list', async ({ page }) => {
+  await signIn(page, skipper(3));
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+  await page.getByTestId('service-row-news').click();
+  await newsCards(page).first().click();
+  await expectPage(page, '/neuigkeiten/details', 'Details · Kaivora');
+
+  await page.reload();
+  await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
+  await expect(newsCards(page).first()).toBeVisible();
+  await page.goBack();
+  await expectPage(page, '/', 'Kaivora');
+  await expect(page.getByTestId('berth-stage')).toBeVisible();
+});

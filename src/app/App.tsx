@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useRef, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,11 +11,15 @@ import { serverConfigError } from '../api/ServerConfig';
 import { paperSettings } from '../components/paperIcon';
 import { AuthContextProvider } from '../context/AuthContext';
 import { AlertHost } from '../platform/AlertHost';
-import { listenForBrowserBack } from '../platform/browserBack';
+import {
+  listenForBrowserBack,
+  noteShownAddress,
+  returnToListBehind,
+} from '../platform/browserBack';
 import { showScreen } from '../platform/screenChange';
 import { colors } from './colors';
 import { LayoutLoadBoundary } from './LayoutLoadBoundary';
-import { documentTitle, headerTitle, isStackedTab, linking } from './linking';
+import { documentTitle, headerTitle, isStackedTab, linking, listInsteadOf } from './linking';
 import { officeConsoleAtAddress } from './officeEntry';
 import { RootTab } from './RootTab';
 import type { TabRoutes } from './routes';
@@ -51,6 +55,9 @@ function OfficeRoot({ Console }: { Console: ComponentType }) {
 
 // Before the navigation exists, so that a browser back is heard here first.
 listenForBrowserBack();
+// A reload of a record's screen shows its list: the list's own entry behind it is that list.
+const reloadedList = Platform.OS === 'web' ? listInsteadOf(window.location.pathname) : undefined;
+if (reloadedList !== undefined) returnToListBehind(reloadedList);
 
 /** The app's navigation; title and focus follow the shown screen, whichever way it was reached. */
 function AppNavigation() {
@@ -62,6 +69,7 @@ function AppNavigation() {
     if (route === undefined || route.key === shownKey.current || isStackedTab(route.name)) return;
     const moved = shownKey.current !== undefined;
     shownKey.current = route.key;
+    noteShownAddress();
     showScreen({
       documentTitle: documentTitle(route.name),
       heading: headerTitle(route.name),

@@ -1,5 +1,6 @@
 import {
   documentTitle,
+  listInsteadOf,
   pathFromState,
   RECORD_ROUTE_FALLBACK,
   STACK_PATHS,
@@ -90,5 +91,19 @@ describe('document title', () => {
     [undefined, 'Kaivora'],
   ])('of route %s reads "%s"', (name, title) => {
     expect(documentTitle(name)).toBe(title);
+  });
+});
+
+describe('the list a reload shows instead of a record screen', () => {
+  it.each([
+    ['/neuigkeiten/details', '/neuigkeiten'],
+    ['/hafen/veranstaltungen/details', '/hafen/veranstaltungen'],
+    ['/liegeplaetze/skipperdaten', '/liegeplaetze'],
+    ['/hafen/krantermine/termin', '/hafen/krantermine'],
+    ['/neuigkeiten', undefined],
+    ['/', undefined],
+    ['/mehr/konto', undefined],
+  ])('of %s is %s', (path, list) => {
+    expect(listInsteadOf(path)).toBe(list);
   });
 });

@@ -86,6 +86,19 @@ export function stateFromPath(path: string): ReturnType<typeof defaultStateFromP
   } as typeof state;
 }
 
+/**
+ * The address a reload of `path` shows instead, when `path` is a record's screen (its record is
+ * not in the address, so the list it came from opens); none for any other address.
+ */
+export function listInsteadOf(path: string): string | undefined {
+  const state = defaultStateFromPath<TabRoutes>(path, config);
+  const tab = state?.routes[state.index ?? state.routes.length - 1]?.state;
+  const shown = tab?.routes[tab.routes.length - 1]?.name;
+  if (shown === undefined || !(shown in RECORD_ROUTE_FALLBACK)) return undefined;
+  const restored = stateFromPath(path);
+  return restored ? pathFromState(restored as AnyState) : undefined;
+}
+
 /** The tab an address shows. */
 export function tabOfPath(path: string): string | undefined {
   const state = stateFromPath(path);

@@ -5,3 +5,7 @@ export function listenForBrowserBack(): void {}
 export function addressBeingRestored(): string | undefined {
   return undefined;
 }
+
+export function noteShownAddress(): void {}
+
+export function returnToListBehind(_listPath: string): void {}

@@ -19,3 +19,73 @@ export function listenForBrowserBack(): void {
 export function addressBeingRestored(): string | undefined {
   return restoring;
 }
+
+// The entries of this tab's history that the app made, in order, kept over a reload: the
+// browser tells a page neither the entries before its own nor their addresses.
+const TRAIL_KEY = 'kaivora.trail';
+const TRAIL_LENGTH = 50;
+type Entry = { id: string; path: string };
+type Trail = { entries: Entry[]; at: number };
+
+const entryId = (): string | undefined => {
+  const state: unknown = window.history.state;
+  const id = state && typeof state === 'object' ? (state as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : undefined;
+};
+
+function readTrail(): Trail {
+  try {
+    const trail = JSON.parse(sessionStorage.getItem(TRAIL_KEY) ?? 'null') as Trail | null;
+    if (trail && Array.isArray(trail.entries) && typeof trail.at === 'number') return trail;
+  } catch {
+    // An unreadable trail is an empty one.
+  }
+  return { entries: [], at: -1 };
+}
+
+function writeTrail(trail: Trail) {
+  try {
+    sessionStorage.setItem(TRAIL_KEY, JSON.stringify(trail));
+  } catch {
+    // Storage may be off or full: a reload then just shows what the address restores.
+  }
+}
+
+/** Notes the entry now shown, once the navigation has written it into the address. */
+export function noteShownAddress(): void {
+  if (typeof window === 'undefined') return;
+  setTimeout(() => {
+    const id = entryId();
+    if (id === undefined) return;
+    const trail = readTrail();
+    const path = window.location.pathname;
+    const known = trail.entries.findIndex((entry) => entry.id === id);
+    if (known >= 0) {
+      trail.entries[known] = { id, path };
+      trail.at = known;
+    } else {
+      trail.entries = [...trail.entries.slice(0, trail.at + 1), { id, path }].slice(-TRAIL_LENGTH);
+      trail.at = trail.entries.length - 1;
+    }
+    writeTrail(trail);
+  }, 0);
+}
+
+/**
+ * A reload of an address that shows `listPath` instead (a record's screen, whose record the
+ * address cannot carry): when the entry behind it is that list, the browser goes back to it,
+ * so the list is not twice in the history.
+ */
+export function returnToListBehind(listPath: string): void {
+  if (typeof window === 'undefined') return;
+  const { entries } = readTrail();
+  const id = entryId();
+  const at = entries.findIndex((entry) => entry.id === id);
+  if (
+    at > 0 &&
+    entries[at].path === window.location.pathname &&
+    entries[at - 1].path === listPath
+  ) {
+    window.history.back();
+  }
+}
