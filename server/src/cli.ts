@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import {
@@ -17,6 +17,7 @@ import {
 } from './admin';
 import { parseWireDate } from './dates';
 import { COMMAND_BUSY_WAIT_MS } from './db/connection';
+import { CopyRefused, copyStore } from './db/copy';
 import { SKIPPER, STAFF } from './db/accounts';
 import type { BulletinKind } from './db/bulletins';
 import { openStore, type Store } from './db/store';
@@ -37,6 +38,8 @@ Commands:
                                  with --if-empty, only into a database without any harbour;
                                  with --large, 40 docks of 50 berths each)
   import FILE                    add a harbour from a JSON file (see server/README.md)
+  copy --to URL | --from URL     copy everything from the SQLite file (KAIVORA_DB) into the empty
+                                 PostgreSQL database at URL, or from it into an empty file
   account add USERNAME --staff|--skipper [--office] [--berth STAGE] [--harbour NAME]
                                  add an account, not yet activated and without password;
                                  --office gives a staff account the office right at once
@@ -233,6 +236,39 @@ async function accountCommand(args: string[]): Promise<void> {
   }
 }
 
+async function copyCommand(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { to: { type: 'string' }, from: { type: 'string' } },
+  });
+  if ((values.to === undefined) === (values.from === undefined)) {
+    throw new AdminError('give either --to URL or --from URL; see --help');
+  }
+  const url = (values.to ?? values.from) as string;
+  const settings = loadSettings({ ...process.env, KAIVORA_DATABASE_URL: url });
+  const file = { databaseUrl: null, dbPath: settings.dbPath };
+  const server = { databaseUrl: settings.databaseUrl, dbPath: settings.dbPath };
+  if (values.to && !existsSync(settings.dbPath)) {
+    throw new AdminError(`there is no database file ${settings.dbPath} to copy`);
+  }
+  const from = await openStore(values.to ? file : server, COMMAND_BUSY_WAIT_MS);
+  try {
+    const to = await openStore(values.to ? server : file, COMMAND_BUSY_WAIT_MS);
+    try {
+      const copied = await copyStore(from, to);
+      const where = values.to ? 'into the PostgreSQL database' : `into ${settings.dbPath}`;
+      console.log(`Copied ${where}:`);
+      for (const [table, rows] of Object.entries(copied)) console.log(`  ${table}: ${rows}`);
+    } finally {
+      await to.close();
+    }
+  } catch (error) {
+    throw error instanceof CopyRefused ? new AdminError(error.message) : error;
+  } finally {
+    await from.close();
+  }
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv;
   if (command === undefined || command === '--help' || command === '-h' || command === 'help') {
@@ -279,6 +315,8 @@ async function main(argv: string[]): Promise<void> {
       }
       return;
     }
+    case 'copy':
+      return copyCommand(args);
     case 'account':
       return accountCommand(args);
     case 'news':

@@ -11,7 +11,7 @@ import { buildApp } from '../src/app';
 import { dayInZone, addDays } from '../src/dates';
 import { openStore, type Store } from '../src/db/store';
 import { loadSettings } from '../src/settings';
-import { freshDatabase, type TestDatabase } from './helpers';
+import { DIALECT, freshDatabase, type TestDatabase } from './helpers';
 
 const CLI = join(__dirname, '../src/cli.ts');
 const EXAMPLE = join(__dirname, '../examples/harbour.json');
@@ -295,6 +295,45 @@ describe('command line', () => {
       );
     });
   });
+
+  it(
+    'copies the SQLite file into an empty PostgreSQL database and back, and refuses one in use',
+    { skip: DIALECT !== 'postgres' && 'needs a PostgreSQL server' },
+    async () => {
+      const file = { KAIVORA_DATABASE_URL: '', KAIVORA_DB: join(dir, 'copied-from.sqlite') };
+      const seeded = run(['seed-demo'], { env: { ...file, KAIVORA_DEMO_PASSWORD: DEMO_PASSWORD } });
+      assert.equal(seeded.status, 0, seeded.err);
+      const board = (database: TestDatabase) =>
+        withApp(
+          async (_store, signIn, get) =>
+            get<BoardRecord>('/docks', await signIn(DEMO_STAFF[0], DEMO_PASSWORD)),
+          database,
+        );
+      const original = await board({
+        config: { databaseUrl: null, dbPath: file.KAIVORA_DB },
+        env: file,
+        drop: async () => {},
+      });
+
+      const server = await another('copy');
+      const url = server.config.databaseUrl as string;
+      const copied = run(['copy', '--to', url], { env: file });
+      assert.equal(copied.status, 0, copied.err);
+      assert.match(copied.out, /berths: 45\n/);
+      assert.deepEqual(await board(server), original);
+      // New rows there take ids after the copied ones.
+      const added = run(['account', 'add', 'neu@kaivora.example', '--staff'], { env: server.env });
+      assert.equal(added.status, 0, added.err);
+      const again = run(['copy', '--to', url], { env: file });
+      assert.deepEqual([again.status, /not empty/.test(again.err)], [1, true], again.err);
+
+      const back = { KAIVORA_DATABASE_URL: '', KAIVORA_DB: join(dir, 'copied-back.sqlite') };
+      const returned = run(['copy', '--from', url], { env: back });
+      assert.equal(returned.status, 0, returned.err);
+      const fileBack = { config: { databaseUrl: null, dbPath: back.KAIVORA_DB }, env: back };
+      assert.deepEqual(await board({ ...fileBack, drop: async () => {} }), original);
+    },
+  );
 
   it('serves on the given port, says where once ready, and stops on SIGTERM', async () => {
     const server = spawn(process.execPath, ['--import', 'tsx', CLI, 'serve'], {

@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import type { DatabaseConfig, Dialect } from '../src/db/connection';
+import { tableNames } from '../src/db/copy';
 import { SKIPPER, STAFF, type Profile } from '../src/db/accounts';
 import { openStore, type Store } from '../src/db/store';
 import { hashPassword } from '../src/passwords';
@@ -237,14 +238,8 @@ export async function fixture(options: { settings?: Partial<Settings>; now?: num
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export async function snapshot(store: Store): Promise<string> {
-  const tables = await sql<{ name: string }>`${
-    store.dialect === 'sqlite'
-      ? sql`SELECT name FROM sqlite_master WHERE type = 'table'`
-      : sql`SELECT table_name AS name FROM information_schema.tables
-            WHERE table_schema = current_schema()`
-  } ORDER BY name`.execute(store.db);
   const dump: [string, string[]][] = [];
-  for (const { name } of tables.rows) {
+  for (const name of await tableNames(store.db, store.dialect)) {
     const { rows } = await sql`SELECT * FROM ${sql.table(name)}`.execute(store.db);
     // Row order is no promise of either database: compare the rows as a sorted list.
     dump.push([name, rows.map((row) => JSON.stringify(row)).sort()]);

@@ -118,4 +118,20 @@ export interface Tables {
   changes: ChangesTable;
 }
 
+/**
+ * Every table, each after those it refers to: the order a copy fills them in. A new table
+ * belongs here too; the copy refuses a database with a table it does not know.
+ */
+export const TABLES_IN_ORDER: readonly (keyof Tables)[] = [
+  'harbours',
+  'docks',
+  'berths',
+  'accounts',
+  'tokens',
+  'login_failures',
+  'crane_appointments',
+  'bulletins',
+  'changes',
+];
+
 export const flag = (value: boolean): Flag => (value ? 1 : 0);

@@ -134,16 +134,25 @@ export class Store extends Repositories implements Data {
     if (inTransaction.getStore()) {
       throw new Error('a transaction was begun inside another: use the transaction given');
     }
+    const run = (db: Kysely<Tables>) => work(new Transaction(db, this.dialect));
+    return this.dialect === 'sqlite' ? this.sqliteTransaction(run) : this.postgresTransaction(run);
+  }
+
+  /**
+   * Runs `work` on the database itself in one transaction, for whole-table work such as a copy;
+   * on PostgreSQL every read sees the state as of its start.
+   */
+  wholeTables<T>(work: (db: Kysely<Tables>) => Promise<T>): Promise<T> {
     return this.dialect === 'sqlite'
       ? this.sqliteTransaction(work)
-      : this.postgresTransaction(work);
+      : this.postgresTransaction(work, 'repeatable read');
   }
 
   /**
    * Takes the write lock at the start, so a busy database refuses before anything is read.
    * Meeting another program's lock, it gives the connection back and tries again shortly.
    */
-  private async sqliteTransaction<T>(work: (tx: Data) => Promise<T>): Promise<T> {
+  private async sqliteTransaction<T>(work: (db: Kysely<Tables>) => Promise<T>): Promise<T> {
     const giveUpAt = Date.now() + this.connection.busyWaitMs;
     for (let attempt = 0; ; attempt++) {
       let began = false;
@@ -152,7 +161,7 @@ export class Store extends Repositories implements Data {
           await sql`BEGIN IMMEDIATE`.execute(db);
           began = true;
           try {
-            const result = await inTransaction.run(true, () => work(new Transaction(db, 'sqlite')));
+            const result = await inTransaction.run(true, () => work(db));
             await sql`COMMIT`.execute(db);
             return result;
           } catch (error) {
@@ -167,12 +176,16 @@ export class Store extends Repositories implements Data {
     }
   }
 
-  private async postgresTransaction<T>(work: (tx: Data) => Promise<T>): Promise<T> {
+  private async postgresTransaction<T>(
+    work: (db: Kysely<Tables>) => Promise<T>,
+    isolation: 'read committed' | 'repeatable read' = 'read committed',
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.db
           .transaction()
-          .execute((trx) => inTransaction.run(true, () => work(new Transaction(trx, 'postgres'))));
+          .setIsolationLevel(isolation)
+          .execute((trx) => inTransaction.run(true, () => work(trx)));
       } catch (error) {
         if (!isRetryable(error) || attempt >= 5) throw error;
       }
