@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 import { Body, BoundedText, DayKey, Uuid, WireDate } from './common';
+import { FIELD_LIMITS } from './limits';
 
 /** The staff's dock board: every dock ("Steg") of the harbour with its berths ("Jettys"). */
 
@@ -36,14 +37,11 @@ export type DockRecord = Static<typeof DockRecord>;
 export const BoardRecord = Type.Object({ docks: Type.Array(DockRecord) });
 export type BoardRecord = Static<typeof BoardRecord>;
 
-/** Boat name and phone number as the staff set them. */
-export const CONFIG_TEXT_MAX = 20;
-
 export const JettyConfigBody = Body({
   uuid: Uuid,
   action: Type.Literal('config'),
-  boatName: BoundedText(CONFIG_TEXT_MAX),
-  phoneNumber: BoundedText(CONFIG_TEXT_MAX),
+  boatName: BoundedText(FIELD_LIMITS.boatName),
+  phoneNumber: BoundedText(FIELD_LIMITS.phone),
 });
 export type JettyConfigBody = Static<typeof JettyConfigBody>;
 

@@ -11,3 +11,4 @@ export * from './service';
 export * from './cranage';
 export * from './office';
 export * from './passwordRule';
+export * from './limits';

@@ -3,19 +3,9 @@ import { Type, type Static } from 'typebox';
 import { USERNAME_MAX_LENGTH } from './account';
 import { BulletinItem } from './bulletins';
 import { Body, BoundedText, IsoInstant, Uuid, WireDate } from './common';
+import { FIELD_LIMITS } from './limits';
 
 /** The harbour office's console: accounts, docks and berths, bulletins, the harbour, the record. */
-
-/** Lengths of what the office and the command line write; the import file keeps the same. */
-export const OFFICE_LIMITS = {
-  name: 100,
-  stage: 20,
-  boatName: 100,
-  phone: 40,
-  title: 200,
-  details: 10_000,
-  timeZone: 64,
-} as const;
 
 export const UuidParams = Type.Object({ uuid: Uuid }, { additionalProperties: false });
 export type UuidParams = Static<typeof UuidParams>;
@@ -107,7 +97,7 @@ export type OfficeDock = Static<typeof OfficeDock>;
 export const OfficeDocksAnswer = Type.Object({ docks: Type.Array(OfficeDock) });
 export type OfficeDocksAnswer = Static<typeof OfficeDocksAnswer>;
 
-export const DockNameBody = Body({ name: BoundedText(OFFICE_LIMITS.name, 1) });
+export const DockNameBody = Body({ name: BoundedText(FIELD_LIMITS.name, 1) });
 export type DockNameBody = Static<typeof DockNameBody>;
 
 /** Moves a dock to a place of the board, 0 the first. */
@@ -116,15 +106,15 @@ export type DockMoveBody = Static<typeof DockMoveBody>;
 
 export const NewBerthBody = Body({
   dockUuid: Uuid,
-  stage: BoundedText(OFFICE_LIMITS.stage, 1),
+  stage: BoundedText(FIELD_LIMITS.stage, 1),
 });
 export type NewBerthBody = Static<typeof NewBerthBody>;
 
 export const BerthEditBody = Body({
   dockUuid: Uuid,
-  stage: BoundedText(OFFICE_LIMITS.stage, 1),
-  boatName: BoundedText(OFFICE_LIMITS.boatName),
-  phoneNumber: BoundedText(OFFICE_LIMITS.phone),
+  stage: BoundedText(FIELD_LIMITS.stage, 1),
+  boatName: BoundedText(FIELD_LIMITS.boatName),
+  phoneNumber: BoundedText(FIELD_LIMITS.phone),
 });
 export type BerthEditBody = Static<typeof BerthEditBody>;
 
@@ -143,8 +133,8 @@ export type ImportMistakesAnswer = Static<typeof ImportMistakesAnswer>;
 
 export const BulletinBody = Body({
   date: WireDate,
-  title: BoundedText(OFFICE_LIMITS.title, 1),
-  details: BoundedText(OFFICE_LIMITS.details),
+  title: BoundedText(FIELD_LIMITS.title, 1),
+  details: BoundedText(FIELD_LIMITS.details),
 });
 export type BulletinBody = Static<typeof BulletinBody>;
 
@@ -169,9 +159,9 @@ export const OfficeHarbourRecord = Type.Object({
 export type OfficeHarbourRecord = Static<typeof OfficeHarbourRecord>;
 
 export const HarbourBody = Body({
-  name: BoundedText(OFFICE_LIMITS.name, 1),
-  serviceNumber: BoundedText(OFFICE_LIMITS.phone),
-  timeZone: BoundedText(OFFICE_LIMITS.timeZone, 1),
+  name: BoundedText(FIELD_LIMITS.name, 1),
+  serviceNumber: BoundedText(FIELD_LIMITS.serviceNumber),
+  timeZone: BoundedText(FIELD_LIMITS.timeZone, 1),
 });
 export type HarbourBody = Static<typeof HarbourBody>;
 
@@ -194,7 +184,7 @@ export type RecordEntry = Static<typeof RecordEntry>;
 /** Filters of GET /office/record; each may be left out. */
 export const RecordQuery = Type.Object(
   {
-    stage: Type.Optional(BoundedText(OFFICE_LIMITS.stage, 1)),
+    stage: Type.Optional(BoundedText(FIELD_LIMITS.stage, 1)),
     account: Type.Optional(BoundedText(USERNAME_MAX_LENGTH, 1)),
     day: Type.Optional(WireDate),
   },

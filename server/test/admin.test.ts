@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { FIELD_LIMITS, JettyConfigBody } from '../../contract';
 import { addAccount, importHarbour, parseHarbourFile } from '../src/admin';
 import { SKIPPER, STAFF } from '../src/db/accounts';
+import { validator } from '../src/schemas';
 import { fixture, NOON, snapshot, type Fixture } from './helpers';
 
 const example = () =>
@@ -51,6 +54,30 @@ describe('harbour import', () => {
     );
   });
 
+  it('takes boat names and phone numbers exactly as long as the app can save them again', () => {
+    const save = validator(JettyConfigBody);
+    for (const extra of [0, 1]) {
+      const boatName = 'B'.repeat(FIELD_LIMITS.boatName + extra);
+      const phoneNumber = '1'.repeat(FIELD_LIMITS.phone + extra);
+      const file = {
+        harbour: { name: 'Neu' },
+        docks: [{ name: 'D', berths: [{ stage: '1', boatName, phoneNumber }] }],
+      };
+      const imported = (() => {
+        try {
+          parseHarbourFile(file);
+          return true;
+        } catch {
+          return false;
+        }
+      })();
+      const saved =
+        'value' in save({ uuid: randomUUID(), action: 'config', boatName, phoneNumber });
+      assert.equal(imported, extra === 0, `import, ${extra} over`);
+      assert.equal(saved, imported, `the app's change, ${extra} over`);
+    }
+  });
+
   it('refuses a wrong file naming the place, and writes nothing of it', async () => {
     const before = await snapshot(f.store);
     const berth = (extra: Record<string, unknown>) => ({
@@ -69,7 +96,16 @@ describe('harbour import', () => {
       ['bad zone', { harbour: { name: 'Neu', timeZone: 'Mars/Olymp' }, docks: [] }, /time zone/],
       ['empty name', { harbour: { name: '' }, docks: [] }, /harbour\.name/],
       ['no stage', berth({ stage: undefined }), /docks\[0\]\.berths\[0\]\.stage/],
-      ['long boat name', berth({ boatName: 'x'.repeat(101) }), /boatName/],
+      [
+        'boat name longer than the app saves',
+        berth({ boatName: 'x'.repeat(FIELD_LIMITS.boatName + 1) }),
+        /docks\[0\]\.berths\[0\]\.boatName must be a text of 0 to 20 characters/,
+      ],
+      [
+        'phone number longer than the app saves',
+        berth({ phoneNumber: '+49 170 555 0101 0102' }),
+        /docks\[0\]\.berths\[0\]\.phoneNumber must be a text of 0 to 20 characters/,
+      ],
       ['number as skipper', berth({ skippers: [7] }), /skippers\[0\]/],
       ['space in user name', berth({ skippers: ['a b'] }), /no valid user name/],
       ['user taken', berth({ skippers: ['ANNA'] }), /"ANNA" exists already/],

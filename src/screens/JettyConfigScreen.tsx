@@ -9,13 +9,11 @@ import { ActionButton } from '../components/ActionButton';
 import { changeBerthInPlace } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { ListItem } from '../components/ListItem';
+import { FIELD_LIMITS } from '../../contract/limits';
 import { useDocks } from '../context/DocksContext';
 import type { Holder } from '../context/featureStore';
 import { textOf } from '../lib/fieldText';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
-
-/** The most characters of a boat name or phone number: the backend refuses longer ones. */
-export const CONFIG_TEXT_MAX = 20;
 
 /** Boat name, phone number and the skipper accounts of one berth. */
 export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
@@ -36,7 +34,13 @@ export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
   };
 
   const skippers = Array.isArray(jetty.skippers) ? jetty.skippers : [];
-  const field = (label: string, holder: Holder, set: (next: Holder) => void, testID: string) => (
+  const field = (
+    label: string,
+    holder: Holder,
+    set: (next: Holder) => void,
+    testID: string,
+    maxLength: number,
+  ) => (
     <TextInput
       mode="flat"
       label={label}
@@ -44,7 +48,7 @@ export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
       placeholder=""
       value={holder.value}
       onChangeText={(value) => set({ value })}
-      maxLength={CONFIG_TEXT_MAX}
+      maxLength={maxLength}
       autoCorrect={false}
       autoCapitalize="none"
       style={styles.field}
@@ -55,8 +59,14 @@ export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
   return (
     <ScrollView style={styles.screen} testID="jetty-config-screen">
       <BerthTitle stage={jetty.stage} boatName={boatName.value} />
-      {field('Bootsname', boatName, setBoatName, 'boat-name-field')}
-      {field('Telefonnummer', phoneNumber, setPhoneNumber, 'phone-number-field')}
+      {field('Bootsname', boatName, setBoatName, 'boat-name-field', FIELD_LIMITS.boatName)}
+      {field(
+        'Telefonnummer',
+        phoneNumber,
+        setPhoneNumber,
+        'phone-number-field',
+        FIELD_LIMITS.phone,
+      )}
       <Text style={styles.heading} accessibilityRole="header">
         Skipperliste
       </Text>

@@ -1,4 +1,4 @@
-import { OFFICE_LIMITS } from '../../../contract';
+import { FIELD_LIMITS } from '../../../contract';
 import type { Harbour } from '../db/berths';
 import type { Data } from '../db/store';
 
@@ -15,7 +15,15 @@ export class AdminError extends Error {
   }
 }
 
-export const LIMITS = OFFICE_LIMITS;
+export const LIMITS = FIELD_LIMITS;
+
+/** The text, if it fits its field; what the demo writes meets the same limits as all else. */
+export function fitting(field: keyof typeof LIMITS, text: string): string {
+  if (text.length > LIMITS[field]) {
+    throw new AdminError(`${field} "${text}" has more than ${LIMITS[field]} characters`);
+  }
+  return text;
+}
 
 const USERNAME = /^[^\s\p{Cc}]{1,254}$/u;
 

@@ -4,7 +4,7 @@ import type { BerthState } from '../db/berths';
 import type { Data } from '../db/store';
 import { hashPassword, passwordProblem } from '../passwords';
 import { recordChange } from './changes';
-import { AdminError } from './common';
+import { AdminError, fitting } from './common';
 
 export const DEMO_HARBOUR = 'Hafen Kaivora';
 export const DEMO_STAFF = ['hafenmeister@kaivora.example', 'kran@kaivora.example'];
@@ -113,14 +113,14 @@ export async function seedDemo(
   await data.transaction(async (tx) => {
     const harbourId = await tx.berths.insertHarbour({
       name: DEMO_HARBOUR,
-      serviceNumber: '+49 4521 555 0100',
+      serviceNumber: fitting('serviceNumber', '+49 4521 555 0100'),
       timeZone: zone,
     });
     const harbour = await tx.berths.harbourOf({ harbourId });
     const berthIds: Record<string, number> = {};
     let n = 0;
     for (const [d, { letter, count }] of layout.entries()) {
-      const dockId = await tx.berths.insertDock(harbourId, `Steg ${letter}`, d);
+      const dockId = await tx.berths.insertDock(harbourId, fitting('name', `Steg ${letter}`), d);
       for (let i = 1; i <= count; i++) {
         const stage = stageOf(letter, i);
         const state = held[stage]?.state ?? states[n % states.length];
@@ -129,9 +129,9 @@ export async function seedDemo(
           harbourId,
           dockId,
           position: i - 1,
-          stage,
-          boatName: BOATS[(n * 7) % BOATS.length],
-          phoneNumber: `+49 170 555 ${String(10000 + n).slice(1)}`,
+          stage: fitting('stage', stage),
+          boatName: fitting('boatName', BOATS[(n * 7) % BOATS.length]),
+          phoneNumber: fitting('phone', `+49 170 555 ${String(10000 + n).slice(1)}`),
           ...state,
         });
         if (state.isGuest) await tx.berths.setGuestUntil(berthIds[stage], guestUntil);

@@ -16,8 +16,8 @@ const HarbourFileSchema = Type.Object(
     harbour: Type.Object(
       {
         name: BoundedText(LIMITS.name, 1),
-        serviceNumber: Type.Optional(BoundedText(LIMITS.phone)),
-        timeZone: Type.Optional(BoundedText(64, 1)),
+        serviceNumber: Type.Optional(BoundedText(LIMITS.serviceNumber)),
+        timeZone: Type.Optional(BoundedText(LIMITS.timeZone, 1)),
       },
       closed,
     ),
