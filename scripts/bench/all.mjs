@@ -14,7 +14,7 @@ import { liveBench, STREAMS } from './live.mjs';
 import { loadBench, RUNS } from './load.mjs';
 import { lockBench } from './lock.mjs';
 import { startupBench } from './startup.mjs';
-import { stormBench } from './storm.mjs';
+import { floodBench, stormBench } from './storm.mjs';
 
 const missed = [];
 const loadAverage = () =>
@@ -52,7 +52,7 @@ section('board (npm run bench:board)', board.stdout.trimEnd().split('\n'));
 if (board.status !== 0) missed.push(`bench:board ended with ${board.status ?? board.signal}`);
 
 section('crane agenda', (await agendaBench()).lines);
-section('sign-in storm', (await stormBench()).lines);
+section('sign-in storm', [...(await stormBench()).lines, ...(await floodBench())]);
 section('reads while the database is locked', (await lockBench()).lines);
 section(`live updates (${STREAMS} streams)`, (await liveBench()).lines);
 section('start-up (medians of 7)', (await startupBench()).lines);

@@ -2,7 +2,78 @@
 // (index.html and its script) must still arrive during the storm. Run: npm run bench:storm
 
 import { ensureWebExport } from '../lib/webExport.mjs';
-import { figureLine, load, startServer } from './lib.mjs';
+import { DEMO_PASSWORD, figureLine, load, startServer } from './lib.mjs';
+
+const DEMO_USERS = [
+  'hafenmeister@kaivora.example',
+  'kran@kaivora.example',
+  ...[1, 2, 3, 4].map((n) => `skipper${n}@kaivora.example`),
+];
+
+/**
+ * 100 connections guess passwords from ever new addresses of one IPv6 /64 (behind a trusted
+ * proxy), while six users sign in with their right passwords from addresses of their own, one
+ * each every half second: how many of them get in, and how long the slowest took.
+ */
+export async function floodBench() {
+  const server = await startServer({ env: { KAIVORA_TRUST_PROXY: '1' } });
+  try {
+    let n = 0;
+    const flood = load({
+      url: `${server.url}/api/auth/login`,
+      connections: 100,
+      duration: 8,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (request) => {
+            n += 1;
+            return {
+              ...request,
+              headers: {
+                'content-type': 'application/json',
+                'x-forwarded-for': `2001:db8:0:1:${(n % 65535).toString(16)}::${n % 7}`,
+              },
+              body: JSON.stringify({ username: `gast${n}@example.org`, password: 'x' }),
+            };
+          },
+        },
+      ],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const times = [];
+    let refused = 0;
+    for (let round = 0; round < 12; round += 1) {
+      await Promise.all(
+        DEMO_USERS.map(async (username, i) => {
+          const started = performance.now();
+          const answer = await fetch(`${server.url}/api/auth/login`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              'x-forwarded-for': `203.0.113.${i + 1}`,
+            },
+            body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+          });
+          await answer.arrayBuffer();
+          times.push(performance.now() - started);
+          if (answer.status !== 200) refused += 1;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    const guesses = await flood;
+    const slowest = Math.max(...times);
+    const ok = refused === 0 && slowest <= 5000;
+    return [
+      `right sign-ins beside a flood from one /64: ${times.length - refused} of ${times.length} ` +
+        `in, slowest ${slowest.toFixed(0)} ms; the flood: ${guesses.rps.toFixed(0)} answers/s, ` +
+        `${guesses.errors} cut or timed out  ${ok ? 'ok' : 'MISSED'} (goal: all in, within 5 s)`,
+    ];
+  } finally {
+    await server.stop();
+  }
+}
 
 export async function stormBench() {
   const webDir = ensureWebExport();
@@ -53,4 +124,5 @@ export async function stormBench() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log('== sign-in storm');
   for (const line of (await stormBench()).lines) console.log(line);
+  for (const line of await floodBench()) console.log(line);
 }
