@@ -19,8 +19,19 @@ export function serverBuildIsStale() {
   });
 }
 
-export async function ensureServerBuild() {
-  if (!serverBuildIsStale()) return SERVER_BUILD;
+let building;
+
+/** Callers that start servers side by side share one build instead of writing the file twice. */
+export function ensureServerBuild() {
+  if (building) return building;
+  if (!serverBuildIsStale()) return Promise.resolve(SERVER_BUILD);
+  building = buildServer().finally(() => {
+    building = undefined;
+  });
+  return building;
+}
+
+async function buildServer() {
   // Loaded only when a build is due: it costs a start from a built state 30 ms.
   const { build } = await import('esbuild');
   await build({
