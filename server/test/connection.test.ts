@@ -168,43 +168,50 @@ async function describeSchema(store: Store): Promise<Schema> {
 }
 
 describe('a database locked by another program', onSqlite, () => {
-  it('keeps answering reads while a change waits, and lands the change once the lock is gone', async () => {
+  /** Anna's check-in and record on a fresh fixture, with a second connection to the file. */
+  async function locked(
+    work: (args: {
+      other: Database.Database;
+      checkin: () => ReturnType<Fixture['request']>;
+      jetty: () => ReturnType<Fixture['request']>;
+    }) => Promise<void>,
+  ) {
     const f = await fixture();
     const other = new Database(f.dbPath);
     try {
       const token = await f.login('anna');
       const body = { uuid: f.uuidOf(f.ids.berths.N1) };
-      // Another program, the command line say, holds the write lock.
-      other.exec('BEGIN IMMEDIATE');
-      const change = f.request('POST', '/api/service/checkin', { token, body });
-      const read = await f.request('GET', '/api/service/jetty', { token });
-      assert.equal(read.status, 200);
-      other.exec('ROLLBACK');
-      assert.equal((await change).status, 200);
+      await work({
+        other,
+        checkin: () => f.request('POST', '/api/service/checkin', { token, body }),
+        jetty: () => f.request('GET', '/api/service/jetty', { token }),
+      });
     } finally {
       other.close();
       await f.close();
     }
-  });
+  }
 
-  it('answers a change 503 with Retry-After when the lock outlasts the wait', async () => {
-    const f = await fixture();
-    const other = new Database(f.dbPath);
-    try {
-      const token = await f.login('anna');
-      const body = { uuid: f.uuidOf(f.ids.berths.N1) };
+  it('keeps answering reads while a change waits, and lands the change once the lock is gone', () =>
+    locked(async ({ other, checkin, jetty }) => {
+      // Another program, the command line say, holds the write lock.
       other.exec('BEGIN IMMEDIATE');
-      const refused = await f.request('POST', '/api/service/checkin', { token, body });
+      const change = checkin();
+      assert.equal((await jetty()).status, 200);
+      other.exec('ROLLBACK');
+      assert.equal((await change).status, 200);
+    }));
+
+  it('answers a change 503 with Retry-After when the lock outlasts the wait', () =>
+    locked(async ({ other, checkin }) => {
+      other.exec('BEGIN IMMEDIATE');
+      const refused = await checkin();
       assert.equal(refused.status, 503);
       assert.equal(refused.headers['retry-after'], '1');
       assert.equal(typeof (refused.json as { error: unknown }).error, 'string');
       other.exec('ROLLBACK');
-      assert.equal((await f.request('POST', '/api/service/checkin', { token, body })).status, 200);
-    } finally {
-      other.close();
-      await f.close();
-    }
-  });
+      assert.equal((await checkin()).status, 200);
+    }));
 });
 
 describe('a full disk', onSqlite, () => {
