@@ -40,17 +40,19 @@ async function measure(browser, url, docks, cpuSlowdown) {
     // The rows of the next dock, all of them: its last row has a box only once all have.
     const dock = docks[(run + 1) % docks.length];
     const lastRow = `[data-testid="shown-berths"] [data-testid="berth-row-${dock.jettys.at(-1).uuid}"]`;
-    await page.evaluate(() => window.__watchPress());
+    // Watched from before the press: a frame that shows the rows before the click's round trip
+    // ends is seen as it comes.
+    await page.evaluate((selector) => {
+      window.__watchPress();
+      window.__shown = window.__boxed(selector);
+    }, lastRow);
     await next.click();
-    const figures = await page.evaluate(
-      async ({ selector, settle }) => {
-        const frame = await window.__boxed(selector);
-        const pressedAt = window.__pressed;
-        await new Promise((resolve) => setTimeout(resolve, settle));
-        return { shown: frame - pressedAt, task: window.__longestTask(pressedAt) };
-      },
-      { selector: lastRow, settle: SETTLE_MS },
-    );
+    const figures = await page.evaluate(async (settle) => {
+      const frame = await window.__shown;
+      const pressedAt = window.__pressed;
+      await new Promise((resolve) => setTimeout(resolve, settle));
+      return { shown: frame - pressedAt, task: window.__longestTask(pressedAt) };
+    }, SETTLE_MS);
     switches.push(figures.shown);
     switchTasks.push(figures.task);
 

@@ -6,12 +6,16 @@ export function installProbes() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__tasks.push(entry);
   }).observe({ type: 'longtask' });
-  /** Resolves with the time of the first frame from now on in which `selector` has a box. */
+  /**
+   * Resolves with the time of the first frame from now on in which `selector` has a box: when
+   * that frame's drawing begins, not the frame's own time stamp, which lies before a long task
+   * that held the frame up.
+   */
   window.__boxed = (selector) =>
     new Promise((resolve) => {
-      const check = (frame) => {
+      const check = () => {
         const found = document.querySelector(selector);
-        if (found && found.getBoundingClientRect().height > 0) resolve(frame);
+        if (found && found.getBoundingClientRect().height > 0) resolve(performance.now());
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -53,7 +53,14 @@ type KeyEvent = NativeSyntheticEvent<{
  * marked. It opens at the chosen option, closes on Escape and on a press outside, moves to the
  * option whose label starts with a typed letter, and gives the focus back to its button.
  */
-export function DropDown({ items, value, onChoose, prompt, emptyText, testID }: Props) {
+export const DropDown = memo(function DropDown({
+  items,
+  value,
+  onChoose,
+  prompt,
+  emptyText,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const button = useRef<View>(null);
   const frame = useRef<View>(null);
@@ -194,7 +201,7 @@ export function DropDown({ items, value, onChoose, prompt, emptyText, testID }: 
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The open list lies over whatever follows the picker.

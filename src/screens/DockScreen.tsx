@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   AppState,
   Pressable,
@@ -43,12 +43,19 @@ import { keptHidden } from '../platform/keptHidden';
 import { Refreshable } from '../platform/Refreshable';
 import { rememberShownDock, rememberedShownDock } from '../platform/shownDock';
 
-function StatusStrip({ totals, now }: { totals: Totals; now: Date }) {
+// Drawn again only for new totals or a new day: a step between docks leaves it alone.
+const StatusStrip = memo(function StatusStrip({
+  totals,
+  today,
+}: {
+  totals: Totals;
+  today: string;
+}) {
   return (
     <View style={styles.strip} testID="status-strip">
       <View style={styles.stripPart}>
         <KaivoraIcons name="calendar" size={20} color={colors.accent} />
-        <Text style={styles.today} testID="board-today">{`${formatDayMonth(now)} `}</Text>
+        <Text style={styles.today} testID="board-today">{`${today} `}</Text>
       </View>
       <View style={styles.stripPart}>
         {BERTH_STATES.map((state) => {
@@ -69,7 +76,7 @@ function StatusStrip({ totals, now }: { totals: Totals; now: Date }) {
       </View>
     </View>
   );
-}
+});
 
 // A plain pressable: the kit's ripple draws into the page on every press, and a step has to fit
 // into a frame.
@@ -175,14 +182,17 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
 
   useEffect(() => navigation.addListener('focus', redraw), [navigation]);
 
-  const selectCurrentDock = (uuid: string | null | undefined) => {
-    const at = dockPosition(dockList, uuid);
-    if (at < 0 || !dockList) return;
-    const dock = dockList[at];
-    setDockIndex(at);
-    setBoard((current) => ({ ...current, selection: uuid ?? undefined, shownDock: dock }));
-    if (uuid) rememberShownDock(uuid);
-  };
+  const selectCurrentDock = useCallback(
+    (uuid: string | null | undefined) => {
+      const at = dockPosition(dockList, uuid);
+      if (at < 0 || !dockList) return;
+      const dock = dockList[at];
+      setDockIndex(at);
+      setBoard((current) => ({ ...current, selection: uuid ?? undefined, shownDock: dock }));
+      if (uuid) rememberShownDock(uuid);
+    },
+    [dockList, setDockIndex],
+  );
 
   const showPrev = () => selectCurrentDock(getPrevDock(dockList, shownDock).uuid);
   const showNext = () => selectCurrentDock(getNextDock(dockList, shownDock).uuid);
@@ -215,10 +225,10 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     [goTo],
   );
 
-  const pickerItems = (dockList ?? []).map((dock) => ({
-    label: dock.name ?? '',
-    value: dock.uuid ?? '',
-  }));
+  const pickerItems = useMemo(
+    () => (dockList ?? []).map((dock) => ({ label: dock.name ?? '', value: dock.uuid ?? '' })),
+    [dockList],
+  );
 
   // A step shows a neighbour that is drawn already. The new neighbours follow when the app is
   // idle, a few rows at a time, so no step and no slice holds up a frame for long.
@@ -253,7 +263,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   const day = todayKey(now);
   return (
     <View style={styles.screen} testID="dock-screen">
-      <StatusStrip totals={totals} now={now} />
+      <StatusStrip totals={totals} today={formatDayMonth(now)} />
       <View style={styles.pickerRow}>
         <DropDown
           items={pickerItems}
