@@ -6,6 +6,7 @@ import { DataTable } from './DataTable';
 import type { Column } from './dataTable';
 import { instantKey, instantLabel, statusLabel } from './labels';
 import { ConfirmDialog, DialogForm, FailureText, OfficeDialog } from './OfficeDialog';
+import { NEW_ACCOUNT_REFUSALS } from './officeFailures';
 import { useOfficeData } from './useOfficeData';
 
 type Account = Received<OfficeAccountRecord>;
@@ -204,6 +205,7 @@ export function AccountsPage({ kind }: { kind: Kind }) {
                   if (answer?.account) accounts.setData({ accounts: [...rows, answer.account] });
                   started(answer ?? {});
                 },
+                NEW_ACCOUNT_REFUSALS,
               ),
             )
           }

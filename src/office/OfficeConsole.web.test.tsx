@@ -82,6 +82,9 @@ function officeBackend(account: object = { ...officeAccount, office: true }) {
     http.get(`${API}/office/:kind`, () => HttpResponse.json({ items: [] })),
     http.post(`${API}/office/accounts`, async ({ request }) => {
       const body = (await request.json()) as { username: string; jettyUuid: string | null };
+      if (state.skippers.some((a) => a.username === body.username)) {
+        return HttpResponse.json({ error: 'an account exists already' }, { status: 409 });
+      }
       state.created.push(body);
       const made = skipper(body.username, {
         jetty: body.jettyUuid ? { uuid: body.jettyUuid, stage: 'A10', boatName: 'Brise' } : null,
@@ -253,6 +256,19 @@ describe('Liegeplatzinhaber', () => {
     press('Schließen');
     expect(document.body.textContent).not.toContain('Start-Pass-42x');
     expect(tableRows('Liegeplatzinhaber').find((r) => r[0] === 'neu@x.example')?.[1]).toBe('A10');
+  });
+
+  it('keeps the dialog open and says in German why an e-mail is taken', async () => {
+    officeBackend();
+    view = openConsole('/verwaltung/liegeplatzinhaber');
+    await waitFor(() => button('Sperren anna@x.example'), 'rows');
+    press('Neu');
+    const dialog = await waitFor(() => document.querySelector('[role="dialog"]'), 'dialog');
+    fill(byLabel('E-Mail', dialog), 'anna@x.example');
+    press('Anlegen', dialog);
+    const alert = await waitFor(() => dialog.querySelector('[role="alert"]'), 'reason');
+    expect(alert.textContent).toBe('Ein Konto mit dieser E-Mail gibt es schon.');
+    expect(document.querySelector('[data-testid="start-password-value"]')).toBeNull();
   });
 
   it('locks a skipper, and a dialog closes with Escape and gives the focus back', async () => {

@@ -69,6 +69,16 @@ describe('console failures', () => {
     expect(officeFailureMessage(failure)).toBe(message);
   });
 
+  it('lets a form say its own refusals, but never in place of a lost session or right', () => {
+    const texts = { 401: 'x', 403: 'y', 409: 'Ein Konto mit dieser E-Mail gibt es schon.' };
+    expect(officeFailureMessage(new StatusFailure(409, { error: 'exists' }), texts)).toBe(
+      texts[409],
+    );
+    expect(officeFailureMessage(new StatusFailure(401), texts)).toBe(SIGNED_OUT);
+    expect(officeFailureMessage(new StatusFailure(403), texts)).toBe(MISSING_RIGHTS);
+    expect(officeFailureMessage(new StatusFailure(404, { error: 'gone' }), texts)).toBe('gone');
+  });
+
   it('reads the mistakes of a refused import and nothing else', () => {
     const mistakes = ['docks[0].name must be a text', 'berth "A1" appears twice'];
     expect(importMistakes(new StatusFailure(400, { error: 'x', mistakes }))).toEqual(mistakes);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { StatusFailure } from '../api/failures';
 import { useAuth } from '../context/AuthContext';
-import { officeFailureMessage } from './officeFailures';
+import { officeFailureMessage, type RefusalTexts } from './officeFailures';
 
 export type OfficeData<T> = {
   data: T | undefined;
@@ -16,6 +16,7 @@ export type OfficeData<T> = {
   change: <A>(
     request: () => Promise<A>,
     accept: (answer: A) => void,
+    texts?: RefusalTexts,
   ) => Promise<string | undefined>;
   setData: (data: T) => void;
 };
@@ -39,9 +40,9 @@ export function useOfficeData<T>(load: () => Promise<T>): OfficeData<T> {
   }, []);
 
   const fail = useCallback(
-    (error: unknown): string => {
+    (error: unknown, texts?: RefusalTexts): string => {
       if (error instanceof StatusFailure && error.status === 401) void logout();
-      return officeFailureMessage(error);
+      return officeFailureMessage(error, texts);
     },
     [logout],
   );
@@ -64,7 +65,7 @@ export function useOfficeData<T>(load: () => Promise<T>): OfficeData<T> {
   useEffect(reload, [reload]);
 
   const change = useCallback(
-    async <A>(request: () => Promise<A>, accept: (answer: A) => void) => {
+    async <A>(request: () => Promise<A>, accept: (answer: A) => void, texts?: RefusalTexts) => {
       const c = clock.current;
       try {
         const answer = await request();
@@ -73,7 +74,7 @@ export function useOfficeData<T>(load: () => Promise<T>): OfficeData<T> {
         accept(answer);
         return undefined;
       } catch (error) {
-        return fail(error);
+        return fail(error, texts);
       }
     },
     [fail],
