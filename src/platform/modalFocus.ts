@@ -4,6 +4,8 @@ export type ModalFocusOptions = {
   containerId: string;
   /** Escape: the dialog's cancel. */
   onCancel: () => void;
+  /** Enter wherever the focus is, for a dialog with one button (an alert). */
+  onEnter?: () => void;
 };
 
 // On a phone the platform's own modal takes the focus and the back key; nothing to manage.

@@ -52,9 +52,14 @@ function openerNow(): HTMLElement | null {
  * control), Tab and Shift+Tab go round inside it, Escape cancels it, and when it closes the
  * focus returns to the control that opened it.
  */
-export function useModalFocus(open: boolean, { containerId, onCancel }: ModalFocusOptions): void {
+export function useModalFocus(
+  open: boolean,
+  { containerId, onCancel, onEnter }: ModalFocusOptions,
+): void {
   const cancel = useRef(onCancel);
   cancel.current = onCancel;
+  const enter = useRef(onEnter);
+  enter.current = onEnter;
 
   useEffect(() => {
     if (!open || !hasDocument()) return undefined;
@@ -79,10 +84,13 @@ export function useModalFocus(open: boolean, { containerId, onCancel }: ModalFoc
     const onKey = (event: KeyboardEvent) => {
       if (!newest()) return;
       const element = container();
-      if (event.key === 'Escape') {
+      const keyAction =
+        event.key === 'Escape' ? cancel.current : event.key === 'Enter' ? enter.current : undefined;
+      if (keyAction) {
+        // The page behind gets none of these keys: a field there must not send its form again.
         event.preventDefault();
         event.stopPropagation();
-        if (!event.repeat) cancel.current();
+        if (!event.repeat) keyAction();
       } else if (event.key === 'Tab' && element) {
         event.preventDefault();
         event.stopPropagation();
