@@ -10,7 +10,7 @@ import type {
 import { LAST_OFFICE } from '../src/admin/accounts';
 import { STAFF } from '../src/db/accounts';
 import { passwordProblem } from '../src/passwords';
-import { fixture, snapshot, type Fixture } from './helpers';
+import { fixture, PASSWORD, snapshot, type Fixture } from './helpers';
 
 /**
  * Nord: "hm" holds the office right, "kran" is staff without it, "anna" a skipper. Süd: "sm"
@@ -394,6 +394,11 @@ describe('the record of changes made in the app', () => {
       ],
       [tokens.hm, '/api/docks', { uuid: N1, action: 'config', boatName: 'Möwe', phoneNumber: '1' }],
       [tokens.kran, '/api/docks', { uuid: N1, action: 'checkin' }],
+      [
+        tokens.anna,
+        '/api/service/change-password',
+        { oldPassword: PASSWORD, newPassword: 'Neu-Passwort-7' },
+      ],
     ];
     for (const [token, url, body] of steps) {
       const answer = await f.request('POST', url, { token, body });
@@ -411,6 +416,8 @@ describe('the record of changes made in the app', () => {
         ['anna', 'N1: frei bis 28.06.2026'],
       ],
     );
+    const own = await f.request('GET', '/api/office/record?account=anna', { token: tokens.hm });
+    assert.equal((own.json as RecordAnswer).entries[0].what, 'anna hat das Passwort geändert');
     const otherDay = await f.request('GET', '/api/office/record?day=16.06.2026', {
       token: tokens.hm,
     });

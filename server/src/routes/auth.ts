@@ -9,6 +9,7 @@ import {
   TokenAnswer,
 } from '../../../contract';
 import { clientKey } from '../clientAddress';
+import { recordChange } from '../admin/changes';
 import type { Context } from '../context';
 import {
   checkPasswordRoom,
@@ -163,6 +164,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           if (!(await tx.accounts.replacePasswordHash(account.id, checkedHash, hash))) return false;
           // Whoever knew the old password loses the sessions it opened.
           await tx.accounts.deleteTokensOfAccount(account.id, current);
+          await recordChange(tx, await tx.berths.harbourOf(account), account.username, now(), {
+            kind: 'passwordChanged',
+            subject: account.username,
+          });
           return true;
         });
         if (changed) ctx.events.sessionsEnded({ accountId: account.id, except: current });
