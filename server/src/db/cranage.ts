@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
+import type { CranageRecord, CraneAppointmentEntry } from '../../../contract';
+import { isoInZone } from '../dates';
 import type { Dialect } from './connection';
 import { flag, type Tables } from './schema';
 
@@ -15,8 +17,8 @@ export type CraneAppointment = {
   isCanceled: boolean;
 };
 
-/** An appointment with the berth it was requested for, as staff see it. */
-export type HarbourAppointment = CraneAppointment & { stage: string; boatName: string };
+/** Crane appointments older than this drop out of every list. */
+export const CRANE_HISTORY_MS = 30 * 24 * 60 * 60 * 1000;
 
 const APPOINTMENT = [
   'c.id as id',
@@ -32,6 +34,15 @@ const toAppointment = <T extends { isApproved: number; isCanceled: number }>(row
   ...row,
   isApproved: row.isApproved === 1,
   isCanceled: row.isCanceled === 1,
+});
+
+/** An appointment as the wire carries it: instants in the harbour's zone with its offset. */
+const entryOf = (a: CraneAppointment, timeZone: string): CraneAppointmentEntry => ({
+  uuid: a.uuid,
+  craneDate: isoInZone(a.craneDate, timeZone),
+  craneStop: isoInZone(a.craneStop, timeZone),
+  isApproved: a.isApproved,
+  isCanceled: a.isCanceled,
 });
 
 /** The crane appointments of the berths. */
@@ -95,22 +106,34 @@ export class CraneRepository {
     return Number(result.numUpdatedRows);
   }
 
-  /** The harbour's appointments starting in [from, to), in time order. */
-  async appointmentsOfHarbour(
-    harbourId: number,
+  /** The berth's appointments from `since` on, as the skipper's berth record carries them. */
+  async entriesOfBerth(
+    berthId: number,
+    since: number,
+    timeZone: string,
+  ): Promise<CraneAppointmentEntry[]> {
+    return (await this.appointmentsOfBerth(berthId, since)).map((a) => entryOf(a, timeZone));
+  }
+
+  /** The harbour's appointments starting in [from, to), as staff see them, in time order. */
+  async recordsOfHarbour(
+    harbour: { id: number; timeZone: string },
     from: number,
     to = Number.MAX_SAFE_INTEGER,
-  ): Promise<HarbourAppointment[]> {
+  ): Promise<CranageRecord[]> {
     const rows = await this.appointments()
       .innerJoin('berths as b', 'b.id', 'c.berth_id')
       .select(['b.stage as stage', 'b.boat_name as boatName'])
-      .where('b.harbour_id', '=', harbourId)
+      .where('b.harbour_id', '=', harbour.id)
       .where('c.crane_date', '>=', from)
       .where('c.crane_date', '<', to)
       .orderBy('c.crane_date')
       .orderBy('c.id')
       .execute();
-    return rows.map(toAppointment);
+    return rows.map((row) => ({
+      ...entryOf(toAppointment(row), harbour.timeZone),
+      jetty: { stage: row.stage, boatName: row.boatName },
+    }));
   }
 
   /** The berth of an appointment in the harbour, or undefined when there is none such. */

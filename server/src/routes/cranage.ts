@@ -18,8 +18,8 @@ import {
   parseWireDateTime,
 } from '../dates';
 import type { Harbour } from '../db/berths';
+import { CRANE_HISTORY_MS } from '../db/cranage';
 import type { Data } from '../db/store';
-import { CRANE_HISTORY_MS, cranageRecord } from '../records';
 import { Refusal } from '../refusal';
 import { rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
@@ -34,12 +34,8 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const onRequest = [hooks.signedIn, hooks.staff];
 
   async function listAnswer(data: Data, harbour: Harbour): Promise<CranageListAnswer> {
-    const appointments = await data.cranage.appointmentsOfHarbour(
-      harbour.id,
-      now() - CRANE_HISTORY_MS,
-    );
     return {
-      craneAppointments: appointments.map((appointment) => cranageRecord(appointment, harbour)),
+      craneAppointments: await data.cranage.recordsOfHarbour(harbour, now() - CRANE_HISTORY_MS),
     };
   }
 
@@ -50,14 +46,9 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       (day) => dayBounds(day, harbour.timeZone).start,
     );
     const byDay = new Map<string, CranageRecord[]>(days.map((day) => [day, []]));
-    let index = 0;
-    for (const appointment of await store.cranage.appointmentsOfHarbour(
-      harbour.id,
-      starts[0],
-      starts.at(-1),
-    )) {
-      while (appointment.craneDate >= starts[index + 1]) index += 1;
-      byDay.get(days[index])?.push(cranageRecord(appointment, harbour));
+    for (const record of await store.cranage.recordsOfHarbour(harbour, starts[0], starts.at(-1))) {
+      // The instant is written in the harbour's zone, so its date is the harbour's day.
+      byDay.get(record.craneDate.slice(0, 10))?.push(record);
     }
     return { craneAppointments: Object.fromEntries(byDay) };
   }

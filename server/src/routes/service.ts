@@ -20,9 +20,9 @@ import {
   type DayKey,
 } from '../dates';
 import type { Berth, Harbour } from '../db/berths';
+import { CRANE_HISTORY_MS } from '../db/cranage';
 import type { Data } from '../db/store';
 import type { Change } from '../events';
-import { CRANE_HISTORY_MS, craneEntry } from '../records';
 import { Refusal } from '../refusal';
 import { ownBerthNow, rights, sessionOf } from '../rights';
 import { answers } from '../schemas';
@@ -36,14 +36,14 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     const berth = await data.berths.berthById(berthId);
     if (!berth) throw new Error(`berth ${berthId} vanished`);
     const harbour = await data.berths.harbourOf(berth);
-    const appointments = await data.cranage.appointmentsOfBerth(berth.id, now() - CRANE_HISTORY_MS);
+    const since = now() - CRANE_HISTORY_MS;
     return {
       uuid: berth.uuid,
       stage: berth.stage,
       isAvailable: berth.isAvailable,
       availableUntil: berth.availableUntil,
       harbour: { name: harbour.name, serviceNumber: harbour.serviceNumber },
-      craneAppointments: appointments.map((appointment) => craneEntry(appointment, harbour)),
+      craneAppointments: await data.cranage.entriesOfBerth(berth.id, since, harbour.timeZone),
     };
   }
 
