@@ -26,8 +26,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest: hooks.signedIn, exposeHeadRoute: false },
       async (request, reply) => {
         const { account, tokenHash } = sessionOf(request);
-        const harbour = await store.berths.harbourById(account.harbourId);
-        if (!harbour) throw new Error('account without harbour');
+        const harbour = await store.berths.harbourOf(account);
         // From the count to the stream's registration nothing waits, so the limit holds.
         if (hub.streamsOf(account.id) >= streamsPerAccount) {
           throw new Refusal(429, 'too many open event streams', 10);
