@@ -15,17 +15,17 @@ describe('SettingsScreen', () => {
       color: '#FFAF29',
       marginTop: 30,
     });
-    const field = screen.getByRole('button', { name: 'Sprache: Deutsch' });
-    expect(screen.queryByTestId('settings-language-de')).toBeNull();
+    const field = screen.getByRole('button', { name: 'Deutsch, Sprache wählen' });
+    expect(screen.queryByTestId('settings-language-option-de')).toBeNull();
 
     fireEvent.press(field);
     const entries = screen.getAllByText('Deutsch');
     // The chosen value and the one entry of the open list, chosen.
     expect(entries).toHaveLength(2);
     expect(StyleSheet.flatten(entries[1].props.style).color).toBe('#FFAF29');
-    fireEvent.press(screen.getByTestId('settings-language-de'));
-    expect(screen.queryByTestId('settings-language-de')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Sprache: Deutsch' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings-language-option-de'));
+    expect(screen.queryByTestId('settings-language-option-de')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Deutsch, Sprache wählen' })).toBeTruthy();
     expect(stored).not.toHaveBeenCalled();
   });
 });
