@@ -57,6 +57,8 @@ const slowdown = (failures: number, limit: number) =>
 export function createThrottle({ accounts, now, sleep }: ThrottleDeps) {
   const underWay = new Map<string, number>();
   const waiting = new Map<string, (() => void)[]>();
+  /** Per key, the ledger reads now running, each counting the checks that ended meanwhile. */
+  const readers = new Map<string, Set<{ ended: number }>>();
   /** The tail of each slowed address's line of checks. */
   const lines = new Map<string, Promise<void>>();
   let unrecorded: Unrecorded[] = [];
@@ -74,6 +76,7 @@ export function createThrottle({ accounts, now, sleep }: ThrottleDeps) {
       const left = count(key) - 1;
       if (left > 0) underWay.set(key, left);
       else underWay.delete(key);
+      for (const reader of readers.get(key) ?? []) reader.ended += 1;
       const wake = waiting.get(key) ?? [];
       waiting.delete(key);
       for (const resume of wake) resume();
@@ -151,12 +154,22 @@ export function createThrottle({ accounts, now, sleep }: ThrottleDeps) {
     let failures: FailureCounts;
     for (;;) {
       const at = now();
-      failures = await countsSince(user, address, at - THROTTLE_WINDOW_MS);
+      // A read may answer from rows as they were before a check ended that has left the ones
+      // under way since (PostgreSQL reads a snapshot): such a check still counts.
+      const reader = { ended: 0 };
+      const watching = readers.get(keys[0]) ?? new Set();
+      readers.set(keys[0], watching.add(reader));
+      try {
+        failures = await countsSince(user, address, at - THROTTLE_WINDOW_MS);
+      } finally {
+        watching.delete(reader);
+        if (watching.size === 0 && readers.get(keys[0]) === watching) readers.delete(keys[0]);
+      }
       const pair = failures.pair;
-      if (pair.count + count(keys[0]) < THROTTLE_FAILURES) break;
+      if (pair.count + count(keys[0]) + reader.ended < THROTTLE_FAILURES) break;
       if (pair.count >= THROTTLE_FAILURES) return refusal(pair, at);
-      // The limit is reached only with checks under way: their outcome decides.
-      await settled(keys[0]);
+      // The limit is reached only with checks under way, or just ended: their outcome decides.
+      if (count(keys[0]) > 0) await settled(keys[0]);
     }
     const spraying = failures.address.count + count(keys[1]) >= ADDRESS_FAILURES;
     const handOn = spraying ? await turn(address) : () => {};

@@ -215,6 +215,39 @@ describe('the throttle on its own', () => {
     assert.equal(most, 1);
   });
 
+  it('counts a check that ended while an older snapshot of the failures was read', async () => {
+    // On PostgreSQL a read may see the rows as they were before a failure landed and arrive
+    // after that check has left the ones under way: it must not be missed twice.
+    const ledger = memoryLedger();
+    for (let i = 0; i < THROTTLE_FAILURES - 1; i++)
+      ledger.rows.push({ user: 'anna', address: 'a', at: 1 });
+    const read = ledger.loginFailuresSince.bind(ledger);
+    let late: Promise<void> | undefined;
+    ledger.loginFailuresSince = async (user, address, since) => {
+      const seen = await read(user, address, since);
+      if (late) await late;
+      return seen;
+    };
+    const throttle = createThrottle({ accounts: ledger, now: () => 2, sleep: async () => {} });
+    let answer = () => {};
+    const first = throttle.check(
+      'anna',
+      'a',
+      () => new Promise((resolve) => (answer = () => resolve(false))),
+    );
+    await delay(1);
+    let deliver = () => {};
+    late = new Promise((resolve) => (deliver = resolve));
+    const second = throttle.check('anna', 'a', async () => false);
+    await delay(1);
+    late = undefined;
+    answer();
+    assert.equal(await first, 'wrong');
+    deliver();
+    assert.equal(typeof (await second), 'object', 'the eleventh guess is refused');
+    assert.equal(ledger.rows.length, THROTTLE_FAILURES);
+  });
+
   it('counts a failure that met a busy database, and writes it later', async () => {
     const ledger = memoryLedger();
     const throttle = createThrottle({ accounts: ledger, now: () => 5, sleep: async () => {} });
