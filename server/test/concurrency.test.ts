@@ -86,6 +86,9 @@ describe('concurrent changes', () => {
 
       f.clock.now = NOON;
       const board = await f.store.berths.board(f.ids.harbours.nord, NOON);
+      // The board a client is answered now holds every change, whichever answer kept it last.
+      const answered = await f.request('GET', '/api/docks', { token: staff[0] });
+      assert.deepEqual(answered.json, board);
       for (const stage of BERTHS) {
         const mine = changes.filter((change) => change.stage === stage);
         const berth = board.docks[0].jettys.find((jetty) => jetty.stage === stage);

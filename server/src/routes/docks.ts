@@ -50,12 +50,13 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   }
 
   /**
-   * After a change to one berth: the kept board with that berth read again, when the version
-   * shows that nothing else changed since the kept one was built.
+   * After a change to one berth, made at `version`: the board kept at the version before it,
+   * with that berth read again. The version is the one the change's own transaction moved to;
+   * one read after the commit may already count a change to another berth that the kept board
+   * lacks, and keeping that board under it would hide that change until the next one.
    */
-  async function withChangedBerth(harbourId: number, berthId: number) {
+  async function withChangedBerth(harbourId: number, berthId: number, version: number) {
     const at = now();
-    const version = (await store.berths.boardVersion(harbourId)) ?? 0;
     const kept = boards.current(harbourId, version - 1, at);
     if (!kept) return undefined;
     const [berth, lettingEnds] = await Promise.all([
@@ -121,7 +122,7 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const harbour = await store.berths.harbourOf(account);
         const change = changeOf(request.body, harbour.timeZone);
         // The berth is looked up and changed in one transaction, so the change meets its row.
-        const berthId = await store.transaction(async (tx) => {
+        const { berthId, version } = await store.transaction(async (tx) => {
           const found = await tx.berths.berthIdInHarbour(request.body.uuid, harbour.id);
           if (found === undefined) throw new Refusal(404, 'no such berth');
           await tx.berths.changeBerth(found, change);
@@ -132,12 +133,15 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             found,
             change.kind === 'config' ? 'config' : 'state',
           );
-          return found;
+          // The berth's one row moved the version by one; the harbour's row stays locked by
+          // this transaction until it commits, so no other change lies between.
+          return { berthId: found, version: (await tx.berths.boardVersion(harbour.id)) ?? 0 };
         });
         // Made after the commit, outside the write lock: the board as it stands now, this
         // change and any that landed meanwhile.
         const board =
-          (await withChangedBerth(harbour.id, berthId)) ?? (await currentBoard(harbour.id));
+          (await withChangedBerth(harbour.id, berthId, version)) ??
+          (await currentBoard(harbour.id));
         events.changed({ harbourId: harbour.id, topic: 'docks', berthId });
         return send(request, reply, board);
       },
