@@ -29,6 +29,23 @@ module.exports = defineConfig([
               message: 'The app imports the contract through src/api/records.ts, as types only.',
             },
           ],
+          paths: [
+            {
+              // The kit's babel plugin maps components to their own files; a theme or palette
+              // object can only come from the kit's index, which brings all of it.
+              name: 'react-native-paper',
+              importNames: [
+                'MD3LightTheme',
+                'MD3DarkTheme',
+                'MD2LightTheme',
+                'MD2DarkTheme',
+                'MD2Colors',
+                'MD3Colors',
+              ],
+              allowTypeImports: true,
+              message: 'Write the value out in src/app/colors.ts or src/app/theme.ts.',
+            },
+          ],
         },
       ],
     },

@@ -8,6 +8,9 @@ export const colors = {
   free: '#00f700',
   occupied: 'red',
   white: '#FFFFFF',
+  // The UI kit's divider in its default theme, written out: importing the theme object would
+  // bring the kit's whole index and old palette into the bundle.
+  divider: 'rgba(202, 196, 208, 1)',
 } as const;
 
 /** The colours of the board's berth states and of crane appointments' status. */

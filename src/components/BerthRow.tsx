@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import KaivoraIcons from './KaivoraIcons';
 import { colors, stateColors } from '../app/colors';
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
     minHeight: 49,
     marginLeft: 16,
     borderBottomWidth: 1,
-    borderBottomColor: MD3LightTheme.colors.outlineVariant,
+    borderBottomColor: colors.divider,
   },
   title: { flex: 1, color: colors.accent, fontSize: fontSizes.body, marginRight: 16 },
   date: {

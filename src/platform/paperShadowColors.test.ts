@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the test compares with the palette itself
 import { MD2Colors } from 'react-native-paper';
 
 import * as shadowColors from './paperShadowColors';
