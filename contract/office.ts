@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 
 import { USERNAME_MAX_LENGTH } from './account';
 import { BulletinItem } from './bulletins';
-import { Body, BoundedText, IsoInstant, Uuid, WireDate } from './common';
+import { Body, BoundedText, DayKey, IsoInstant, Uuid, WireDate } from './common';
 import { FIELD_LIMITS } from './limits';
 
 /** The harbour office's console: accounts, docks and berths, bulletins, the harbour, the record. */
@@ -197,3 +197,56 @@ export const RecordAnswer = Type.Object({ entries: Type.Array(RecordEntry) });
 export type RecordAnswer = Static<typeof RecordAnswer>;
 
 export const RECORD_PAGE = 500;
+
+// Occupancy
+
+/** GET /office/occupancy and its CSV files; without a period, the current month. */
+export const OccupancyQuery = Type.Object(
+  {
+    from: Type.Optional(WireDate),
+    to: Type.Optional(WireDate),
+    /** A dock's name; all docks when left out. */
+    dock: Type.Optional(BoundedText(FIELD_LIMITS.name, 1)),
+  },
+  { additionalProperties: false },
+);
+export type OccupancyQuery = Static<typeof OccupancyQuery>;
+
+/** Berth-nights by their state at 18:00 of the harbour's day; `unknown` before the record. */
+export const OccupancyCounts = Type.Object({
+  nights: Type.Integer(),
+  holder: Type.Integer(),
+  guest: Type.Integer(),
+  free: Type.Integer(),
+  unknown: Type.Integer(),
+});
+export type OccupancyCounts = Static<typeof OccupancyCounts>;
+
+const Percent = Type.Union([Type.Number(), Type.Null()]);
+
+export const OccupancyFigures = Type.Object({
+  ...OccupancyCounts.properties,
+  /** Nights the holder had released: free ones and those let to a guest. */
+  released: Type.Integer(),
+  /** Holder and guest nights over the nights whose state is known, in %. */
+  occupancy: Percent,
+  /** Guest nights over released nights, in %. */
+  guestShare: Percent,
+});
+export type OccupancyFigures = Static<typeof OccupancyFigures>;
+
+export const OccupancyAnswer = Type.Object({
+  from: DayKey,
+  to: DayKey,
+  dock: Type.Union([Type.String(), Type.Null()]),
+  total: OccupancyFigures,
+  docks: Type.Array(Type.Object({ dock: Type.String(), ...OccupancyFigures.properties })),
+  days: Type.Array(Type.Object({ day: DayKey, ...OccupancyCounts.properties })),
+  /** Crane appointments requested, confirmed and cancelled within the period. */
+  crane: Type.Object({
+    requested: Type.Integer(),
+    approved: Type.Integer(),
+    cancelled: Type.Integer(),
+  }),
+});
+export type OccupancyAnswer = Static<typeof OccupancyAnswer>;

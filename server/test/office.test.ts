@@ -110,6 +110,9 @@ describe('office routes', () => {
         ok: 200,
       },
       { method: 'GET', url: '/api/office/record', ok: 200 },
+      { method: 'GET', url: '/api/office/occupancy', ok: 200 },
+      { method: 'GET', url: '/api/office/occupancy.csv', ok: 200 },
+      { method: 'GET', url: '/api/office/occupancy-summary.csv', ok: 200 },
       { method: 'POST', url: `/api/office/accounts/${anna}/delete`, ok: 204 },
     ];
   });

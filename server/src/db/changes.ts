@@ -23,6 +23,9 @@ export type ChangeEntry = Omit<NewChangeEntry, 'harbourId' | 'change' | 'berthId
   change: unknown;
 };
 
+/** An entry as the berths' history reads it: only what it needs, in the order it was written. */
+export type HistoryEntry = { id: number; at: number; berthId: number | null; change: unknown };
+
 export type ChangeFilter = { stage?: string; subject?: string; day?: string; limit: number };
 
 /** The record of changes: every change of a harbour, written in the change's transaction. */
@@ -71,5 +74,32 @@ export class ChangeRepository {
       .limit(filter.limit)
       .execute();
     return rows.map((row) => ({ ...row, at: Number(row.at), change: JSON.parse(row.change) }));
+  }
+
+  /**
+   * The entries of the given kinds after `afterId`, oldest first, at most `limit`: read page by
+   * page, so that a harbour's whole history never sits in memory as raw rows.
+   */
+  async historyPage(
+    harbourId: number,
+    kinds: readonly string[],
+    afterId: number,
+    limit: number,
+  ): Promise<HistoryEntry[]> {
+    const rows = await this.db
+      .selectFrom('changes')
+      .select(['id', 'at', 'berth_id', 'change'])
+      .where('harbour_id', '=', harbourId)
+      .where('kind', 'in', kinds)
+      .where('id', '>', afterId)
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({
+      id: Number(row.id),
+      at: Number(row.at),
+      berthId: row.berth_id === null ? null : Number(row.berth_id),
+      change: JSON.parse(row.change),
+    }));
   }
 }

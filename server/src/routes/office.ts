@@ -16,6 +16,8 @@ import {
   ImportMistakesAnswer,
   NewAccountBody,
   NewBerthBody,
+  OccupancyAnswer,
+  OccupancyQuery,
   OfficeAccountAnswer,
   OfficeAccountsAnswer,
   OfficeBulletinsAnswer,
@@ -56,8 +58,17 @@ import {
   replaceHarbour,
   saveHarbour,
 } from '../admin/docks';
+import {
+  BerthNights,
+  csvStream,
+  NIGHTS_HEADER,
+  nightRows,
+  periodOf,
+  SUMMARY_HEADER,
+  summaryRows,
+} from '../admin/occupancy';
 import type { Context } from '../context';
-import { parseWireDate } from '../dates';
+import { dayInZone, parseWireDate } from '../dates';
 import { SKIPPER, STAFF, type Account } from '../db/accounts';
 import type { Harbour } from '../db/berths';
 import type { BulletinKind } from '../db/bulletins';
@@ -474,5 +485,48 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         return { entries: entries.map((entry) => recordEntry(entry, harbour)) };
       },
     );
+
+    // Occupancy
+
+    const occupancyOf = async (request: FastifyRequest<{ Querystring: OccupancyQuery }>) => {
+      const harbour = await harbourOf(request);
+      const { from, to, dock } = request.query;
+      const period = periodOf(from, to, dayInZone(now(), harbour.timeZone));
+      const nights = await BerthNights.read(store, harbour);
+      if (dock !== undefined && !nights.docks.includes(dock)) {
+        throw new Refusal(400, `no such dock: ${dock}`);
+      }
+      return { nights, period, dock };
+    };
+
+    app.get(
+      '/office/occupancy',
+      { onRequest, schema: { querystring: OccupancyQuery, response: answers(OccupancyAnswer) } },
+      async (request) => {
+        const { nights, period, dock } = await occupancyOf(request);
+        return nights.figures(period, dock);
+      },
+    );
+
+    // One row per berth and night, or the figures per day and dock: both streamed.
+    for (const [path, header, rowsOf, name] of [
+      ['/office/occupancy.csv', NIGHTS_HEADER, nightRows, 'belegung'],
+      ['/office/occupancy-summary.csv', SUMMARY_HEADER, summaryRows, 'belegung-uebersicht'],
+    ] as const) {
+      app.get(
+        path,
+        { onRequest, schema: { querystring: OccupancyQuery } },
+        async (request, reply) => {
+          const { nights, period, dock } = await occupancyOf(request);
+          return reply
+            .type('text/csv; charset=utf-8')
+            .header(
+              'Content-Disposition',
+              `attachment; filename="${name}-${period.from}-${period.to}.csv"`,
+            )
+            .send(csvStream(header, rowsOf(nights.nights(period, dock))));
+        },
+      );
+    }
   };
 }
