@@ -8,6 +8,7 @@ import { agendaBench } from './agenda.mjs';
 import { apiBench } from './api.mjs';
 import { ensureBlankExport } from './blank.mjs';
 import { bundleReport, kib, measureExport } from './bundle.mjs';
+import { dbBench } from './db.mjs';
 import { figureLine, ROOT } from './lib.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { liveBench, STREAMS } from './live.mjs';
@@ -55,6 +56,8 @@ section('crane agenda', (await agendaBench()).lines);
 section('sign-in storm', [...(await stormBench()).lines, ...(await floodBench())]);
 section('reads while the database is locked', (await lockBench()).lines);
 section(`live updates (${STREAMS} streams)`, (await liveBench()).lines);
+// A missed goal's line says MISSED, which the section counts.
+section('large harbour on SQLite and PostgreSQL, one and two servers', (await dbBench()).lines);
 section('start-up (medians of 7)', (await startupBench()).lines);
 section('Lighthouse 12, mobile', (await lighthouseBench()).lines);
 
