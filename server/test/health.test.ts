@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { sql } from 'kysely';
 
 import { DIALECT, fixture, onTestServer } from './helpers';
 
@@ -22,12 +23,16 @@ describe('GET /api/health', () => {
       const name = new URL(f.database.config.databaseUrl ?? '').pathname.slice(1);
       try {
         const token = await f.login('anna');
+        // A query under way when its connection is cut fails; the process goes on.
+        const cut = assert.rejects(sql`SELECT pg_sleep(10)`.execute(f.store.db));
+        await new Promise((resolve) => setTimeout(resolve, 200));
         // The server goes away: no new connections, and the open ones are cut.
         await onTestServer(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
         await onTestServer(
           'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
           [name],
         );
+        await cut;
         for (const answer of [
           await f.request('GET', '/api/health'),
           await f.request('GET', '/api/service/jetty', { token }),

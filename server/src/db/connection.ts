@@ -145,8 +145,11 @@ async function openPostgres(url: string): Promise<Connection> {
     types,
     connectionTimeoutMillis: 3000,
   });
-  // An idle connection that the database ends must not take the process with it.
+  // A connection the database ends must not take the process with it: pg reports the loss to
+  // the query under way and also emits it, which no one hears while a client is checked out.
+  // The pool drops the broken client when it comes back.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     await migratePostgres(pool);
   } catch (error) {
