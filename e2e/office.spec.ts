@@ -99,12 +99,13 @@ test('the office runs accounts, news and docks, and the record names who did wha
   await skipperPhone.page.getByText('Neuigkeiten', { exact: true }).click();
   await expect(skipperPhone.page.getByText(title)).toBeVisible();
 
-  // A lock ends the skipper's session: the open app's next check finds it signed out.
+  // A lock ends the skipper's session: the open app shows the login without a reload.
+  await skipperPhone.page.evaluate(() => Object.assign(window, { openSinceLock: true }));
   await openPage(page, 'Liegeplatzinhaber');
   await page.getByRole('button', { name: `Sperren ${username}` }).click();
   await expect(page.getByRole('button', { name: `Entsperren ${username}` })).toBeVisible();
-  await skipperPhone.page.reload();
-  await expect(skipperPhone.page.getByTestId('login-username')).toBeVisible();
+  await expect(skipperPhone.page.getByTestId('login-username')).toBeVisible({ timeout: 5000 });
+  expect(await skipperPhone.page.evaluate(() => 'openSinceLock' in window)).toBe(true);
   await skipperPhone.context.close();
 
   // A renamed dock shows in the board's picker of the staff's app.

@@ -49,11 +49,14 @@ describe('LiveChannel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  const refused = jest.fn();
+  beforeEach(() => refused.mockClear());
   const channel = (authorization: () => string | undefined = () => 'Token t') =>
     new LiveChannel({
       open: openEventStream,
       url: 'https://h/api/events',
       authorization,
+      refused,
       spread: () => 1,
     });
 
@@ -85,11 +88,30 @@ describe('LiveChannel', () => {
   it.each([
     ['a refused session (401)', 401],
     ['a locked account (423)', 423],
-  ])('gives up after %s', (_name, status) => {
+  ])('gives up and signs out after %s', (_name, status) => {
     channel().start();
     latest().onEnd(status);
     jest.advanceTimersByTime(60_000);
     expect(streams).toHaveLength(1);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a session taken since the stream opened signed in when the old one is refused', () => {
+    let header = 'Token old';
+    channel(() => header).start();
+    header = 'Token new';
+    latest().onEnd(401);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('signs out for no other end of a stream', () => {
+    channel().start();
+    for (const status of [undefined, 429, 500]) {
+      latest().onEnd(status);
+      jest.advanceTimersByTime(60_000);
+    }
+    expect(refused).not.toHaveBeenCalled();
+    expect(streams).toHaveLength(4);
   });
 
   it('tries again, without failing, when the platform cannot open a stream', () => {

@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import ApiClient from '../api/ApiClient';
 import ServerConfig from '../api/ServerConfig';
+import { AuthContext } from './AuthContext';
 import { RELOAD_WINDOW_MS, reconnectDelay, topicsOfEvent, type LiveTopic } from '../lib/live';
 import { openEventStream } from '../platform/eventStream';
 import type { EventStreamHandle, EventStreamOptions } from '../platform/eventStreamParser';
@@ -14,13 +15,16 @@ export type LiveChannelDeps = {
   url: string;
   /** The session's header as it is now; no stream without one. */
   authorization: () => string | undefined;
+  /** The backend refused the session the stream was opened with, and it is still the one held. */
+  refused?: () => void;
   spread?: () => number;
 };
 
 /**
  * The signed-in account's one event stream, shared by every screen. It reconnects with growing
  * waits and its last event id, so the server catches it up or tells it of a gap; a refusal of
- * the session (401, 423) ends it for good, as the session store will sign out.
+ * the session (401, 423) ends it for good and signs out at once: a lock or a new password in the
+ * office would otherwise show only at the next status check.
  */
 export class LiveChannel {
   private handle: EventStreamHandle | undefined;
@@ -64,7 +68,12 @@ export class LiveChannel {
     const ended = (status?: number) => {
       if (this.handle !== handle) return;
       this.handle = undefined;
-      if (status === 401 || status === 423) return this.stop();
+      if (status === 401 || status === 423) {
+        this.stop();
+        // A refusal that arrives after a sign-in as someone else is not about their session.
+        if (this.deps.authorization() === authorization) this.deps.refused?.();
+        return;
+      }
       if (!this.running) return;
       const wait = reconnectDelay(this.attempt, (this.deps.spread ?? Math.random)());
       this.attempt += 1;
@@ -101,12 +110,15 @@ const LiveContext = createContext<LiveChannel | undefined>(undefined);
  * mounted: sign-out and a change of layout unmount it and so close the stream.
  */
 export function LiveContextProvider({ children }: { children: ReactNode }) {
+  // The session store's operations stay the same for its life, so the first one serves.
+  const logout = useContext(AuthContext)?.logout;
   const [channel] = useState(
     () =>
       new LiveChannel({
         open: openEventStream,
         url: `${ServerConfig.serverURL.replace(/\/+$/, '')}/events`,
         authorization: () => ApiClient.defaultHeaders.Authorization,
+        refused: () => void logout?.(),
       }),
   );
   useEffect(() => {
