@@ -1,17 +1,18 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, crc32, deflateRawSync } from 'node:zlib';
 
-import type { BerthRecord, BoardRecord } from '../../contract';
+import type { BerthRecord, BoardRecord, DockRecord } from '../../contract';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 const brotliAsync = promisify(brotliCompress);
 
-// The first answers of a version get a fast form (brotli 1: 1.3 ms for a board of 2,000 berths,
-// about gzip's size); once the version is asked for again, the densest form (brotli 11, a
-// quarter smaller, about half a second) is made off the main thread for the answers after it.
-// A board that changes all the time is never compressed densely.
+// A version is first answered in gzip spliced from per-dock pieces, so a berth change deflates
+// one dock instead of the board (brotli 1 of a board of 2,000 berths costs 1.3 ms). Once the
+// version is asked for again, the densest brotli (a quarter smaller, about half a second) is
+// made off the main thread for the answers after it; a board that changes all the time never
+// pays for it.
 const QUICK_BROTLI = 1;
 const GZIP_LEVEL = 6;
 
@@ -22,6 +23,33 @@ const brotliParams = (quality: number, size: number) => ({
   },
 });
 
+// Each piece is deflated on its own and ends in a sync flush (byte-aligned, not final), so the
+// pieces in a row are one valid deflate stream; the closing piece carries the final block.
+const deflatePiece = (text: Buffer) =>
+  deflateRawSync(text, { level: GZIP_LEVEL, finishFlush: constants.Z_SYNC_FLUSH });
+const OPEN = Buffer.from('{"docks":[');
+const CLOSE = Buffer.from(']}');
+const OPEN_DEFLATED = deflatePiece(OPEN);
+const CLOSE_DEFLATED = deflateRawSync(CLOSE, { level: GZIP_LEVEL });
+// Deflate, no name or time, unknown system.
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/** One dock's JSON as it stands in the board's body, with a comma before all but the first. */
+class DockPiece {
+  readonly text: Buffer;
+  readonly digest: Buffer;
+  private deflatedText: Buffer | undefined;
+
+  constructor(dock: DockRecord, first: boolean) {
+    this.text = Buffer.from(`${first ? '' : ','}${JSON.stringify(dock)}`);
+    this.digest = createHash('sha1').update(this.text).digest();
+  }
+
+  deflated(): Buffer {
+    return (this.deflatedText ??= deflatePiece(this.text));
+  }
+}
+
 /**
  * One harbour's board as built at one board version: the JSON body, its compressed forms (each
  * made when first asked for) and a tag that names the content.
@@ -29,7 +57,9 @@ const brotliParams = (quality: number, size: number) => ({
 export class BuiltBoard {
   readonly body: Buffer;
   readonly etag: string;
+  private readonly pieces: readonly DockPiece[];
   private readonly encoded = new Map<Exclude<Encoding, 'identity'>, Buffer>();
+  private asked = 0;
   private densest: Promise<void> | undefined;
 
   constructor(
@@ -38,39 +68,62 @@ export class BuiltBoard {
     readonly board: BoardRecord,
     /** The board changes by itself at this instant, when a guest letting ends. */
     readonly validUntil: number,
+    pieces?: readonly DockPiece[],
   ) {
-    this.body = Buffer.from(JSON.stringify(board));
-    const hash = createHash('sha1').update(this.body).digest('base64url').slice(0, 20);
+    this.pieces = pieces ?? board.docks.map((dock, index) => new DockPiece(dock, index === 0));
+    this.body = Buffer.concat([OPEN, ...this.pieces.map((piece) => piece.text), CLOSE]);
+    const hash = createHash('sha1');
+    for (const piece of this.pieces) hash.update(piece.digest);
     // Weak: the same tag stands for the plain and the compressed bodies.
-    this.etag = `W/"${harbourId}-${version}-${hash}"`;
+    this.etag = `W/"${harbourId}-${version}-${hash.digest('base64url').slice(0, 20)}"`;
   }
 
-  /** This board with one berth replaced, as the next version. */
+  /** This board with one berth replaced, as the next version; only its dock is made again. */
   withBerth(berth: BerthRecord, version: number, validUntil: number): BuiltBoard {
-    const docks = this.board.docks.map((dock) =>
-      dock.jettys.some((jetty) => jetty.uuid === berth.uuid)
-        ? {
-            ...dock,
-            jettys: dock.jettys.map((jetty) => (jetty.uuid === berth.uuid ? berth : jetty)),
-          }
-        : dock,
+    const at = this.board.docks.findIndex((dock) =>
+      dock.jettys.some((jetty) => jetty.uuid === berth.uuid),
     );
-    return new BuiltBoard(this.harbourId, version, { docks }, validUntil);
+    if (at < 0) return new BuiltBoard(this.harbourId, version, this.board, validUntil, this.pieces);
+    const dock = this.board.docks[at]!;
+    const changed = {
+      ...dock,
+      jettys: dock.jettys.map((jetty) => (jetty.uuid === berth.uuid ? berth : jetty)),
+    };
+    const docks = [...this.board.docks];
+    docks[at] = changed;
+    const pieces = [...this.pieces];
+    pieces[at] = new DockPiece(changed, at === 0);
+    return new BuiltBoard(this.harbourId, version, { docks }, validUntil, pieces);
   }
 
-  bodyFor(encoding: Encoding): Buffer {
-    if (encoding === 'identity') return this.body;
-    const made = this.encoded.get(encoding);
-    if (made) {
-      if (encoding === 'br') this.densest ??= this.makeDensest();
-      return made;
-    }
-    const body =
-      encoding === 'br'
-        ? brotliCompressSync(this.body, brotliParams(QUICK_BROTLI, this.body.length))
-        : gzipSync(this.body, { level: GZIP_LEVEL });
-    this.encoded.set(encoding, body);
-    return body;
+  /** The body in the best form the client accepts that is at hand or cheap to make. */
+  answer(accepts: Accepted): { encoding: Encoding; body: Buffer } {
+    if (!accepts.br && !accepts.gzip) return { encoding: 'identity', body: this.body };
+    this.asked += 1;
+    if (this.asked > 1) this.densest ??= this.makeDensest();
+    let br = this.encoded.get('br');
+    if (accepts.br && br) return { encoding: 'br', body: br };
+    if (accepts.gzip) return { encoding: 'gzip', body: this.gzip() };
+    br = brotliCompressSync(this.body, brotliParams(QUICK_BROTLI, this.body.length));
+    this.encoded.set('br', br);
+    return { encoding: 'br', body: br };
+  }
+
+  private gzip(): Buffer {
+    let made = this.encoded.get('gzip');
+    if (made) return made;
+    const trailer = Buffer.alloc(8);
+    trailer.writeUInt32LE(crc32(this.body), 0);
+    trailer.writeUInt32LE(this.body.length % 2 ** 32, 4);
+    made = Buffer.concat([
+      GZIP_HEADER,
+      OPEN_DEFLATED,
+      ...this.pieces.map((piece) => piece.deflated()),
+      CLOSE_DEFLATED,
+      trailer,
+    ]);
+    this.encoded.set('gzip', made);
+    return made;
   }
 
   private async makeDensest(): Promise<void> {
@@ -103,17 +156,20 @@ export class BoardCache {
   }
 }
 
-/** The encoding to answer in: brotli, else gzip, else none; `q=0` refuses one. */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+/** The compressed forms a client takes; `q=0` refuses one. */
+export interface Accepted {
+  br: boolean;
+  gzip: boolean;
+}
+
+export function acceptedEncodings(acceptEncoding: string | undefined): Accepted {
   const accepted = new Set<string>();
   for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
     const refused = params.some((param) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(param));
     if (name && !refused) accepted.add(name.trim());
   }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return 'identity';
+  return { br: accepted.has('br'), gzip: accepted.has('gzip') || accepted.has('*') };
 }
 
 /** Whether `If-None-Match` names the tag, compared weakly as a GET may. */

@@ -236,12 +236,17 @@ describe('the kept board', () => {
     assert.equal(unchanged.body, '');
     assert.equal(unchanged.headers.etag, tag);
 
-    const br = await get({ 'accept-encoding': 'gzip, deflate, br' });
-    assert.equal(br.headers['content-encoding'], 'br');
-    assert.equal(brotliDecompressSync(br.rawPayload).toString(), first.body);
-    const gzip = await get({ 'accept-encoding': 'gzip, br;q=0' });
-    assert.equal(gzip.headers['content-encoding'], 'gzip');
-    assert.equal(gunzipSync(gzip.rawPayload).toString(), first.body);
+    // A new version goes out in gzip first; brotli when it is the only one taken.
+    const cases: [string, string, (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'gzip', gunzipSync],
+      ['br', 'br', brotliDecompressSync],
+      ['gzip, br;q=0', 'gzip', gunzipSync],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const answer = await get({ 'accept-encoding': accept });
+      assert.equal(answer.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(answer.rawPayload).toString(), first.body, accept);
+    }
 
     const N1 = f.uuidOf(f.ids.berths.N1);
     const changed = await f.request('POST', '/api/docks', {

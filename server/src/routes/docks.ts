@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { BoardRecord, DockChangeBody } from '../../../contract';
-import { BoardCache, BuiltBoard, chooseEncoding, matchesTag } from '../boardCache';
+import { acceptedEncodings, BoardCache, BuiltBoard, matchesTag } from '../boardCache';
 import { recordBerth } from '../admin/changes';
 import type { Context } from '../context';
 import { addDays, dayInZone, instantOf, parseWireDate } from '../dates';
@@ -74,9 +74,9 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     if (request.method === 'GET' && matchesTag(request.headers['if-none-match'], board.etag)) {
       return reply.code(304).send();
     }
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const { encoding, body } = board.answer(acceptedEncodings(request.headers['accept-encoding']));
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-    return reply.type('application/json; charset=utf-8').send(board.bodyFor(encoding));
+    return reply.type('application/json; charset=utf-8').send(body);
   }
 
   /** The change a body asks for; a 400 when it cannot be made. */

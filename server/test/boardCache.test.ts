@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import type { BerthRecord, BoardRecord } from '../../contract';
+import { BuiltBoard } from '../src/boardCache';
+
+const berth = (dock: number, n: number): BerthRecord => ({
+  uuid: `b-${dock}-${n}`,
+  stage: `${String.fromCharCode(65 + dock)}${n}`,
+  boatName: n % 3 ? `Boot ${n} "Möwe"` : '',
+  isAvailable: n % 2 === 0,
+  isGuest: false,
+  availableUntil: n % 4 ? null : '2026-06-20',
+  phoneNumber: '+49 40 123',
+  skippers: [{ username: `skipper${dock}${n}` }],
+});
+const board: BoardRecord = {
+  docks: [0, 1, 2].map((dock) => ({
+    uuid: `d-${dock}`,
+    name: `Steg ${dock}`,
+    jettys: Array.from({ length: 40 }, (_, n) => berth(dock, n)),
+  })),
+};
+
+describe('the built board', () => {
+  it('splices its gzip from the docks, after changes to the first, a middle and the last dock', () => {
+    const both = { br: true, gzip: true };
+    let built = new BuiltBoard(1, 1, board, Infinity);
+    const tags = new Set([built.etag]);
+    let expected = board;
+    const changes: BerthRecord[] = [
+      { ...berth(1, 7), boatName: 'Wal', isAvailable: true },
+      { ...berth(0, 0), isGuest: true },
+      { ...berth(2, 39), skippers: [] },
+      { ...berth(1, 7), boatName: 'Wal II' },
+    ];
+    for (const [index, change] of changes.entries()) {
+      built = built.withBerth(change, index + 2, Infinity);
+      expected = {
+        docks: expected.docks.map((dock) => ({
+          ...dock,
+          jettys: dock.jettys.map((jetty) => (jetty.uuid === change.uuid ? change : jetty)),
+        })),
+      };
+      const text = JSON.stringify(expected);
+      assert.equal(built.body.toString(), text, change.uuid);
+      const answer = built.answer(both);
+      assert.equal(answer.encoding, 'gzip');
+      assert.equal(gunzipSync(answer.body).toString(), text, change.uuid);
+      tags.add(built.etag);
+    }
+    assert.equal(tags.size, changes.length + 1, 'every version has its own tag');
+    assert.equal(
+      new BuiltBoard(1, 5, expected, Infinity).etag,
+      built.etag,
+      'the tag names the content, however it was built',
+    );
+  });
+
+  it('answers a version asked for again in dense brotli once it is made', async () => {
+    const built = new BuiltBoard(1, 1, board, Infinity);
+    const both = { br: true, gzip: true };
+    assert.equal(built.answer(both).encoding, 'gzip');
+    const gzipped = built.answer(both);
+    await built.settled();
+    const dense = built.answer(both);
+    assert.equal(dense.encoding, 'br');
+    assert.ok(dense.body.length < gzipped.body.length);
+    assert.equal(brotliDecompressSync(dense.body).toString(), built.body.toString());
+    assert.equal(built.answer({ br: false, gzip: false }).body, built.body);
+  });
+});
