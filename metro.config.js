@@ -41,12 +41,8 @@ const CALENDAR = `${path.sep}react-native-calendars${path.sep}`;
 
 // Parts of libraries that no screen draws on web, kept out of the web bundle; each left-out part
 // is a stand-in that throws if it is ever drawn.
-// - The drop-down picker of the dock board opens as a list below itself (listMode "SCROLLVIEW",
-//   so neither its FlatList nor its dialog), in the dark theme, with German texts and without
-//   badges (single choice).
 // - Animated.FlatList and Animated.SectionList: no screen or library of the app uses them, and
 //   they alone brought the virtualised list into the bundle.
-const PICKER = path.join('node_modules', 'react-native-dropdown-picker', 'src');
 const ANIMATED = path.join(
   'node_modules',
   'react-native-web',
@@ -58,16 +54,6 @@ const ANIMATED = path.join(
 );
 const STAND_IN = path.resolve(__dirname, 'src/platform/webStandIn.web.ts');
 const LEFT_OUT_ON_WEB = [
-  [PICKER, 'components/Picker.js', 'react-native-web/dist/exports/FlatList', STAND_IN],
-  [PICKER, 'components/Picker.js', 'react-native-web/dist/exports/Modal', STAND_IN],
-  [PICKER, 'components/Picker.js', './RenderBadgeItem', STAND_IN],
-  [PICKER, 'themes/index.js', './light', path.resolve(__dirname, PICKER, 'themes/dark/index.js')],
-  [
-    PICKER,
-    'constants/index.js',
-    '../translations',
-    path.resolve(__dirname, 'src/platform/pickerTranslations.web.ts'),
-  ],
   [ANIMATED, 'AnimatedFlatList.js', '../../../../exports/FlatList', STAND_IN],
   [ANIMATED, 'AnimatedSectionList.js', '../../../../exports/SectionList', STAND_IN],
 ].map(([dir, from, module, to]) => ({ from: path.join(dir, from), module, to }));
