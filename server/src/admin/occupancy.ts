@@ -1,5 +1,5 @@
 import { stringify } from 'csv-stringify';
-import { Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 
 import type { OccupancyAnswer, OccupancyCounts, OccupancyFigures } from '../../../contract';
 import {
@@ -34,9 +34,17 @@ const HISTORY_KINDS = [
   'crane',
 ] as const;
 
-const PAGE = 5000;
+const PAGE = 2000;
 
-type StateStep = { at: number; isAvailable: boolean; isGuest: boolean; guestUntil: number | null };
+/**
+ * A berth's states as three packed number lists (a year of a large harbour is some 100,000
+ * steps): when each began, which it was, and when a guest letting ends (NaN for no end).
+ */
+type StateSteps = { at: number[]; code: number[]; guestUntil: number[] };
+
+const HOLDER = 0;
+const FREE = 1;
+const GUEST = 2;
 
 /** One berth's life as the record tells it, each list in the order of time. */
 type BerthLife = {
@@ -45,7 +53,7 @@ type BerthLife = {
   stages: { at: number; value: string }[];
   docks: { at: number; value: string }[];
   boats: { at: number; value: string }[];
-  states: StateStep[];
+  states: StateSteps;
   /** Current dock and place on the board, for the order of rows; removed berths go last. */
   order: [number, number];
 };
@@ -90,28 +98,6 @@ export class BerthNights {
     const docks = await data.berths.docksOfHarbour(harbour.id);
     const berths = await data.berths.berthsOfHarbour(harbour.id);
     const dockPlace = new Map(docks.map((d) => [d.id, d]));
-    const entries: HistoryEntry[] = [];
-    for (let afterId = 0; ;) {
-      const page = await data.changes.historyPage(harbour.id, HISTORY_KINDS, afterId, PAGE);
-      entries.push(...page);
-      if (page.length < PAGE) break;
-      afterId = page[page.length - 1].id;
-    }
-    entries.sort((a, b) => a.at - b.at || a.id - b.id);
-
-    // A dock's name at an instant, as it is called now.
-    const renames = entries.flatMap((e) => {
-      const change = e.change as Change;
-      return change.kind === 'dockRenamed'
-        ? [{ at: e.at, from: change.from, to: change.dock }]
-        : [];
-    });
-    const nameNow = (name: string, at: number) => {
-      let current = name;
-      for (const r of renames) if (r.at > at && r.from === current) current = r.to;
-      return current;
-    };
-
     const lives = new Map<number, BerthLife>();
     const lifeOf = (id: number) => {
       let life = lives.get(id);
@@ -122,7 +108,7 @@ export class BerthNights {
           stages: [],
           docks: [],
           boats: [],
-          states: [],
+          states: { at: [], code: [], guestUntil: [] },
           order: [Infinity, Infinity],
         };
         lives.set(id, life);
@@ -133,14 +119,18 @@ export class BerthNights {
     const stageHolder = new Map<string, number>();
     const imports = new Set<number>();
     const cranes: Crane[] = [];
-    for (const entry of entries) {
+    const renames: { at: number; from: string; to: string }[] = [];
+    const take = (entry: HistoryEntry) => {
       const change = entry.change as Change;
+      if (change.kind === 'dockRenamed') {
+        renames.push({ at: entry.at, from: change.from, to: change.dock });
+      }
       if (change.kind === 'imported') imports.add(entry.at);
       if (change.kind === 'berthRemoved') {
         const id = entry.berthId ?? stageHolder.get(change.stage);
         if (id !== undefined) lifeOf(id).removedAt = entry.at;
         stageHolder.delete(change.stage);
-        continue;
+        return;
       }
       if (change.kind === 'crane') {
         cranes.push({
@@ -149,9 +139,9 @@ export class BerthNights {
           berthId: entry.berthId,
           action: change.action,
         });
-        continue;
+        return;
       }
-      if (entry.berthId === null || !('stage' in change) || change.stage === null) continue;
+      if (entry.berthId === null || !('stage' in change) || change.stage === null) return;
       const life = lifeOf(entry.berthId);
       const last = life.stages[life.stages.length - 1];
       if (last?.value !== change.stage) {
@@ -162,23 +152,40 @@ export class BerthNights {
       switch (change.kind) {
         case 'berthAdded':
           life.addedAt = entry.at;
-          life.docks.push({ at: entry.at, value: nameNow(change.dock, entry.at) });
+          life.docks.push({ at: entry.at, value: change.dock });
           break;
         case 'berthMoved':
-          life.docks.push({ at: entry.at, value: nameNow(change.dock, entry.at) });
+          life.docks.push({ at: entry.at, value: change.dock });
           break;
         case 'berthConfig':
           life.boats.push({ at: entry.at, value: change.boatName });
           break;
         case 'berthState':
-          life.states.push(stepOf(entry.at, change));
+          addStep(life.states, entry.at, change);
           break;
       }
+    };
+    // Pages in the order of time, each taken up at once: only the berths' timelines are kept.
+    for (let after = { at: -Infinity, id: 0 }; ;) {
+      const page = await data.changes.historyPage(harbour.id, HISTORY_KINDS, after, PAGE);
+      for (const entry of page) take(entry);
+      if (page.length < PAGE) break;
+      after = page[page.length - 1];
+    }
+    // Docks are named as they are called now.
+    const nameNow = (name: string, at: number) => {
+      let current = name;
+      for (const r of renames) if (r.at > at && r.from === current) current = r.to;
+      return current;
+    };
+    for (const life of lives.values()) {
+      for (const step of life.docks) step.value = nameNow(step.value, step.at);
     }
     for (const life of lives.values()) {
       // An import that made a berth says so only by its first state, written with the import.
-      if (life.addedAt === -Infinity && life.states.length > 0 && imports.has(life.states[0].at)) {
-        life.addedAt = life.states[0].at;
+      const first = life.states.at[0];
+      if (life.addedAt === -Infinity && first !== undefined && imports.has(first)) {
+        life.addedAt = first;
       }
     }
     // Berths the record has not seen yet still count, as unknown.
@@ -272,13 +279,10 @@ export type Night = {
   boatName: string;
 };
 
-function stepOf(at: number, change: BerthStateChange): StateStep {
-  return {
-    at,
-    isAvailable: change.isAvailable,
-    isGuest: change.isGuest,
-    guestUntil: change.guestUntil ?? null,
-  };
+function addStep(steps: StateSteps, at: number, change: BerthStateChange) {
+  steps.at.push(at);
+  steps.code.push(!change.isAvailable ? HOLDER : change.isGuest ? GUEST : FREE);
+  steps.guestUntil.push(change.guestUntil ?? NaN);
 }
 
 /** The value of a timeline at an instant; before its first entry, the first one. */
@@ -307,23 +311,23 @@ class Cursor {
       this.stage++;
     while (this.dock + 1 < life.docks.length && life.docks[this.dock + 1].at <= at) this.dock++;
     while (this.boat + 1 < life.boats.length && life.boats[this.boat + 1].at <= at) this.boat++;
-    while (this.state + 1 < life.states.length && life.states[this.state + 1].at <= at)
+    while (this.state + 1 < life.states.at.length && life.states.at[this.state + 1] <= at)
       this.state++;
-    const step = this.state < 0 ? undefined : life.states[this.state];
     return {
       day,
       dock: life.docks[this.dock]?.value ?? '',
       stage: life.stages[this.stage].value,
-      state: step ? stateAt(step, at) : 'unknown',
+      state: this.state < 0 ? 'unknown' : stateAt(life.states, this.state, at),
       boatName: life.boats[this.boat]?.value ?? '',
     };
   }
 }
 
-function stateAt(step: StateStep, at: number): NightState {
-  if (!step.isAvailable) return 'holder';
-  // A letting with an end is over once that instant has passed.
-  if (step.isGuest && (step.guestUntil === null || step.guestUntil > at)) return 'guest';
+function stateAt(steps: StateSteps, index: number, at: number): NightState {
+  const code = steps.code[index];
+  if (code === HOLDER) return 'holder';
+  // A letting with an end is over once that instant has passed (NaN: no end).
+  if (code === GUEST && !(steps.guestUntil[index] <= at)) return 'guest';
   return 'free';
 }
 
@@ -429,7 +433,35 @@ export function csvStream(header: string[], rows: Iterable<string[]>): Readable 
   const source = Readable.from(withHeader(header, rows), { objectMode: true });
   // A failure half-way must end the answer, not leave it hanging.
   source.once('error', (error) => out.destroy(error));
-  return source.pipe(out);
+  source.pipe(out);
+  const batched = batches();
+  out.once('error', (error) => batched.destroy(error));
+  return out.pipe(batched);
+}
+
+/**
+ * Joins the stringifier's one-row pieces into chunks of about 64 KiB: compressing the answer
+ * piece by piece cost ten times the time of writing it.
+ */
+function batches(): Transform {
+  let held: Buffer[] = [];
+  let size = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      held.push(chunk);
+      size += chunk.length;
+      if (size >= 65_536) {
+        this.push(Buffer.concat(held, size));
+        held = [];
+        size = 0;
+      }
+      done();
+    },
+    flush(done) {
+      if (size > 0) this.push(Buffer.concat(held, size));
+      done();
+    },
+  });
 }
 
 function* withHeader(header: string[], rows: Iterable<string[]>): Generator<string[]> {

@@ -77,21 +77,28 @@ export class ChangeRepository {
   }
 
   /**
-   * The entries of the given kinds after `afterId`, oldest first, at most `limit`: read page by
-   * page, so that a harbour's whole history never sits in memory as raw rows.
+   * The entries of the given kinds after the entry `after` (its instant and id), in the order
+   * of time, at most `limit`: read page by page along the harbour's index, so that a harbour's
+   * whole history never sits in memory as raw rows.
    */
   async historyPage(
     harbourId: number,
     kinds: readonly string[],
-    afterId: number,
+    after: { at: number; id: number },
     limit: number,
   ): Promise<HistoryEntry[]> {
     const rows = await this.db
       .selectFrom('changes')
       .select(['id', 'at', 'berth_id', 'change'])
       .where('harbour_id', '=', harbourId)
+      .where((eb) =>
+        eb.or([
+          eb('at', '>', after.at),
+          eb.and([eb('at', '=', after.at), eb('id', '>', after.id)]),
+        ]),
+      )
       .where('kind', 'in', kinds)
-      .where('id', '>', afterId)
+      .orderBy('at')
       .orderBy('id')
       .limit(limit)
       .execute();
