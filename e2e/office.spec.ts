@@ -21,6 +21,7 @@ const PAGES = [
   'Veranstaltungen',
   'Hafen',
   'Protokoll',
+  'Belegung',
 ];
 
 test.use({ viewport: { width: 1280, height: 800 } });

@@ -14,6 +14,7 @@ import { lighthouseBench } from './lighthouse.mjs';
 import { liveBench, STREAMS } from './live.mjs';
 import { loadBench, RUNS } from './load.mjs';
 import { lockBench } from './lock.mjs';
+import { occupancyBench } from './occupancy.mjs';
 import { startupBench } from './startup.mjs';
 import { floodBench, stormBench } from './storm.mjs';
 
@@ -58,6 +59,7 @@ section('reads while the database is locked', (await lockBench()).lines);
 section(`live updates (${STREAMS} streams)`, (await liveBench()).lines);
 // A missed goal's line says MISSED, which the section counts.
 section('large harbour on SQLite and PostgreSQL, one and two servers', (await dbBench()).lines);
+section('occupancy of the large harbour, a year', (await occupancyBench()).lines);
 section('start-up (medians of 7)', (await startupBench()).lines);
 section('Lighthouse 12, mobile', (await lighthouseBench()).lines);
 

@@ -8,7 +8,8 @@ import { pageScripts } from '../lib/compileHints.mjs';
 import { filesBelow } from '../lib/files.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 
-export const BUDGET = { jsGzip: 300 * 1024, fonts: 50 * 1000, officeGzip: 20 * 1024 };
+// The console's budget holds its day chart too: the SVG shapes for web and Android are 5 KiB.
+export const BUDGET = { jsGzip: 300 * 1024, fonts: 50 * 1000, officeGzip: 24 * 1024 };
 
 // The harbour office's console: a bundle of its own that only /verwaltung loads, so it is
 // measured against its own budget, not the app's.

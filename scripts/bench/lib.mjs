@@ -1,7 +1,7 @@
 // Shared parts of the benchmarks: a server on a fresh database, load from autocannon, ratios.
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -90,6 +90,14 @@ export async function signIn(url, username) {
   });
   if (answer.status !== 200) throw new Error(`sign-in of ${username}: ${answer.status}`);
   return (await answer.json()).token;
+}
+
+/** Resident memory of a process in KiB, from the kernel's own count. */
+export function rssKiB(pid) {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((entry) => entry.startsWith('VmRSS:'));
+  return Number(/(\d+)/.exec(line ?? '')?.[1] ?? NaN);
 }
 
 export const median = (values) => {

@@ -2,23 +2,14 @@
 // from a change (a POST of the board) to the 1,000th stream's event, against one GET of the board.
 // Run: npm run bench:live
 import { request } from 'node:http';
-import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 
-import { figureLine, median, signIn, startServer } from './lib.mjs';
+import { figureLine, median, rssKiB, signIn, startServer } from './lib.mjs';
 
 export const STREAMS = 1000;
 const CHANGES = 60;
 const STAFF = ['hafenmeister@kaivora.example', 'kran@kaivora.example'];
-
-/** Resident memory of a process in KiB, from the kernel's own count. */
-function rssKiB(pid) {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
-    .split('\n')
-    .find((entry) => entry.startsWith('VmRSS:'));
-  return Number(/(\d+)/.exec(line ?? '')?.[1] ?? NaN);
-}
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

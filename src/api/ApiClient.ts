@@ -31,10 +31,23 @@ export class HttpClient {
     return this.request<T>('POST', path, body);
   }
 
-  private async request<T>(method: Method, path: string, body?: object): Promise<T> {
+  /** A file the backend sends (a spreadsheet), whole; failures as for every other request. */
+  file(path: string): Promise<Blob> {
+    return this.request<Blob>('GET', path, undefined, true);
+  }
+
+  private async request<T>(
+    method: Method,
+    path: string,
+    body?: object,
+    asFile = false,
+  ): Promise<T> {
     let url: string;
     let payload: string | undefined;
-    const headers: Record<string, string> = { Accept: 'application/json', ...this.defaultHeaders };
+    const headers: Record<string, string> = {
+      Accept: asFile ? '*/*' : 'application/json',
+      ...this.defaultHeaders,
+    };
     try {
       if (!path.startsWith('/')) throw new Error(`path must start with "/": ${path}`);
       url = new URL(this.baseURL.replace(/\/+$/, '') + path).toString();
@@ -50,11 +63,13 @@ export class HttpClient {
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
       let response: Response;
-      let text: string;
+      let text = '';
+      let file: Blob | undefined;
       try {
         response = await fetch(url, { method, headers, body: payload, signal: controller.signal });
         // The time-out covers the whole answer, so the body is read under the same signal.
-        text = await response.text();
+        if (asFile && response.ok) file = await response.blob();
+        else text = await response.text();
       } catch (error) {
         throw new NoAnswerFailure(
           controller.signal.aborted
@@ -67,6 +82,7 @@ export class HttpClient {
       if (response.status < 200 || response.status > 299) {
         throw new StatusFailure(response.status, parseOrUndefined(text));
       }
+      if (file) return file as T;
       if (text.trim() === '') return undefined as T;
       try {
         return JSON.parse(text) as T;

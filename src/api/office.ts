@@ -1,4 +1,4 @@
-import ApiClient from './ApiClient';
+import ApiClient, { type HttpClient } from './ApiClient';
 import type {
   BerthEditBody,
   BulletinBody,
@@ -12,16 +12,25 @@ import type {
   OfficeBulletinKind,
   OfficeBulletinsAnswer,
   OfficeDocksAnswer,
+  OccupancyAnswer,
+  OccupancyQuery,
   OfficeHarbourRecord,
   Received,
   RecordAnswer,
   RecordQuery,
   StartPasswordAnswer,
 } from './records';
-import type { RequestClient } from './requests';
+
+/** "?a=1&b=2" of the filled fields of a query; nothing when none is. */
+function searchOf(query: Record<string, string | undefined>): string {
+  const search = new URLSearchParams(
+    Object.entries(query).filter((entry): entry is [string, string] => !!entry[1]),
+  ).toString();
+  return search ? `?${search}` : '';
+}
 
 /** The harbour office's requests, one typed function each; answers are held as received. */
-export function officeRequests(client: RequestClient = ApiClient) {
+export function officeRequests(client: Pick<HttpClient, 'get' | 'post' | 'file'> = ApiClient) {
   const get = <T>(path: string) => client.get<Received<T>>(path);
   const post = <T>(path: string, body: object = {}) => client.post<Received<T>>(path, body);
   const account = (uuid: string) => `/office/accounts/${encodeURIComponent(uuid)}`;
@@ -65,12 +74,13 @@ export function officeRequests(client: RequestClient = ApiClient) {
     harbour: () => get<OfficeHarbourRecord>('/office/harbour'),
     saveHarbour: (body: HarbourBody) => post<OfficeHarbourRecord>('/office/harbour', body),
 
-    record: (query: RecordQuery) => {
-      const search = new URLSearchParams(
-        Object.entries(query).filter((entry): entry is [string, string] => !!entry[1]),
-      ).toString();
-      return get<RecordAnswer>(`/office/record${search ? `?${search}` : ''}`);
-    },
+    record: (query: RecordQuery) => get<RecordAnswer>(`/office/record${searchOf(query)}`),
+
+    occupancy: (query: OccupancyQuery) =>
+      get<OccupancyAnswer>(`/office/occupancy${searchOf(query)}`),
+    /** One row per berth and night, or with `summary` the figures per day and dock. */
+    occupancyFile: (query: OccupancyQuery, summary = false) =>
+      client.file(`/office/${summary ? 'occupancy-summary' : 'occupancy'}.csv${searchOf(query)}`),
   };
 }
 

@@ -6,6 +6,7 @@ import { DataTable, SearchField } from './DataTable';
 import type { Column } from './dataTable';
 import { ConfirmDialog, DialogForm, FailureText } from './OfficeDialog';
 import { importMistakes, officeFailureMessage } from './officeFailures';
+import { saveFile } from './saveFile';
 import { useOfficeData } from './useOfficeData';
 
 type Dock = Received<OfficeDock>;
@@ -26,18 +27,6 @@ type Open =
   | { kind: 'berth'; berth: Berth; dock: Dock }
   | { kind: 'removeBerth'; berth: Berth }
   | { kind: 'import' };
-
-/** Saves a text as a file of the browser's downloads. */
-function download(name: string, text: string) {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  URL.revokeObjectURL(url);
-}
 
 /** The docks in board order with their berths, and the harbour file's import and export. */
 export function DocksPage() {
@@ -64,7 +53,10 @@ export function DocksPage() {
   const exportFile = async () => {
     try {
       const file = await api.exportHarbour();
-      download('hafen.json', `${JSON.stringify(file, null, 2)}\n`);
+      saveFile(
+        'hafen.json',
+        new Blob([`${JSON.stringify(file, null, 2)}\n`], { type: 'application/json' }),
+      );
       setRowFailure(undefined);
     } catch (error) {
       setRowFailure(officeFailureMessage(error));

@@ -154,7 +154,7 @@ describe('the console at /verwaltung', () => {
     expect(document.querySelector('nav')).toBeNull();
   });
 
-  it('lists the seven pages and moves between them with the browser history', async () => {
+  it('lists the eight pages and moves between them with the browser history', async () => {
     officeBackend();
     view = openConsole('/verwaltung/protokoll');
     const nav = await waitFor(() => document.querySelector('nav'), 'navigation');
@@ -166,6 +166,7 @@ describe('the console at /verwaltung', () => {
       'Veranstaltungen',
       'Hafen',
       'Protokoll',
+      'Belegung',
     ]);
     expect(nav.querySelector('[aria-current="page"]')?.textContent).toBe('Protokoll');
 
@@ -194,9 +195,9 @@ describe('the console at /verwaltung', () => {
     );
     try {
       view = openConsole();
-      await waitFor(() => heading('Protokoll'), 'last page');
+      await waitFor(() => heading('Belegung'), 'last page');
       expect(document.querySelector('nav')).toBeNull();
-      expect([...document.querySelectorAll('main h2')].map((h) => h.textContent)).toHaveLength(7);
+      expect([...document.querySelectorAll('main h2')].map((h) => h.textContent)).toHaveLength(8);
     } finally {
       delete (window as { matchMedia?: unknown }).matchMedia;
     }
@@ -306,5 +307,60 @@ describe('Mitarbeitende', () => {
     const alert = await waitFor(() => document.querySelector('[role="alert"]'), 'reason');
     expect(alert.textContent).toBe('Das letzte Konto mit dem Recht „Büro“ behält es.');
     expect(toggle.checked).toBe(true);
+  });
+});
+
+describe('the page "Belegung"', () => {
+  const counts = { nights: 4, holder: 1, guest: 1, free: 1, unknown: 1 };
+  const figures = { ...counts, released: 2, occupancy: 200 / 3, guestShare: 50 };
+  const answer = {
+    from: '2026-10-24',
+    to: '2026-10-25',
+    dock: null,
+    total: { ...figures, nights: 8, holder: 3, unknown: 1, occupancy: (5 / 7) * 100 },
+    docks: [
+      { dock: 'Steg A', ...figures },
+      { dock: 'Steg B', ...figures, guestShare: null },
+    ],
+    days: [
+      { day: '2026-10-24', ...counts },
+      { day: '2026-10-25', ...counts, holder: 3, guest: 0, unknown: 0 },
+    ],
+    crane: { requested: 2, approved: 1, cancelled: 0 },
+  };
+
+  it('shows the figures, the day table beside the chart, and asks for the chosen period', async () => {
+    officeBackend();
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/office/occupancy`, ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json(answer);
+      }),
+    );
+    view = openConsole('/verwaltung/belegung');
+    await waitFor(() => document.querySelector('caption'), 'figures');
+    // The current month is asked for first.
+    expect(asked[0]).toMatch(/^\?from=01\.\d{2}\.\d{4}&to=\d{2}\.\d{2}\.\d{4}$/);
+    const table = tableRows('Nächte vom 24.10.2026 bis 25.10.2026, Zustand um 18 Uhr');
+    expect(table.map((row) => [row[0], row[1], row[2], row[6]])).toEqual([
+      ['Alle Stege', '8', '71,4 %', '50,0 %'],
+      ['Steg A', '4', '66,7 %', '50,0 %'],
+      ['Steg B', '4', '66,7 %', '–'],
+    ]);
+    expect(tableRows('Zahlen je Tag')).toEqual([
+      ['24.10.2026', '1', '1', '1', '1'],
+      ['25.10.2026', '3', '0', '1', '0'],
+    ]);
+    expect(document.body.textContent).toContain(
+      'Krantermine: 2 angefragt, 1 bestätigt, 0 storniert',
+    );
+
+    fill(byLabel('Von'), '01.10.2026');
+    fill(byLabel('Bis'), '31.10.2026');
+    fill(byLabel<HTMLSelectElement>('Steg'), 'Steg A');
+    press('Anzeigen');
+    await waitFor(() => asked.length === 2, 'second load');
+    expect(asked[1]).toBe('?from=01.10.2026&to=31.10.2026&dock=Steg+A');
   });
 });

@@ -5,6 +5,7 @@ import { AccountsPage } from './AccountsPage';
 import { BulletinsPage } from './BulletinsPage';
 import { DocksPage } from './DocksPage';
 import { HarbourPage } from './HarbourPage';
+import { OccupancyPage } from './OccupancyPage';
 import { RecordPage } from './RecordPage';
 
 export type OfficePage = { slug: string; title: string; render: () => ReactNode };
@@ -26,6 +27,7 @@ export const OFFICE_PAGES: readonly OfficePage[] = [
   },
   { slug: 'hafen', title: 'Hafen', render: () => <HarbourPage /> },
   { slug: 'protokoll', title: 'Protokoll', render: () => <RecordPage /> },
+  { slug: 'belegung', title: 'Belegung', render: () => <OccupancyPage /> },
 ];
 
 export const pathOfPage = (page: OfficePage) => `${OFFICE_PATH}/${page.slug}`;

@@ -1,0 +1,183 @@
+// Occupancy of the large harbour (2,000 berths) over a year of its record: the figures, and the
+// year's CSV (730,000 rows) streamed, each with its time and the server's peak memory against
+// the server idle. Run: npm run bench:occupancy
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
+
+import { figureLine, median, rssKiB, signIn, startServer } from './lib.mjs';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DAYS = 365;
+/** Each berth changes its state every few days: about 100 entries a berth over the year. */
+const EVERY_DAYS = 3.5;
+const RUNS = 5;
+
+const wireDay = (ms) => {
+  const [y, m, d] = new Date(ms).toISOString().slice(0, 10).split('-');
+  return `${d}.${m}.${y}`;
+};
+
+/** A year of berth states before today, written into the record as the server writes them. */
+function writeYear(env) {
+  const db = new Database(env.KAIVORA_DB);
+  const harbour = db.prepare('SELECT id FROM harbours WHERE name = ?').get('Hafen Kaivora');
+  const berths = db.prepare('SELECT id, stage FROM berths WHERE harbour_id = ?').all(harbour.id);
+  const insert = db.prepare(
+    `INSERT INTO changes (uuid, harbour_id, at, actor, kind, berth_id, stage, subject, day, change)
+     VALUES (?, ?, ?, NULL, 'berthState', ?, ?, NULL, ?, ?)`,
+  );
+  const start = Date.now() - (DAYS + 1) * DAY_MS;
+  let entries = 0;
+  db.transaction(() => {
+    for (const [n, berth] of berths.entries()) {
+      // Spread over the day, so that some changes fall after 18:00 and some before.
+      for (let at = start + ((n * 7_919_000) % DAY_MS); at < Date.now() - DAY_MS;) {
+        const kind = (n + entries) % 3;
+        const change = {
+          kind: 'berthState',
+          stage: berth.stage,
+          isAvailable: kind !== 0,
+          availableUntil: null,
+          isGuest: kind === 2,
+          guestUntil: kind === 2 ? at + DAY_MS : null,
+        };
+        const day = new Date(at).toISOString().slice(0, 10);
+        insert.run(
+          randomUUID(),
+          harbour.id,
+          at,
+          berth.id,
+          berth.stage,
+          day,
+          JSON.stringify(change),
+        );
+        entries++;
+        at += EVERY_DAYS * DAY_MS * (0.5 + ((n * 31 + entries) % 10) / 10);
+      }
+    }
+  })();
+  db.close();
+  return { berths: berths.length, entries };
+}
+
+/** Runs `work` while sampling the server's resident memory; resolves to its result and the peak. */
+async function withPeak(pid, work) {
+  let peak = rssKiB(pid);
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rssKiB(pid));
+  }, 5);
+  try {
+    const result = await work();
+    return { result, peak: Math.max(peak, rssKiB(pid)) };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function timed(work) {
+  const started = performance.now();
+  const result = await work();
+  return { ms: performance.now() - started, result };
+}
+
+export async function occupancyBench() {
+  let written;
+  const server = await startServer({
+    seed: ['seed-demo', '--large'],
+    prepare: (env) => {
+      written = writeYear(env);
+    },
+  });
+  try {
+    const token = await signIn(server.url, 'hafenmeister@kaivora.example');
+    const headers = { authorization: `Token ${token}` };
+    const to = Date.now() - DAY_MS;
+    const period = `from=${wireDay(to - (DAYS - 1) * DAY_MS)}&to=${wireDay(to)}`;
+    const get = (path) => fetch(`${server.url}/api/office/${path}`, { headers });
+
+    // Idle: signed in, nothing asked yet; the anchor of time is a small office answer.
+    const idle = rssKiB(server.pid);
+    const anchors = [];
+    for (let i = 0; i < RUNS; i++) {
+      anchors.push((await timed(async () => (await get('harbour')).json())).ms);
+    }
+
+    const figures = [];
+    let nights = 0;
+    const figuresPeak = await withPeak(server.pid, async () => {
+      for (let i = 0; i < RUNS; i++) {
+        const run = await timed(async () => {
+          const answer = await get(`occupancy?${period}`);
+          if (answer.status !== 200) throw new Error(`figures: ${answer.status}`);
+          return answer.json();
+        });
+        figures.push(run.ms);
+        nights = run.result.total.nights;
+      }
+    });
+
+    // The CSV read as it comes, counting rows, never holding the file.
+    const csv = await withPeak(server.pid, () =>
+      timed(async () => {
+        const answer = await get(`occupancy.csv?${period}`);
+        if (answer.status !== 200) throw new Error(`CSV: ${answer.status}`);
+        let lines = 0;
+        for await (const chunk of answer.body) {
+          for (const byte of chunk) if (byte === 10) lines++;
+        }
+        return lines - 1;
+      }),
+    );
+    const rows = csv.result.result;
+    const rowsPerSecond = rows / (csv.result.ms / 1000);
+    const anchor = median(anchors);
+    const figuresMs = median(figures);
+    return {
+      lines: [
+        `  ${written.berths} berths, ${written.entries.toLocaleString('en')} record entries, ${DAYS} days: ${nights.toLocaleString('en')} berth-nights, ${rows.toLocaleString('en')} CSV rows`,
+        figureLine(
+          'figures of the year (median of 5)',
+          figuresMs,
+          'ms',
+          anchor,
+          'GET /office/harbour',
+          {
+            test: () => figuresMs < 1000,
+            text: '< 1 s',
+          },
+        ),
+        figureLine(
+          'server memory while figuring (peak)',
+          figuresPeak.peak / 1024,
+          'MiB',
+          idle / 1024,
+          'idle',
+        ),
+        figureLine('CSV of the year streamed', rowsPerSecond, 'rows/s', 100_000, 'goal', {
+          test: (r) => r >= 1,
+          text: '>= 100,000 rows/s',
+        }),
+        figureLine(
+          'server memory while streaming (peak)',
+          csv.peak / 1024,
+          'MiB',
+          idle / 1024,
+          'idle',
+          {
+            test: (r) => r <= 1.2,
+            text: '<= 1.2 x idle',
+          },
+        ),
+      ],
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { lines } = await occupancyBench();
+  for (const line of lines) console.log(line);
+  if (lines.some((line) => /\bMISSED\b/.test(line))) process.exit(1);
+}
