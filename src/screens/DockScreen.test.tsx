@@ -16,6 +16,27 @@ jest.mock('xdate', () =>
   jest.requireActual<Clock>('../../jest/clock').calendarDatesAt('2026-06-15T12:00:00+02:00'),
 );
 
+// Idle work runs soon after, as on a device, unless a test holds it to run it step by step.
+const mockIdle = { held: false, queue: [] as (() => void)[] };
+jest.mock('../platform/idle', () => ({
+  whenIdle: (work: () => void) => {
+    if (!mockIdle.held) {
+      const handle = setTimeout(work, 1);
+      return () => clearTimeout(handle);
+    }
+    mockIdle.queue.push(work);
+    return () => {
+      mockIdle.queue = mockIdle.queue.filter((queued) => queued !== work);
+    };
+  },
+}));
+/** Runs the idle work held now; resolves to whether there was any. */
+const idleSlice = async () => {
+  const work = mockIdle.queue.shift();
+  if (work) await act(async () => work());
+  return work !== undefined;
+};
+
 const berth = (stage: string, fields: Partial<BerthRecord> = {}): BerthRecord => ({
   uuid: `u-${stage}`,
   stage,
@@ -96,7 +117,11 @@ beforeEach(() => {
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockIdle.held = false;
+  mockIdle.queue = [];
+});
 
 describe('DockScreen', () => {
   it('before the first answer: today, zero totals, no rows, and arrows and swipes do nothing', async () => {
@@ -120,6 +145,29 @@ describe('DockScreen', () => {
     release();
     await flush();
     expect(rows()).toEqual(['u-A1', 'u-A2']);
+  });
+
+  it('draws the rows a screen holds at once, then the rest of the dock before its neighbours', async () => {
+    mockIdle.held = true;
+    const stages = (name: string) => Array.from({ length: 40 }, (_, i) => berth(`${name}${i + 1}`));
+    const uuids = (name: string, count: number) =>
+      stages(name)
+        .slice(0, count)
+        .map((b) => b.uuid);
+    backend(json({ docks: [dock('A', stages('A')), dock('B', stages('B'))] }));
+    renderBoard();
+    await flush();
+    expect(rows()).toEqual(uuids('A', 16));
+    const neighbourRows = () =>
+      screen.queryAllByTestId(/^berth-row-u-B/, { includeHiddenElements: true }).length;
+    for (let slices = 0; slices < 5 && rows().length === 16; slices += 1) await idleSlice();
+    expect(rows()).toEqual(uuids('A', 26));
+    expect(neighbourRows()).toBe(0);
+    for (let slices = 0; slices < 50 && (await idleSlice()); slices += 1);
+    expect(rows()).toEqual(uuids('A', 40));
+    expect(neighbourRows()).toBe(40);
+    fireEvent.press(screen.getByRole('button', { name: 'Nächster Steg' }));
+    expect(rows()).toEqual(uuids('B', 40));
   });
 
   it('counts the totals over all docks, whichever dock is shown', async () => {

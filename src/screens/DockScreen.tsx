@@ -101,8 +101,10 @@ function ArrowButton(props: { glyph: Glyph; label: string; end?: boolean; onPres
 
 const ARROW_RIPPLE = { color: 'rgba(255, 255, 255, 0.12)' };
 
-/** Rows a neighbour of the shown dock gains in one idle slice. */
+/** Rows a dock gains in one idle slice. */
 const SLICE_ROWS = 10;
+/** Rows of the shown dock drawn in the task that shows it: more than a tall screen holds. */
+const FIRST_ROWS = 16;
 
 type BerthsProps = {
   dock: BoardDock;
@@ -238,22 +240,24 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   const kept = keptPositions(dockList?.length ?? 0, shownAt, settledAt);
   const keyOf = (at: number) => dockList?.[at]?.uuid ?? String(at);
   const fullLength = (at: number) => berthsOf(dockList?.[at]).length;
-  if (shownAt >= 0 && drawn.get(keyOf(shownAt)) !== fullLength(shownAt)) {
-    setDrawn(new Map(drawn).set(keyOf(shownAt), fullLength(shownAt)));
+  // The shown dock draws at once the rows a tall screen holds; the rest of it comes first in
+  // the idle slices, so opening the board or stepping to an undrawn dock stays one short task.
+  const firstRows = (at: number) => Math.min(FIRST_ROWS, fullLength(at));
+  if (shownAt >= 0 && (drawn.get(keyOf(shownAt)) ?? 0) < firstRows(shownAt)) {
+    setDrawn(new Map(drawn).set(keyOf(shownAt), firstRows(shownAt)));
   }
-  // A fully drawn dock keeps the same limit, shown or not, so a step draws none of its rows anew.
-  const limits = kept.map((at) =>
-    at === shownAt ? fullLength(at) : Math.min(drawn.get(keyOf(at)) ?? 0, fullLength(at)),
-  );
+  // A drawn dock keeps its limit, shown or not, so a step draws none of its rows anew.
+  const limitOf = (at: number) => Math.min(drawn.get(keyOf(at)) ?? 0, fullLength(at));
+  const limits = kept.map(limitOf);
   useEffect(() => {
     if (settledAt !== shownAt) return whenIdle(() => setSettledAt(shownAt));
-    const unfinished = kept.findIndex((at, i) => limits[i] < fullLength(at));
-    if (unfinished < 0) return;
+    const unfinished = [shownAt, ...kept].find((at) => at >= 0 && limitOf(at) < fullLength(at));
+    if (unfinished === undefined) return;
     return whenIdle(() =>
       setDrawn((current) => {
         // Docks no longer kept are forgotten: drawn again, they start from nothing.
         const next = new Map(kept.map((at) => [keyOf(at), current.get(keyOf(at)) ?? 0]));
-        const key = keyOf(kept[unfinished]);
+        const key = keyOf(unfinished);
         return next.set(key, (next.get(key) ?? 0) + SLICE_ROWS);
       }),
     );
