@@ -19,7 +19,7 @@ const wireDay = (ms) => {
 };
 
 /** A year of berth states before today, written into the record as the server writes them. */
-function writeYear(env) {
+export function writeYear(env) {
   const db = new Database(env.KAIVORA_DB);
   const harbour = db.prepare('SELECT id FROM harbours WHERE name = ?').get('Hafen Kaivora');
   const berths = db.prepare('SELECT id, stage FROM berths WHERE harbour_id = ?').all(harbour.id);
@@ -29,32 +29,30 @@ function writeYear(env) {
   );
   const start = Date.now() - (DAYS + 1) * DAY_MS;
   let entries = 0;
+  const rows = [];
+  for (const [n, berth] of berths.entries()) {
+    // Spread over the day, so that some changes fall after 18:00 and some before.
+    for (let at = start + ((n * 7_919_000) % DAY_MS); at < Date.now() - DAY_MS;) {
+      const kind = (n + entries) % 3;
+      const change = {
+        kind: 'berthState',
+        stage: berth.stage,
+        isAvailable: kind !== 0,
+        availableUntil: null,
+        isGuest: kind === 2,
+        guestUntil: kind === 2 ? at + DAY_MS : null,
+      };
+      rows.push([at, berth.id, berth.stage, JSON.stringify(change)]);
+      entries++;
+      at += EVERY_DAYS * DAY_MS * (0.5 + ((n * 31 + entries) % 10) / 10);
+    }
+  }
+  // The server writes its record as time goes on: in the order of time.
+  rows.sort((a, b) => a[0] - b[0]);
   db.transaction(() => {
-    for (const [n, berth] of berths.entries()) {
-      // Spread over the day, so that some changes fall after 18:00 and some before.
-      for (let at = start + ((n * 7_919_000) % DAY_MS); at < Date.now() - DAY_MS;) {
-        const kind = (n + entries) % 3;
-        const change = {
-          kind: 'berthState',
-          stage: berth.stage,
-          isAvailable: kind !== 0,
-          availableUntil: null,
-          isGuest: kind === 2,
-          guestUntil: kind === 2 ? at + DAY_MS : null,
-        };
-        const day = new Date(at).toISOString().slice(0, 10);
-        insert.run(
-          randomUUID(),
-          harbour.id,
-          at,
-          berth.id,
-          berth.stage,
-          day,
-          JSON.stringify(change),
-        );
-        entries++;
-        at += EVERY_DAYS * DAY_MS * (0.5 + ((n * 31 + entries) % 10) / 10);
-      }
+    for (const [at, berthId, stage, change] of rows) {
+      const day = new Date(at).toISOString().slice(0, 10);
+      insert.run(randomUUID(), harbour.id, at, berthId, stage, day, change);
     }
   })();
   db.close();

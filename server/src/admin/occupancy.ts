@@ -34,7 +34,8 @@ const HISTORY_KINDS = [
   'crane',
 ] as const;
 
-const PAGE = 2000;
+// Large pages: each one seeks the index again, and a page is gone once it is taken up.
+const PAGE = 20_000;
 
 /**
  * A berth's states as three packed number lists (a year of a large harbour is some 100,000
