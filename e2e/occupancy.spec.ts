@@ -49,6 +49,11 @@ test('a berth freed in the app counts as free on "Belegung", and in its CSV', as
   await phone.close();
 
   await openOccupancy(page);
+  // The current month comes first: a bar a day.
+  await expect(page.getByRole('table', { name: 'Zahlen je Tag' }).getByRole('row')).not.toHaveCount(
+    0,
+  );
+  await page.screenshot({ path: testInfo.outputPath('belegung-1280-month.png'), fullPage: true });
   await page.getByRole('button', { name: 'Kalender für Von' }).click();
   await pickDay(page, 'occupancy-from-calendar', 1);
   await expect(page.getByLabel('Von', { exact: true })).toHaveValue(tomorrow.shown);
