@@ -167,7 +167,7 @@ export class BerthNights {
       }
     };
     // Pages in the order of time, each taken up at once: only the berths' timelines are kept.
-    for (let after = { at: -Infinity, id: 0 }; ;) {
+    for (let after: HistoryEntry | null = null; ;) {
       const page = await data.changes.historyPage(harbour.id, HISTORY_KINDS, after, PAGE);
       for (const entry of page) take(entry);
       if (page.length < PAGE) break;

@@ -77,25 +77,25 @@ export class ChangeRepository {
   }
 
   /**
-   * The entries of the given kinds after the entry `after` (its instant and id), in the order
-   * of time, at most `limit`: read page by page along the harbour's index, so that a harbour's
+   * The entries of the given kinds after the entry `after` (its instant and id; null for the
+   * first page), in the order of time, at most `limit`: read page by page along the harbour's index, so that a harbour's
    * whole history never sits in memory as raw rows.
    */
   async historyPage(
     harbourId: number,
     kinds: readonly string[],
-    after: { at: number; id: number },
+    after: { at: number; id: number } | null,
     limit: number,
   ): Promise<HistoryEntry[]> {
     const rows = await this.db
       .selectFrom('changes')
       .select(['id', 'at', 'berth_id', 'change'])
       .where('harbour_id', '=', harbourId)
-      .where((eb) =>
-        eb.or([
-          eb('at', '>', after.at),
-          eb.and([eb('at', '=', after.at), eb('id', '>', after.id)]),
-        ]),
+      .$if(after !== null, (q) =>
+        q.where((eb) => {
+          const { at, id } = after as { at: number; id: number };
+          return eb.or([eb('at', '>', at), eb.and([eb('at', '=', at), eb('id', '>', id)])]);
+        }),
       )
       .where('kind', 'in', kinds)
       .orderBy('at')
