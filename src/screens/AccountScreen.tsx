@@ -61,8 +61,11 @@ function PasswordDialog(props: PasswordDialogProps) {
           accessibilityLabel="Passwort"
           value={props.password}
           onChangeText={props.onChange}
-          // Enter in the dialog's only field presses "Ok".
+          // Enter in the dialog's only field presses "Ok", and the field keeps the focus: a
+          // message may follow, and a blurred field would leave the keyboard outside the dialog.
           onSubmitEditing={props.onOk}
+          submitBehavior="submit"
+          blurOnSubmit={false}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
