@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler';
 import './src/platform/animationWarning';
 import { registerRootComponent } from 'expo';
+// After expo, which installs the loader of code-split bundles that this module wraps.
+import './src/platform/sharedBundle';
 
 import App from './src/app/App';
 

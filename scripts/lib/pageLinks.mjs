@@ -11,6 +11,13 @@ import { filesBelow } from './files.mjs';
 /** Metro's name for the web logo: assets/src/assets/logo.<md5>.webp */
 const LOGO = /^assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp$/;
 const FAVICON_LINK = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
+/**
+ * Metro's chunk of modules that several code-split bundles share. The login page needs none of
+ * them, so the page names it instead of loading it, and the app fetches it with the first of
+ * those bundles (src/platform/sharedBundle.web.ts).
+ */
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
 export function addPageLinks(dir) {
   const index = join(dir, 'index.html');
@@ -29,6 +36,11 @@ export function addPageLinks(dir) {
     // favicon.ico stays for clients that ask for it without reading the page.
     copyFileSync(favicon, join(dir, name));
     html = html.replace(FAVICON_LINK, `<link rel="icon" href="/${name}"/>`);
+  }
+  const shared = SHARED_SCRIPT.exec(html);
+  if (shared) {
+    html = html.replace(shared[0], '');
+    links.push(`<meta name="kaivora-shared-bundle" content="${shared[1]}"/>`);
   }
   if (links.length > 0) html = html.replace('</head>', `${links.join('')}</head>`);
   writeFileSync(index, html);
