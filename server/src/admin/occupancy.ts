@@ -34,9 +34,6 @@ const HISTORY_KINDS = [
   'crane',
 ] as const;
 
-// Large pages: each one seeks the index again, and a page is gone once it is taken up.
-const PAGE = 20_000;
-
 /**
  * A berth's states as three packed number lists (a year of a large harbour is some 100,000
  * steps): when each began, which it was, and when a guest letting ends (NaN for no end).
@@ -166,13 +163,8 @@ export class BerthNights {
           break;
       }
     };
-    // Pages in the order of time, each taken up at once: only the berths' timelines are kept.
-    for (let after: HistoryEntry | null = null; ;) {
-      const page = await data.changes.historyPage(harbour.id, HISTORY_KINDS, after, PAGE);
-      for (const entry of page) take(entry);
-      if (page.length < PAGE) break;
-      after = page[page.length - 1];
-    }
+    // Each entry is taken up at once: only the berths' timelines are kept.
+    await data.changes.eachHistory(harbour.id, HISTORY_KINDS, take);
     // Docks are named as they are called now.
     const nameNow = (name: string, at: number) => {
       let current = name;

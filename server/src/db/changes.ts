@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
@@ -33,6 +34,7 @@ export class ChangeRepository {
   constructor(
     private readonly db: Kysely<Tables>,
     readonly dialect: Dialect,
+    private readonly sqlite?: Database.Database,
   ) {}
 
   async insertChange(entry: NewChangeEntry): Promise<void> {
@@ -77,9 +79,53 @@ export class ChangeRepository {
   }
 
   /**
+   * Hands the harbour's entries of these kinds to `take` one by one, in the order of time. SQLite
+   * steps through the rows, so that none outlives its turn (pages of row objects were most of
+   * the memory of reading a year); elsewhere, and inside a transaction, pages are read.
+   */
+  async eachHistory(
+    harbourId: number,
+    kinds: readonly string[],
+    take: (entry: HistoryEntry) => void,
+  ): Promise<void> {
+    if (this.sqlite) {
+      const raw = this.sqlite;
+      const query = this.db
+        .selectFrom('changes')
+        .select(['id', 'at', 'berth_id', 'change'])
+        .where('harbour_id', '=', harbourId)
+        .where('kind', 'in', kinds)
+        .orderBy('at')
+        .orderBy('id')
+        .compile();
+      // On the driver's own turn, so that no other request's open transaction is read into.
+      await this.db.connection().execute(async () => {
+        let taken = false;
+        try {
+          const rows = raw.prepare(query.sql).iterate(...query.parameters);
+          for (const row of rows as Iterable<HistoryRow>) {
+            taken = true;
+            take(historyEntry(row));
+          }
+        } catch (error) {
+          // Entries already taken must not be taken again by a retry.
+          throw taken ? new Error('the record was read only in part', { cause: error }) : error;
+        }
+      });
+      return;
+    }
+    for (let after: HistoryEntry | null = null; ;) {
+      const page = await this.historyPage(harbourId, kinds, after, HISTORY_PAGE);
+      for (const entry of page) take(entry);
+      if (page.length < HISTORY_PAGE) return;
+      after = page[page.length - 1];
+    }
+  }
+
+  /**
    * The entries of the given kinds after the entry `after` (its instant and id; null for the
-   * first page), in the order of time, at most `limit`: read page by page along the harbour's index, so that a harbour's
-   * whole history never sits in memory as raw rows.
+   * first page), in the order of time, at most `limit`: read page by page along the harbour's
+   * index, so that a harbour's whole history never sits in memory as raw rows.
    */
   async historyPage(
     harbourId: number,
@@ -102,11 +148,23 @@ export class ChangeRepository {
       .orderBy('id')
       .limit(limit)
       .execute();
-    return rows.map((row) => ({
-      id: Number(row.id),
-      at: Number(row.at),
-      berthId: row.berth_id === null ? null : Number(row.berth_id),
-      change: JSON.parse(row.change),
-    }));
+    return rows.map(historyEntry);
   }
 }
+
+type HistoryRow = {
+  id: number | string;
+  at: number | string;
+  berth_id: number | string | null;
+  change: string;
+};
+
+const historyEntry = (row: HistoryRow): HistoryEntry => ({
+  id: Number(row.id),
+  at: Number(row.at),
+  berthId: row.berth_id === null ? null : Number(row.berth_id),
+  change: JSON.parse(row.change),
+});
+
+// Large pages: each one seeks the index again, and a page is gone once it is taken up.
+const HISTORY_PAGE = 20_000;

@@ -18,6 +18,8 @@ export type Connection = {
   dialect: Dialect;
   /** How long a change waits in all for another program's write lock (SQLite only). */
   busyWaitMs: number;
+  /** The SQLite database itself, for reads that step through their rows (SQLite only). */
+  sqlite?: Database.Database;
   close(): Promise<void>;
 };
 
@@ -78,7 +80,7 @@ function openSqlite(path: string, busyWaitMs: number): Connection {
     throw error;
   }
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached(raw) }) });
-  return { db, dialect: 'sqlite', busyWaitMs, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', busyWaitMs, sqlite: raw, close: () => db.destroy() };
 }
 
 /** Prepares each statement text once; the texts are the repositories' own, so they are few. */

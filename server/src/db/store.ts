@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { sql, type Kysely, type KyselyPlugin } from 'kysely';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -18,12 +19,12 @@ export class Repositories {
   bulletins: BulletinRepository;
   changes: ChangeRepository;
 
-  constructor(db: Kysely<Tables>, dialect: Dialect) {
+  constructor(db: Kysely<Tables>, dialect: Dialect, sqlite?: Database.Database) {
     this.accounts = new AccountRepository(db, dialect);
     this.berths = new BerthRepository(db, dialect);
     this.cranage = new CraneRepository(db, dialect);
     this.bulletins = new BulletinRepository(db, dialect);
-    this.changes = new ChangeRepository(db, dialect);
+    this.changes = new ChangeRepository(db, dialect, sqlite);
   }
 }
 
@@ -117,7 +118,7 @@ export class Store extends Repositories implements Data {
   readonly db: Kysely<Tables>;
 
   constructor(private readonly connection: Connection) {
-    super(connection.db.withPlugin(outsideTransactions), connection.dialect);
+    super(connection.db.withPlugin(outsideTransactions), connection.dialect, connection.sqlite);
     this.db = connection.db;
     this.dialect = connection.dialect;
     if (this.dialect === 'sqlite') {
