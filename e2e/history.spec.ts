@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { baseURL, signIn, skipper, STAFF } from './support';
+import { baseURL, password, signIn, skipper, STAFF } from './support';
 
 /** The address (path only) and the document title the browser shows. */
 async function expectPage(page: Page, path: string, title: string) {
@@ -97,6 +97,23 @@ test('browser back returns to the screen seen before, across tabs', async ({ pag
   await expectPage(page, '/liegeplaetze/liegeplatz', 'Liegeplatz · Kaivora');
   await page.goBack();
   await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+});
+
+test('a signed-in address without a session shows the login under its own address; the sign-in opens the first tab', async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/hafen/neuigkeiten`);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expectPage(page, '/anmelden', 'Anmelden · Kaivora');
+  await page.getByTestId('login-username').fill(STAFF);
+  await page.getByTestId('login-password').fill(password());
+  await page.getByTestId('login-password').press('Enter');
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+  // The sign-in was a move: the keyboard goes on from the new screen's heading.
+  await expect(page.getByRole('heading', { name: 'Liegeplätze', exact: true })).toBeFocused();
+  await page.reload();
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
 });
 
 test('a direct load names the page after its screen', async ({ page }) => {

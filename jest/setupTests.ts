@@ -1,3 +1,7 @@
+// The signed-in layout stands on the gesture handler's root, which needs its native module: the
+// library's own mocks stand in for it.
+import 'react-native-gesture-handler/jestSetup';
+
 import { server } from './server';
 import './setupWebTests';
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { PlainButton } from '../components/PlainButton';
 import { AUTH_MESSAGES } from '../context/AuthContext';
 import { colors } from './colors';
 import { fontSizes } from './theme';
@@ -35,14 +35,7 @@ export function LayoutLoadFailure({
   return (
     <View style={styles.screen} testID="layout-load-failure">
       <Text style={styles.text}>{codeMissing ? LAYOUT_LOAD_FAILED : AUTH_MESSAGES.internal}</Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        buttonColor={colors.header}
-        textColor={colors.accent}
-      >
-        Erneut versuchen
-      </Button>
+      <PlainButton onPress={onRetry}>Erneut versuchen</PlainButton>
     </View>
   );
 }

@@ -1,9 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert, AppState, Pressable, Text, type AppStateStatus } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeClock, setClock } from '../../jest/clock';
 import { API, server } from '../../jest/server';
@@ -16,11 +13,6 @@ jest.mock('../platform/secureStorage', () => ({
   secureStorage: { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() },
 }));
 const storage = jest.mocked(secureStorage);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** Stands in for the account screen's sign-out button. */
 function SignOut() {
@@ -36,13 +28,7 @@ function renderApp() {
   return render(
     <AuthContextProvider>
       <SignOut />
-      <PaperProvider>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <NavigationContainer>
-            <RootTab />
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </PaperProvider>
+      <RootTab />
     </AuthContextProvider>,
   );
 }

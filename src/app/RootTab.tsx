@@ -5,17 +5,17 @@ import { isStaffAccount, useAuth } from '../context/AuthContext';
 // Taken directly, not through the registry: the registry holds every signed-in screen, and
 // those load later.
 import { LoginScreen } from '../screens/LoginScreen';
+import { showAddress } from '../platform/browserBack';
 import { colors } from './colors';
-import { columnLayout } from './ContentColumn';
+import { ContentColumn } from './ContentColumn';
 import { useForegroundCheck } from '../platform/foreground';
 import { LayoutLoadBoundary, loadCode } from './LayoutLoadBoundary';
-import { createLoginNavigator } from './LoginNavigator';
-import type { TabRoutes } from './routes';
+import { LOGIN_PATH, LOGIN_TITLE } from './pageTitle';
+import { screenShown } from './shownScreen';
 
-const Tab = createLoginNavigator<Pick<TabRoutes, 'Login'>>();
-
-// On web the signed-in tabs and their screens are a bundle of their own, so that the login page
-// runs only the code it needs; it is fetched while the login is shown.
+// On web the signed-in tabs and their screens are a bundle of their own, together with the UI
+// kit and the navigation, so that the login page runs only the code it needs; it is fetched
+// while the login is shown.
 type SignedInModule = typeof import('./SignedInLayout');
 let signedInModule: SignedInModule | undefined;
 const loadSignedInLayout = (): Promise<SignedInModule> =>
@@ -54,17 +54,17 @@ function FullScreenIndicator({ testID }: { testID: string }) {
   );
 }
 
+/** The login alone, without navigation: it has one address, whichever one the page was opened at. */
 function LoginLayout() {
   useEffect(prefetchSignedInLayout, []);
+  useEffect(() => {
+    showAddress(`/${LOGIN_PATH}`);
+    screenShown('Login', { documentTitle: LOGIN_TITLE });
+  }, []);
   return (
-    <Tab.Navigator>
-      <Tab.Screen
-        name="Login"
-        component={LoginScreen}
-        options={{ title: 'Benutzerkonto' }}
-        layout={columnLayout}
-      />
-    </Tab.Navigator>
+    <ContentColumn>
+      <LoginScreen />
+    </ContentColumn>
   );
 }
 
@@ -112,10 +112,10 @@ export function RootTab() {
 
   const layout = chooseLayout(gateOpen, { isLoggedIn, accountData });
   if (layout === 'loading') return <FullScreenIndicator testID="loading-gate" />;
-  // Each layout is its own navigator: switching discards the other one's stacks and stores.
-  if (layout === 'login') return <LoginLayout key="login" />;
-  if (layout === 'staff') return <SignedInLayoutLoader key="staff" staff />;
-  return <SignedInLayoutLoader key="skipper" staff={false} />;
+  if (layout === 'login') return <LoginLayout />;
+  // The signed-in layout draws its tabs anew for another profile, discarding the other one's
+  // stacks and stores.
+  return <SignedInLayoutLoader staff={layout === 'staff'} />;
 }
 
 const styles = StyleSheet.create({

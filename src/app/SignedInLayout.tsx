@@ -1,9 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import KaivoraIcons from '../components/KaivoraIcons';
 import type { Glyph } from '../components/Glyph';
+import { paperSettings } from '../components/paperIcon';
 import { LiveContextProvider } from '../context/LiveContext';
+import { AppNavigation } from './AppNavigation';
 import { colors } from './colors';
 import { HarbourTabNavigation } from './HarbourTabNavigation';
 import { MoreTabNavigation } from './MoreTabNavigation';
@@ -41,7 +46,7 @@ const signedInTabOptions = {
 } as const;
 
 /** The tabs of a signed-in account; only staff have the "Hafen" tab. */
-export default function SignedInLayout({ staff }: { staff: boolean }) {
+function SignedInTabs({ staff }: { staff: boolean }) {
   // One event stream for the layout's life: it ends with a sign-out or a change of layout.
   return (
     <LiveContextProvider>
@@ -71,3 +76,24 @@ export default function SignedInLayout({ staff }: { staff: boolean }) {
     </LiveContextProvider>
   );
 }
+
+/**
+ * The signed-in app with what only it needs: the UI kit's provider, the gesture root, the safe
+ * areas and the navigation with its addresses. The login page loads none of them. The
+ * navigation outlives a change of profile; the tabs are drawn anew for the other one.
+ */
+export default function SignedInLayout({ staff }: { staff: boolean }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <PaperProvider settings={paperSettings}>
+        <SafeAreaProvider>
+          <AppNavigation>
+            <SignedInTabs key={staff ? 'staff' : 'skipper'} staff={staff} />
+          </AppNavigation>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

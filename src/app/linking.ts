@@ -6,17 +6,16 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { LOGIN_PATH, LOGIN_TITLE, pageTitle } from './pageTitle';
 import type { TabRoutes } from './routes';
 import { rowOf, rowsOf, STACKS, type StackName } from './screenTable';
-
-export const APP_NAME = 'Kaivora';
 
 type TabName = keyof TabRoutes;
 type StackedTab = Exclude<TabName, 'Login'>;
 
 /** Address of each tab; the paths of its stacks' routes are below it. */
 export const TAB_PATHS = {
-  Login: 'anmelden',
+  Login: LOGIN_PATH,
   Kaivora: '',
   Harbour: 'hafen',
   More: 'mehr',
@@ -145,7 +144,6 @@ export function headerTitle(name: string): string {
  * table, so a direct load reads the same as a move there.
  */
 export function documentTitle(name: string | undefined): string {
-  // The sign-in tab's own title is never shown; the browser tab names what the page does.
-  const title = name === undefined ? APP_NAME : name === 'Login' ? 'Anmelden' : headerTitle(name);
-  return title === '' || title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
+  if (name === 'Login') return LOGIN_TITLE;
+  return pageTitle(name === undefined ? undefined : headerTitle(name));
 }

@@ -1,17 +1,4 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-
-import { colors } from './colors';
-
-/** The toolkit's light theme with the app's accent and background. */
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.accent,
-    text: colors.accent,
-    background: colors.background,
-  },
-};
+import { Platform } from 'react-native';
 
 /** The text sizes of the app; body text is 16. */
 export const fontSizes = {
@@ -25,3 +12,16 @@ export const fontSizes = {
   heading: 24,
   display: 36,
 } as const;
+
+/**
+ * The UI kit's type faces, for the controls the login page draws without the kit (so that
+ * they look the same as the kit's).
+ */
+export const typefaces = Platform.select({
+  web: {
+    regular: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+    medium: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  },
+  ios: { regular: 'System', medium: 'System' },
+  default: { regular: 'sans-serif', medium: 'sans-serif-medium' },
+});

@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { renderWeb } from '../../jest/renderWeb';
 import { showAlert as showWebAlert } from './alert.web';
@@ -9,11 +8,7 @@ import { AlertHost } from './AlertHost.web';
 describe('web alerts', () => {
   let page: ReturnType<typeof renderWeb>;
   beforeEach(() => {
-    page = renderWeb(
-      <PaperProvider>
-        <AlertHost />
-      </PaperProvider>,
-    );
+    page = renderWeb(<AlertHost />);
   });
   afterEach(() => page.unmount());
 

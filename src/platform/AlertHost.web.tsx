@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { typefaces } from '../app/theme';
 import { ALERT_TITLE } from './alert.web';
 import { alertQueue } from './alertQueue';
 import { useModalFocus } from './modalFocus';
@@ -12,7 +12,11 @@ const MESSAGE_ID = 'alert-text';
 const CLOSE_TEST_ID = 'alert-close';
 const BOX_ID = 'alert-box';
 
-/** Shows queued alerts one after another as a modal alert dialog with one closing button. */
+/**
+ * Shows queued alerts one after another as a modal alert dialog with one closing button. Drawn
+ * without the UI kit (in its dialog's look), since the login page shows alerts before the kit
+ * has loaded.
+ */
 export function AlertHost() {
   const [messages, setMessages] = useState(alertQueue.current());
   useEffect(() => alertQueue.subscribe(setMessages), []);
@@ -26,14 +30,19 @@ export function AlertHost() {
     onEnter: alertQueue.dismiss,
   });
 
+  if (message === undefined) return null;
   return (
-    <Portal>
-      <Dialog
-        visible={message !== undefined}
-        onDismiss={alertQueue.dismiss}
-        style={styles.dialog}
-        testID="alert-dialog"
-      >
+    <View style={styles.layer} testID="alert-dialog">
+      {/* A press beside the dialog closes it, as the button does; the keyboard has Escape. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={alertQueue.dismiss}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        testID="alert-dialog-backdrop"
+      />
+      <View style={styles.surface} testID="alert-dialog-surface">
         <View
           nativeID={BOX_ID}
           role="alertdialog"
@@ -43,31 +52,80 @@ export function AlertHost() {
           {...{ 'aria-describedby': MESSAGE_ID }}
           testID="alert-box"
         >
-          <Dialog.Title style={styles.text} nativeID={TITLE_ID}>
+          <Text role="heading" style={styles.title} nativeID={TITLE_ID}>
             {ALERT_TITLE}
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text
-              variant="bodyMedium"
-              style={styles.text}
-              nativeID={MESSAGE_ID}
-              testID="alert-message"
+          </Text>
+          <Text style={styles.message} nativeID={MESSAGE_ID} testID="alert-message">
+            {message}
+          </Text>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={alertQueue.dismiss}
+              role="button"
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.close,
+                (pressed || hovered) && styles.closeActive,
+              ]}
+              testID={CLOSE_TEST_ID}
             >
-              {message}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={alertQueue.dismiss} textColor={colors.accent} testID={CLOSE_TEST_ID}>
-              OK
-            </Button>
-          </Dialog.Actions>
+              <Text style={styles.closeText}>OK</Text>
+            </Pressable>
+          </View>
         </View>
-      </Dialog>
-    </Portal>
+      </View>
+    </View>
   );
 }
 
+// The kit's dialog, written out: its backdrop, rounding, spacing and type sizes.
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.card },
-  text: { color: colors.accent },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(50, 47, 55, 0.4)' },
+  surface: {
+    marginHorizontal: 26,
+    borderRadius: 28,
+    backgroundColor: colors.card,
+    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
+  },
+  title: {
+    marginTop: 40,
+    marginBottom: 16,
+    marginHorizontal: 24,
+    color: colors.accent,
+    fontFamily: typefaces.regular,
+    fontSize: 24,
+    lineHeight: 32,
+  },
+  message: {
+    marginHorizontal: 24,
+    marginBottom: 24,
+    color: colors.accent,
+    fontFamily: typefaces.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  close: {
+    minWidth: 36,
+    height: 38,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  closeActive: { backgroundColor: 'rgba(255, 175, 41, 0.08)' },
+  closeText: {
+    color: colors.accent,
+    fontFamily: typefaces.medium,
+    fontWeight: '500',
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    textAlign: 'center',
+  },
 });

@@ -9,3 +9,5 @@ export function addressBeingRestored(): string | undefined {
 export function noteShownAddress(): void {}
 
 export function returnToListBehind(_listPath: string): void {}
+
+export function showAddress(_path: string): void {}

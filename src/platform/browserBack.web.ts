@@ -89,3 +89,12 @@ export function returnToListBehind(listPath: string): void {
     window.history.back();
   }
 }
+
+/**
+ * Shows `path` in the address bar in place of the current entry, for a page without addresses
+ * of its own (the login). The entry's state stays, so that the navigation knows it again later.
+ */
+export function showAddress(path: string): void {
+  if (typeof window === 'undefined' || window.location.pathname === path) return;
+  window.history.replaceState(window.history.state, '', path);
+}

@@ -2,8 +2,8 @@
 export type ShownScreen = {
   /** The browser tab's title. */
   documentTitle: string;
-  /** The text of the shown screen's header. */
-  heading: string;
+  /** The text of the shown screen's header; none for a screen without one (the login). */
+  heading?: string;
   /** false for the first screen of a page load, which keeps the page's own start. */
   moved: boolean;
 };

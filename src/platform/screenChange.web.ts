@@ -18,7 +18,7 @@ const typing = () => {
 export function showScreen({ documentTitle, heading, moved }: ShownScreen): void {
   if (typeof document === 'undefined') return;
   document.title = documentTitle;
-  if (!moved) return;
+  if (!moved || heading === undefined) return;
   let frames = 0;
   requestAnimationFrame(function focusHeading() {
     // A screen that put the focus into one of its fields keeps it there.

@@ -1,35 +1,34 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Image, StyleSheet, View, type TextInput } from 'react-native';
 
 import { colors } from '../app/colors';
 import { appLogo } from '../components/appLogo';
-import { decorativeFieldIcon } from '../components/decorativeFieldIcon';
+import { PlainButton } from '../components/PlainButton';
+import { FieldIconButton, PlainField } from '../components/PlainField';
 import { useAuth } from '../context/AuthContext';
 import type { Holder } from '../context/featureStore';
-import type { ScreenProps } from '../platform/navigation';
 
 const FOCUS_COLOUR = colors.background;
 
-export function LoginScreen(_props: ScreenProps<'Login'>) {
+// Drawn without the UI kit, so that the login page loads none of it.
+export function LoginScreen() {
   const { login } = useAuth();
   const [username, setUsername] = useState<Holder>({ value: '' });
   const [password, setPassword] = useState<Holder>({ value: '' });
   const [masked, setMasked] = useState(true);
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const submit = () => login({ username, password });
 
   return (
     <View style={styles.screen}>
       <Image source={appLogo} style={styles.icon} resizeMode="contain" testID="login-icon" />
-      <TextInput
-        mode="flat"
+      <PlainField
         label="E-Mail"
         accessibilityLabel="E-Mail"
         placeholder="E-Mail"
+        glyph="account"
         value={username.value}
         onChangeText={(value) => setUsername({ value })}
-        left={decorativeFieldIcon('account')}
         autoCorrect={false}
         autoCapitalize="none"
         autoComplete="username"
@@ -39,26 +38,24 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
-        activeUnderlineColor={FOCUS_COLOUR}
-        theme={{ colors: { primary: FOCUS_COLOUR } }}
+        focusColour={FOCUS_COLOUR}
         style={styles.field}
         testID="login-username"
       />
-      <TextInput
-        mode="flat"
+      <PlainField
         label="Passwort"
         accessibilityLabel="Passwort"
         placeholder="Passwort"
+        glyph="lock"
         value={password.value}
         onChangeText={(value) => setPassword({ value })}
         secureTextEntry={masked}
-        left={decorativeFieldIcon('lock')}
-        right={
-          <TextInput.Icon
-            icon="eye"
+        end={
+          <FieldIconButton
+            glyph="eye"
             onPress={() => setMasked((current) => !current)}
             // The glyph stays "eye" either way: the name tells what a press does.
-            accessibilityLabel={masked ? 'Passwort anzeigen' : 'Passwort verbergen'}
+            label={masked ? 'Passwort anzeigen' : 'Passwort verbergen'}
             testID="login-toggle-mask"
           />
         }
@@ -69,23 +66,19 @@ export function LoginScreen(_props: ScreenProps<'Login'>) {
         returnKeyType="go"
         onSubmitEditing={submit}
         ref={passwordField}
-        activeUnderlineColor={FOCUS_COLOUR}
-        theme={{ colors: { primary: FOCUS_COLOUR } }}
+        focusColour={FOCUS_COLOUR}
         style={styles.field}
         testID="login-password"
       />
-      <Button
-        mode="contained"
-        buttonColor={colors.header}
-        textColor={colors.accent}
+      <PlainButton
         uppercase
-        contentStyle={styles.buttonContent}
+        height={50}
         style={styles.button}
         onPress={submit}
         testID="login-submit"
       >
         Anmelden
-      </Button>
+      </PlainButton>
     </View>
   );
 }
@@ -94,6 +87,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   icon: { width: 80, height: 80, alignSelf: 'center', marginTop: 100, marginBottom: 50 },
   field: { marginHorizontal: 20, marginBottom: 12 },
-  button: { marginHorizontal: 20, marginTop: 8, justifyContent: 'center' },
-  buttonContent: { height: 50 },
+  button: { marginHorizontal: 20, marginTop: 8 },
 });
