@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler';
 import './src/platform/animationWarning';
 import { registerRootComponent } from 'expo';
 // After expo, which installs the loader of code-split bundles that this module wraps.

@@ -2,7 +2,16 @@
 // is drawn, so that Chromium compiles them whole on its streaming thread while they download
 // instead of function by function on the main thread. Other browsers read a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+
+import { filesBelow } from './files.mjs';
+
+/**
+ * The signed-in tabs' bundle: the login page fetches it as soon as it is idle, and its modules
+ * (the UI kit, the navigation, every screen) run at once, in one task that compiling them on the
+ * main thread would make about twice as long.
+ */
+const PREFETCHED = /^_expo\/static\/js\/web\/SignedInLayout-[0-9a-f]+\.js$/;
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -15,7 +24,10 @@ export function pageScripts(dir) {
 }
 
 export function addCompileHints(dir) {
-  for (const script of pageScripts(dir)) {
+  const prefetched = filesBelow(dir)
+    .map((path) => relative(dir, path))
+    .filter((name) => PREFETCHED.test(name));
+  for (const script of [...pageScripts(dir), ...prefetched]) {
     const path = join(dir, script);
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
