@@ -23,6 +23,38 @@ const brotliParams = (quality: number, size: number) => ({
   },
 });
 
+// CRC-32 arithmetic over GF(2) (as zlib combines check sums): a polynomial is a 32-bit word,
+// the highest power in the lowest bit.
+const POLY = 0xedb88320;
+
+/** a * b modulo the CRC polynomial. */
+function multiplyModP(a: number, b: number): number {
+  let product = 0;
+  for (let bit = 0x80000000; bit !== 0; bit >>>= 1) {
+    if (a & bit) product ^= b;
+    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+/** x^(2^k) modulo the polynomial, for k = 0..31. */
+const X_POWERS: number[] = [1 << 30];
+for (let k = 1; k < 32; k++) X_POWERS.push(multiplyModP(X_POWERS[k - 1]!, X_POWERS[k - 1]!));
+
+/** x^(8n) modulo the polynomial: what appending n bytes multiplies a check sum by. */
+export function crc32Shift(length: number): number {
+  let power = 0x80000000;
+  for (let k = 3, n = length; n > 0; n = Math.floor(n / 2), k++) {
+    if (n % 2) power = multiplyModP(X_POWERS[k % 32]!, power);
+  }
+  return power;
+}
+
+/** The CRC-32 of A followed by B, from the CRC of each and B's shift (`crc32Shift`). */
+export function crc32Combine(crcA: number, crcB: number, shiftB: number): number {
+  return (multiplyModP(shiftB, crcA) ^ crcB) >>> 0;
+}
+
 // Each piece is deflated on its own and ends in a sync flush (byte-aligned, not final), so the
 // pieces in a row are one valid deflate stream; the closing piece carries the final block.
 const deflatePiece = (text: Buffer) =>
@@ -31,6 +63,8 @@ const OPEN = Buffer.from('{"docks":[');
 const CLOSE = Buffer.from(']}');
 const OPEN_DEFLATED = deflatePiece(OPEN);
 const CLOSE_DEFLATED = deflateRawSync(CLOSE, { level: GZIP_LEVEL });
+const OPEN_CRC = crc32(OPEN);
+const CLOSE_PIECE = { text: CLOSE, crc: crc32(CLOSE), shift: crc32Shift(CLOSE.length) };
 // Deflate, no name or time, unknown system.
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 
@@ -38,11 +72,15 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 class DockPiece {
   readonly text: Buffer;
   readonly digest: Buffer;
+  readonly crc: number;
+  readonly shift: number;
   private deflatedText: Buffer | undefined;
 
   constructor(dock: DockRecord, first: boolean) {
     this.text = Buffer.from(`${first ? '' : ','}${JSON.stringify(dock)}`);
     this.digest = createHash('sha1').update(this.text).digest();
+    this.crc = crc32(this.text);
+    this.shift = crc32Shift(this.text.length);
   }
 
   deflated(): Buffer {
@@ -55,9 +93,9 @@ class DockPiece {
  * made when first asked for) and a tag that names the content.
  */
 export class BuiltBoard {
-  readonly body: Buffer;
   readonly etag: string;
   private readonly pieces: readonly DockPiece[];
+  private joined: Buffer | undefined;
   private readonly encoded = new Map<Exclude<Encoding, 'identity'>, Buffer>();
   private asked = 0;
   private densest: Promise<void> | undefined;
@@ -71,11 +109,22 @@ export class BuiltBoard {
     pieces?: readonly DockPiece[],
   ) {
     this.pieces = pieces ?? board.docks.map((dock, index) => new DockPiece(dock, index === 0));
-    this.body = Buffer.concat([OPEN, ...this.pieces.map((piece) => piece.text), CLOSE]);
     const hash = createHash('sha1');
     for (const piece of this.pieces) hash.update(piece.digest);
     // Weak: the same tag stands for the plain and the compressed bodies.
     this.etag = `W/"${harbourId}-${version}-${hash.digest('base64url').slice(0, 20)}"`;
+  }
+
+  /**
+   * The JSON body, joined when first needed: a berth change answers in gzip from the pieces,
+   * so the version it makes may never need the whole text in one piece.
+   */
+  get body(): Buffer {
+    return (this.joined ??= Buffer.concat([
+      OPEN,
+      ...this.pieces.map((piece) => piece.text),
+      CLOSE,
+    ]));
   }
 
   /** This board with one berth replaced, as the next version; only its dock is made again. */
@@ -112,9 +161,16 @@ export class BuiltBoard {
   private gzip(): Buffer {
     let made = this.encoded.get('gzip');
     if (made) return made;
+    // The body's check sum and length from the pieces', without joining their texts.
+    let crc = OPEN_CRC;
+    let length = OPEN.length;
+    for (const piece of [...this.pieces, CLOSE_PIECE]) {
+      crc = crc32Combine(crc, piece.crc, piece.shift);
+      length += piece.text.length;
+    }
     const trailer = Buffer.alloc(8);
-    trailer.writeUInt32LE(crc32(this.body), 0);
-    trailer.writeUInt32LE(this.body.length % 2 ** 32, 4);
+    trailer.writeUInt32LE(crc, 0);
+    trailer.writeUInt32LE(length % 2 ** 32, 4);
     made = Buffer.concat([
       GZIP_HEADER,
       OPEN_DEFLATED,

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
 
 import type { BerthRecord, BoardRecord } from '../../contract';
-import { BuiltBoard } from '../src/boardCache';
+import { BuiltBoard, crc32Combine, crc32Shift } from '../src/boardCache';
 
 const berth = (dock: number, n: number): BerthRecord => ({
   uuid: `b-${dock}-${n}`,
@@ -69,5 +69,30 @@ describe('the built board', () => {
     assert.ok(dense.body.length < gzipped.body.length);
     assert.equal(brotliDecompressSync(dense.body).toString(), built.body.toString());
     assert.equal(built.answer({ br: false, gzip: false }).body, built.body);
+  });
+});
+
+describe('check sums of joined pieces', () => {
+  it('gives the check sum of the joined text from those of its parts', () => {
+    const text = (length: number, seed: number) =>
+      Buffer.from(Array.from({ length }, (_, i) => (i * 31 + seed * 7) % 251));
+    const cases: [number, number][] = [
+      [0, 0],
+      [5, 0],
+      [0, 5],
+      [1, 1],
+      [100, 3],
+      [9_767, 1_000],
+      // Lengths past 16 bits use the higher powers.
+      [70_000, 131_072],
+    ];
+    for (const [lengthA, lengthB] of cases) {
+      const [a, b] = [text(lengthA, 1), text(lengthB, 2)];
+      assert.equal(
+        crc32Combine(crc32(a), crc32(b), crc32Shift(b.length)),
+        crc32(Buffer.concat([a, b])),
+        `${lengthA} + ${lengthB}`,
+      );
+    }
   });
 });

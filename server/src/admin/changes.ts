@@ -187,10 +187,12 @@ export async function recordBerth(
   now: number,
   berthId: number,
   what: 'state' | 'config',
+  /** The berth's harbour, when the caller has it at hand. */
+  known?: Harbour,
 ): Promise<void> {
   const berth = await tx.berths.berthById(berthId);
   if (!berth) return;
-  const harbour = await tx.berths.harbourOf(berth);
+  const harbour = known?.id === berth.harbourId ? known : await tx.berths.harbourOf(berth);
   const change: Change =
     what === 'state'
       ? {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
+import { compiledOnce } from './compiledOnce';
 import type { Dialect } from './connection';
 import { flag, type Tables } from './schema';
 
@@ -69,6 +70,19 @@ const toAccount = <
   locked: row.locked === 1,
   lastSignIn: row.lastSignIn === null ? null : Number(row.lastSignIn),
 });
+
+// Asked by every signed-in request.
+const sessionQuery = compiledOnce(
+  (db, hash: string, usedAfter: number) =>
+    db
+      .selectFrom('accounts as a')
+      .select(ACCOUNT)
+      .innerJoin('tokens as t', 't.account_id', 'a.id')
+      .select('t.used_at as usedAt')
+      .where('t.hash', '=', hash)
+      .where('t.used_at', '>', usedAfter),
+  ['\u0000hash', -0.5],
+);
 
 /** Accounts, their sessions (stored as token hashes) and the record of failed sign-ins. */
 export class AccountRepository {
@@ -256,12 +270,7 @@ export class AccountRepository {
     hash: string,
     now: number,
   ): Promise<{ account: Account; usedAt: number } | undefined> {
-    const row = await this.accounts()
-      .innerJoin('tokens as t', 't.account_id', 'a.id')
-      .select('t.used_at as usedAt')
-      .where('t.hash', '=', hash)
-      .where('t.used_at', '>', now - SESSION_IDLE_MS)
-      .executeTakeFirst();
+    const [row] = await sessionQuery(this.db, this.dialect, hash, now - SESSION_IDLE_MS);
     if (!row) return undefined;
     const { usedAt, ...account } = row;
     return { account: toAccount(account), usedAt };

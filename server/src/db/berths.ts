@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
 import type { BerthRecord, BoardRecord } from '../../../contract';
+import { compiledOnce } from './compiledOnce';
 import type { Dialect } from './connection';
 import { flag, type Tables } from './schema';
 
@@ -112,6 +113,13 @@ const boardBerthRecord = (berth: BoardBerthRow, skippers: { username: string }[]
 
 // "A2" before "A10": stages are ordered as people read them.
 const stageOrder = new Intl.Collator('de', { numeric: true });
+
+// Asked by every request for the board.
+const boardVersionQuery = compiledOnce(
+  (db, harbourId: number) =>
+    db.selectFrom('harbours').select('board_version').where('id', '=', harbourId),
+  [-0.5],
+);
 
 /** The harbours with their docks and berths. */
 export class BerthRepository {
@@ -382,12 +390,18 @@ export class BerthRepository {
     };
   }
 
-  /** One berth as the board shows it, with its skippers by name. */
-  async boardBerth(berthId: number, now: number): Promise<BerthRecord | undefined> {
+  /**
+   * One berth as the board shows it, with its skippers by name, and when its letting running at
+   * `now` ends by itself, if it has a set end.
+   */
+  async boardBerth(
+    berthId: number,
+    now: number,
+  ): Promise<{ berth: BerthRecord; lettingEnds: number | undefined } | undefined> {
     const [berth, skippers] = await Promise.all([
       this.db
         .selectFrom('berths')
-        .select(boardBerthColumns(now))
+        .select([...boardBerthColumns(now), 'guest_until as guestUntil'])
         .where('id', '=', berthId)
         .executeTakeFirst(),
       this.db
@@ -397,16 +411,17 @@ export class BerthRepository {
         .orderBy('username_key')
         .execute(),
     ]);
-    return berth && boardBerthRecord(berth, skippers);
+    if (!berth) return undefined;
+    const ends = Number(berth.isGuest) === 1 && berth.guestUntil != null;
+    return {
+      berth: boardBerthRecord(berth, skippers),
+      lettingEnds: ends ? Number(berth.guestUntil) : undefined,
+    };
   }
 
   /** The harbour's board version, which the database moves with every change on its board. */
   async boardVersion(harbourId: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('harbours')
-      .select('board_version')
-      .where('id', '=', harbourId)
-      .executeTakeFirst();
+    const [row] = await boardVersionQuery(this.db, this.dialect, harbourId);
     return row && Number(row.board_version);
   }
 

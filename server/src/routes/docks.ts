@@ -59,11 +59,13 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     const at = now();
     const kept = boards.current(harbourId, version - 1, at);
     if (!kept) return undefined;
-    const [berth, lettingEnds] = await Promise.all([
-      store.berths.boardBerth(berthId, at),
-      store.berths.nextLettingEnd(harbourId, at),
-    ]);
-    return berth && boards.keep(kept.withBerth(berth, version, lettingEnds ?? Infinity));
+    const changed = await store.berths.boardBerth(berthId, at);
+    if (!changed) return undefined;
+    // Only this berth differs from the kept board, so the next letting to end is the kept one's
+    // or this berth's. The kept one may be this berth's old letting, ended by the change: then
+    // the board is built again a little early, never kept too long.
+    const validUntil = Math.min(kept.validUntil, changed.lettingEnds ?? Infinity);
+    return boards.keep(kept.withBerth(changed.berth, version, validUntil));
   }
 
   function send(request: FastifyRequest, reply: FastifyReply, board: BuiltBoard) {
@@ -132,6 +134,7 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             now(),
             found,
             change.kind === 'config' ? 'config' : 'state',
+            harbour,
           );
           // The berth's one row moved the version by one; the harbour's row stays locked by
           // this transaction until it commits, so no other change lies between.
