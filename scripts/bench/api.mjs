@@ -85,6 +85,14 @@ export async function apiBench() {
   return { lines, figures };
 }
 
+/**
+ * Load threads for the board and its anchors, the 10 connections spread over them. One thread
+ * kept each answer as text (autocannon appends every body to a string), about 1 ms per board of
+ * 50 KB, so it held the board near 1,100 req/s whatever the server did, while a small file went
+ * on to the server's limit.
+ */
+const BOARD_LOAD_THREADS = 5;
+
 /** The board of the large harbour: plain and conditional GETs, and a berth change. */
 async function boardBench(webDir, figures) {
   const large = await startServer({ webDir, seed: ['seed-demo', '--large'] });
@@ -96,14 +104,25 @@ async function boardBench(webDir, figures) {
     const board = await first.json();
     const etag = first.headers.get('etag');
     const { uuid } = board.docks[0].jettys[0];
-    const file = await load({ url: `${large.url}/index.html`, headers: encoded });
+    const threads = { workers: BOARD_LOAD_THREADS };
+    const file = await load({ url: `${large.url}/index.html`, headers: encoded, ...threads });
     // A second anchor of about the board's compressed size: the signed-in tabs' script.
     const scripts = join(webDir, '_expo/static/js/web');
     const tabs = readdirSync(scripts).find((name) => /^SignedInLayout-.*\.js$/.test(name));
-    const sized = await load({ url: `${large.url}/_expo/static/js/web/${tabs}`, headers: encoded });
-    const get = await load({ url, headers: auth });
-    const conditional = await load({ url, headers: { ...auth, 'if-none-match': etag ?? '' } });
+    const sized = await load({
+      url: `${large.url}/_expo/static/js/web/${tabs}`,
+      headers: encoded,
+      ...threads,
+    });
+    const get = await load({ url, headers: auth, ...threads });
+    const oneThread = await load({ url, headers: auth });
+    const conditional = await load({
+      url,
+      headers: { ...auth, 'if-none-match': etag ?? '' },
+      ...threads,
+    });
     const change = await load({
+      ...threads,
       url,
       method: 'POST',
       headers: { ...auth, 'content-type': 'application/json' },
@@ -117,7 +136,8 @@ async function boardBench(webDir, figures) {
         text: 'goal >= 0.50',
       }),
       `  p99 ${get.p99} ms, ${Math.round(get.bytesPerAnswer)} bytes per answer (brotli); ` +
-        `with If-None-Match: ${Math.round(conditional.rps).toLocaleString('en')} req/s (304)`,
+        `with If-None-Match: ${Math.round(conditional.rps).toLocaleString('en')} req/s (304); ` +
+        `${BOARD_LOAD_THREADS} load threads (one thread: ${Math.round(oneThread.rps).toLocaleString('en')} req/s)`,
       figureLine(
         '  the same against a file of its size',
         get.rps,
