@@ -1,5 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * What the page may not use of the browser. Sharing, which the app offers, keeps its default
@@ -25,22 +26,39 @@ export const CSP_DIRECTIVES = {
   frameAncestors: ["'none'"],
 };
 
+const HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  crossOriginResourcePolicy: { policy: 'same-origin' },
+  referrerPolicy: { policy: 'no-referrer' },
+  // For browsers that predate frame-ancestors.
+  xFrameOptions: { action: 'deny' },
+  // TLS ends at the reverse proxy in front of the service; it sets HSTS for its own names.
+  strictTransportSecurity: false,
+};
+
+/** The headers the policy sets, as helmet writes them onto an answer. */
+function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader: (name: string, value: unknown) => void (headers[name] = String(value)),
+    removeHeader: () => undefined,
+  };
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, answer as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+  });
+  return { ...headers, 'Permissions-Policy': PERMISSIONS_POLICY };
+}
+
 /**
  * Security headers on every answer, the web app's and the API's. No CORS headers: the app is
  * served from the API's own origin, so no other origin is let in unless a setting says so.
+ * They are the same for every answer, so they are made once: helmet parses its options and
+ * the policy's directives anew at every call, a tenth of what a board answer costs.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // For browsers that predate frame-ancestors.
-    xFrameOptions: { action: 'deny' },
-    // TLS ends at the reverse proxy in front of the service; it sets HSTS for its own names.
-    strictTransportSecurity: false,
-  });
+  const headers = securityHeaders();
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    reply.headers(headers);
   });
 }
