@@ -73,6 +73,12 @@ function openSqlite(path: string, busyWaitMs: number): Connection {
   // The driver would wait for a lock synchronously, stalling every request: fail at once and
   // let the store retry after a pause instead.
   raw.pragma('busy_timeout = 0');
+  // The pages the board, sign-in and changes read take a few hundred KiB; the record of changes,
+  // which grows for ever and is read whole only for the occupancy figures, would fill a larger
+  // cache with pages read once, kept for the life of the process. So SQLite's own default of
+  // 2 MiB rather than the driver's 16, and no mapped file (mapped pages count as the process's).
+  raw.pragma('cache_size = -2000');
+  raw.pragma('mmap_size = 0');
   try {
     migrateSqlite(raw);
   } catch (error) {
