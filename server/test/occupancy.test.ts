@@ -6,6 +6,8 @@ import type { OccupancyAnswer } from '../../contract';
 import { recordChange, type Change } from '../src/admin/changes';
 import { addBerth, addDock } from '../src/admin/docks';
 import { STAFF } from '../src/db/accounts';
+import { FREE, HELD, LET, type HistoryEntry } from '../src/db/changes';
+import type { Data } from '../src/db/store';
 import { fixture, snapshot, type Fixture } from './helpers';
 
 const at = (iso: string) => Date.parse(iso);
@@ -213,6 +215,60 @@ describe('occupancy', () => {
         figures.total.unknown,
       ],
     );
+  });
+
+  it('picks out of the record what each state entry says, as the entry itself reads', async () => {
+    // Süd's record, beside the fixture's: every shape a state entry has had, an end of a letting
+    // written as null and one left out.
+    const S1 = f.ids.berths.S1;
+    const letting = { kind: 'berthState', stage: 'S1', isAvailable: true, isGuest: true } as const;
+    const shapes: Change[] = [
+      state('S1', 'holder'),
+      { ...state('S1', 'free'), availableUntil: '2026-11-02' },
+      state('S1', 'guest', at('2026-11-03T10:00:00Z')),
+      { ...letting, availableUntil: null, guestUntil: null },
+      { ...letting, availableUntil: null },
+      { kind: 'berthConfig', stage: 'S1', boatName: 'Möwe', phoneNumber: '' },
+    ];
+    await f.store.transaction(async (tx) => {
+      const sued = await tx.berths.harbourOf({ harbourId: f.ids.harbours.sued });
+      for (const [n, change] of shapes.entries()) {
+        await recordChange(tx, sued, 'hm', at('2026-11-01T08:00:00Z') + n * 3_600_000, change, S1);
+      }
+    });
+    const kinds = ['berthState', 'berthConfig', 'berthAdded', 'crane'];
+    for (const harbourId of [f.ids.harbours.nord, f.ids.harbours.sued]) {
+      // What the record's own reading of each change says, oldest first.
+      const expected = (await f.store.changes.changes(harbourId, { limit: 1000 }))
+        .filter((entry) => kinds.includes(entry.kind))
+        .reverse()
+        .map((entry) => {
+          const change = entry.change as Change;
+          if (change.kind !== 'berthState') {
+            return { at: entry.at, stage: entry.stage, state: null, guestUntil: null, change };
+          }
+          const picked = !change.isAvailable ? HELD : change.isGuest ? LET : FREE;
+          const guestUntil = change.guestUntil ?? null;
+          return { at: entry.at, stage: entry.stage, state: picked, guestUntil, change: null };
+        });
+      const read = async (data: Data) => {
+        const entries: unknown[] = [];
+        await data.changes.eachHistory(harbourId, kinds, (entry: HistoryEntry) =>
+          entries.push({
+            at: entry.at,
+            stage: entry.stage,
+            state: entry.state,
+            guestUntil: entry.guestUntil,
+            change: entry.change === null ? null : JSON.parse(entry.change),
+          }),
+        );
+        return entries;
+      };
+      assert.ok(expected.length > 5);
+      assert.deepEqual(await read(f.store), expected);
+      // Inside a transaction it is read on the transaction's connection.
+      assert.deepEqual(await f.store.transaction(read), expected);
+    }
   });
 
   it('refuses a period it cannot read, and changes nothing', async () => {

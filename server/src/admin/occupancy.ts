@@ -1,5 +1,5 @@
 import { stringify } from 'csv-stringify';
-import { Readable, Transform } from 'node:stream';
+import { pipeline, Readable, Transform } from 'node:stream';
 
 import type { OccupancyAnswer, OccupancyCounts, OccupancyFigures } from '../../../contract';
 import {
@@ -11,9 +11,9 @@ import {
   type DayKey,
 } from '../dates';
 import type { Harbour } from '../db/berths';
-import type { HistoryEntry } from '../db/changes';
+import { HELD, LET, type HistoryEntry } from '../db/changes';
 import type { Data } from '../db/store';
-import type { BerthStateChange, Change } from './changes';
+import type { Change } from './changes';
 import { AdminError } from './common';
 
 /** What a berth was on one night: its state at 18:00 of the harbour's day. */
@@ -35,26 +35,147 @@ const HISTORY_KINDS = [
 ] as const;
 
 /**
- * A berth's states as three packed number lists (a year of a large harbour is some 100,000
- * steps): when each began, which it was, and when a guest letting ends (NaN for no end).
+ * A night's state as kept for the period, one byte a berth and night: an index into this list;
+ * 0, what a new array holds, is unknown.
  */
-type StateSteps = { at: number[]; code: number[]; guestUntil: number[] };
+const NIGHT_STATES: readonly NightState[] = ['unknown', 'holder', 'free', 'guest'];
+const HOLDER_NIGHT = 1;
+const FREE_NIGHT = 2;
+const GUEST_NIGHT = 3;
 
-const HOLDER = 0;
-const FREE = 1;
-const GUEST = 2;
+/**
+ * One value of each berth over time (its designation, dock or boat): steps in flat lists, in
+ * the order they were added, each berth's chained from its first.
+ */
+class Timeline {
+  readonly at: number[] = [];
+  readonly value: string[] = [];
+  private readonly next: number[] = [];
+  private readonly first: number[] = [];
+  private readonly last: number[] = [];
 
-/** One berth's life as the record tells it, each list in the order of time. */
-type BerthLife = {
-  addedAt: number;
-  removedAt: number;
-  stages: { at: number; value: string }[];
-  docks: { at: number; value: string }[];
-  boats: { at: number; value: string }[];
-  states: StateSteps;
+  /** A berth's next step; a berth's steps come in the order of time. */
+  add(slot: number, at: number, value: string): void {
+    const step = this.at.length;
+    this.at.push(at);
+    this.value.push(value);
+    this.next.push(-1);
+    const last = this.last[slot] ?? -1;
+    if (last < 0) this.first[slot] = step;
+    else this.next[last] = step;
+    this.last[slot] = step;
+  }
+
+  latest(slot: number): string | undefined {
+    const last = this.last[slot] ?? -1;
+    return last < 0 ? undefined : this.value[last];
+  }
+
+  firstStep(slot: number): number {
+    return this.first[slot] ?? -1;
+  }
+
+  /**
+   * The berth's step in force at `at`, looking on from `step`, one of its own steps (-1 for a
+   * berth without steps); before its first step, the first.
+   */
+  stepAt(step: number, at: number): number {
+    if (step < 0) return -1;
+    for (let next = this.next[step]; next >= 0 && this.at[next] <= at; next = this.next[next]) {
+      step = next;
+    }
+    return step;
+  }
+}
+
+/**
+ * The berths the record and the board know, each at a slot of flat lists, so that a large
+ * harbour's year leaves the collector a few long arrays to carry rather than an object per berth.
+ */
+class Berths {
+  private readonly slots = new Map<number, number>();
+  count = 0;
+  addedAt: Float64Array;
+  removedAt: Float64Array;
+  /** While the record is read: each berth's state so far (`HELD`, `FREE`, `LET`; -1 for none yet). */
+  state: Float64Array;
+  /** When that state's guest letting ends (NaN: no end). */
+  guestUntil: Float64Array;
+  firstStateAt: Float64Array;
+  /** Each berth's state on each night of the period, a row of `days` bytes per berth. */
+  nights: Uint8Array;
   /** Current dock and place on the board, for the order of rows; removed berths go last. */
-  order: [number, number];
-};
+  dockPlace: Float64Array;
+  place: Float64Array;
+  readonly stages = new Timeline();
+  readonly docks = new Timeline();
+  readonly boats = new Timeline();
+
+  constructor(
+    readonly days: number,
+    private capacity: number,
+  ) {
+    this.addedAt = new Float64Array(capacity).fill(-Infinity);
+    this.removedAt = new Float64Array(capacity).fill(Infinity);
+    this.state = new Float64Array(capacity).fill(-1);
+    this.guestUntil = new Float64Array(capacity).fill(NaN);
+    this.firstStateAt = new Float64Array(capacity).fill(NaN);
+    this.nights = new Uint8Array(capacity * days);
+    this.dockPlace = new Float64Array(capacity).fill(Infinity);
+    this.place = new Float64Array(capacity).fill(Infinity);
+  }
+
+  slotOf(id: number): number | undefined {
+    return this.slots.get(id);
+  }
+
+  /** The berth's slot, a new one the first time it is named. */
+  slot(id: number): number {
+    let slot = this.slots.get(id);
+    if (slot === undefined) {
+      if (this.count === this.capacity) this.grow();
+      slot = this.count++;
+      this.slots.set(id, slot);
+    }
+    return slot;
+  }
+
+  /** Every berth's state at the instant of night `index` of the period. */
+  settle(index: number, at: number): void {
+    const { state, guestUntil, nights, days } = this;
+    for (let slot = 0; slot < this.count; slot++) {
+      const code = state[slot];
+      if (code < 0) continue;
+      // A letting with an end is over once that instant has passed (NaN: no end).
+      nights[slot * days + index] =
+        code === HELD
+          ? HOLDER_NIGHT
+          : code === LET && !(guestUntil[slot] <= at)
+            ? GUEST_NIGHT
+            : FREE_NIGHT;
+    }
+  }
+
+  private grow(): void {
+    const capacity = this.capacity * 2;
+    const wider = (old: Float64Array, fill: number) => {
+      const array = new Float64Array(capacity).fill(fill);
+      array.set(old);
+      return array;
+    };
+    this.addedAt = wider(this.addedAt, -Infinity);
+    this.removedAt = wider(this.removedAt, Infinity);
+    this.state = wider(this.state, -1);
+    this.guestUntil = wider(this.guestUntil, NaN);
+    this.firstStateAt = wider(this.firstStateAt, NaN);
+    this.dockPlace = wider(this.dockPlace, Infinity);
+    this.place = wider(this.place, Infinity);
+    const nights = new Uint8Array(capacity * this.days);
+    nights.set(this.nights);
+    this.nights = nights;
+    this.capacity = capacity;
+  }
+}
 
 type Crane = {
   at: number;
@@ -81,37 +202,62 @@ export function periodOf(from: string | undefined, to: string | undefined, today
 }
 
 /**
- * The harbour's berths night by night, read from the record of changes. Berths count only for
- * the nights they exist; a night before a berth's first recorded state is unknown.
+ * The board's berths in the first slots, with where they lie and what the board calls them now;
+ * read apart, so that the board's rows are let go before the record is read.
+ */
+async function boardNow(data: Data, harbour: Harbour, days: number) {
+  const docks = await data.berths.docksOfHarbour(harbour.id);
+  const dockOf = new Map(docks.map((d) => [d.id, d]));
+  const board = await data.berths.berthsOfHarbour(harbour.id);
+  const berths = new Berths(days, board.length + 16);
+  const boardStage: string[] = [];
+  const boardBoat: string[] = [];
+  const boardDock: (string | undefined)[] = [];
+  for (const berth of board) {
+    const slot = berths.slot(berth.id);
+    const dock = dockOf.get(berth.dockId);
+    berths.dockPlace[slot] = dock?.position ?? Infinity;
+    berths.place[slot] = berth.position;
+    boardStage[slot] = berth.stage;
+    boardBoat[slot] = berth.boatName;
+    boardDock[slot] = dock?.name;
+  }
+  return { berths, boardStage, boardBoat, boardDock, docks: docks.map((d) => d.name) };
+}
+
+/**
+ * The harbour's berths night by night for a period, read from the record of changes. Berths
+ * count only for the nights they exist; a night before a berth's first recorded state is unknown.
  */
 export class BerthNights {
   private constructor(
     readonly harbour: Harbour,
-    private readonly lives: Map<number, BerthLife>,
+    readonly period: Period,
+    private readonly days: readonly DayKey[],
+    /** The instant of each night of the period, 18:00 of its day. */
+    private readonly nightAt: readonly number[],
+    private readonly berths: Berths,
     private readonly cranes: Crane[],
     readonly docks: string[],
   ) {}
 
-  static async read(data: Data, harbour: Harbour): Promise<BerthNights> {
-    const docks = await data.berths.docksOfHarbour(harbour.id);
-    const berths = await data.berths.berthsOfHarbour(harbour.id);
-    const dockPlace = new Map(docks.map((d) => [d.id, d]));
-    const lives = new Map<number, BerthLife>();
-    const lifeOf = (id: number) => {
-      let life = lives.get(id);
-      if (!life) {
-        life = {
-          addedAt: -Infinity,
-          removedAt: Infinity,
-          stages: [],
-          docks: [],
-          boats: [],
-          states: { at: [], code: [], guestUntil: [] },
-          order: [Infinity, Infinity],
-        };
-        lives.set(id, life);
+  static async read(data: Data, harbour: Harbour, period: Period): Promise<BerthNights> {
+    const days: DayKey[] = [];
+    for (let day = period.from; day <= period.to; day = addDays(day, 1)) days.push(day);
+    const nightAt = days.map((day) => instantOf(day, NIGHT_AT_MINUTES, harbour.timeZone));
+    const { berths, boardStage, boardBoat, boardDock, docks } = await boardNow(
+      data,
+      harbour,
+      days.length,
+    );
+    const { stages } = berths;
+    // The record is read in the order of time, and a night is settled once the reading passes
+    // its instant: each berth keeps its current state only, never a timeline of states.
+    let settled = 0;
+    const settleBefore = (at: number) => {
+      for (; settled < nightAt.length && nightAt[settled] < at; settled++) {
+        berths.settle(settled, nightAt[settled]);
       }
-      return life;
     };
     // Removals name the berth by its designation only: the berth that bore it then.
     const stageHolder = new Map<string, number>();
@@ -119,18 +265,20 @@ export class BerthNights {
     const cranes: Crane[] = [];
     const renames: { at: number; from: string; to: string }[] = [];
     const take = (entry: HistoryEntry) => {
-      const change = entry.change as Change;
-      if (change.kind === 'dockRenamed') {
+      if (settled < nightAt.length && nightAt[settled] < entry.at) settleBefore(entry.at);
+      // Only the few entries of other kinds than a state are parsed here.
+      const change = entry.change === null ? null : (JSON.parse(entry.change) as Change);
+      if (change?.kind === 'dockRenamed') {
         renames.push({ at: entry.at, from: change.from, to: change.dock });
       }
-      if (change.kind === 'imported') imports.add(entry.at);
-      if (change.kind === 'berthRemoved') {
+      if (change?.kind === 'imported') imports.add(entry.at);
+      if (change?.kind === 'berthRemoved') {
         const id = entry.berthId ?? stageHolder.get(change.stage);
-        if (id !== undefined) lifeOf(id).removedAt = entry.at;
+        if (id !== undefined) berths.removedAt[berths.slot(id)] = entry.at;
         stageHolder.delete(change.stage);
         return;
       }
-      if (change.kind === 'crane') {
+      if (change?.kind === 'crane') {
         cranes.push({
           at: entry.at,
           day: dayInZone(entry.at, harbour.timeZone),
@@ -139,103 +287,117 @@ export class BerthNights {
         });
         return;
       }
-      if (entry.berthId === null || !('stage' in change) || change.stage === null) return;
-      const life = lifeOf(entry.berthId);
-      const last = life.stages[life.stages.length - 1];
-      if (last?.value !== change.stage) {
-        if (last) stageHolder.delete(last.value);
-        life.stages.push({ at: entry.at, value: change.stage });
+      if (entry.berthId === null || entry.stage === null) return;
+      const slot = berths.slot(entry.berthId);
+      const last = stages.latest(slot);
+      if (last !== entry.stage) {
+        if (last !== undefined) stageHolder.delete(last);
+        stages.add(slot, entry.at, entry.stage);
       }
-      stageHolder.set(change.stage, entry.berthId);
-      switch (change.kind) {
+      stageHolder.set(entry.stage, entry.berthId);
+      if (entry.state !== null) {
+        if (berths.state[slot] < 0) berths.firstStateAt[slot] = entry.at;
+        berths.state[slot] = entry.state;
+        berths.guestUntil[slot] = entry.guestUntil ?? NaN;
+        return;
+      }
+      switch (change?.kind) {
         case 'berthAdded':
-          life.addedAt = entry.at;
-          life.docks.push({ at: entry.at, value: change.dock });
+          berths.addedAt[slot] = entry.at;
+          berths.docks.add(slot, entry.at, change.dock);
           break;
         case 'berthMoved':
-          life.docks.push({ at: entry.at, value: change.dock });
+          berths.docks.add(slot, entry.at, change.dock);
           break;
         case 'berthConfig':
-          life.boats.push({ at: entry.at, value: change.boatName });
-          break;
-        case 'berthState':
-          addStep(life.states, entry.at, change);
+          berths.boats.add(slot, entry.at, change.boatName);
           break;
       }
     };
-    // Each entry is taken up at once: only the berths' timelines are kept.
     await data.changes.eachHistory(harbour.id, HISTORY_KINDS, take);
+    settleBefore(Infinity);
     // Docks are named as they are called now.
-    const nameNow = (name: string, at: number) => {
-      let current = name;
-      for (const r of renames) if (r.at > at && r.from === current) current = r.to;
-      return current;
-    };
-    for (const life of lives.values()) {
-      for (const step of life.docks) step.value = nameNow(step.value, step.at);
-    }
-    for (const life of lives.values()) {
-      // An import that made a berth says so only by its first state, written with the import.
-      const first = life.states.at[0];
-      if (life.addedAt === -Infinity && first !== undefined && imports.has(first)) {
-        life.addedAt = first;
+    const { at: dockAt, value: dockName } = berths.docks;
+    for (let step = 0; step < dockAt.length; step++) {
+      for (const r of renames) {
+        if (r.at > dockAt[step] && r.from === dockName[step]) dockName[step] = r.to;
       }
+    }
+    // An import that made a berth says so only by its first state, written with the import.
+    for (let slot = 0; slot < berths.count; slot++) {
+      const first = berths.firstStateAt[slot];
+      if (berths.addedAt[slot] === -Infinity && imports.has(first)) berths.addedAt[slot] = first;
     }
     // Berths the record has not seen yet still count, as unknown.
-    for (const berth of berths) {
-      const life = lifeOf(berth.id);
-      const dock = dockPlace.get(berth.dockId);
-      life.order = [dock?.position ?? Infinity, berth.position];
-      if (life.stages.length === 0) life.stages.push({ at: -Infinity, value: berth.stage });
-      if (life.boats.length === 0) life.boats.push({ at: -Infinity, value: berth.boatName });
+    for (let slot = 0; slot < boardStage.length; slot++) {
+      if (stages.firstStep(slot) < 0) stages.add(slot, -Infinity, boardStage[slot]);
+      if (berths.boats.firstStep(slot) < 0) berths.boats.add(slot, -Infinity, boardBoat[slot]);
       // Before its first recorded dock a berth lay where it lies now, unless it moved since.
-      if (dock && life.docks.length === 0) life.docks.push({ at: -Infinity, value: dock.name });
+      const dock = boardDock[slot];
+      if (dock !== undefined && berths.docks.firstStep(slot) < 0) {
+        berths.docks.add(slot, -Infinity, dock);
+      }
     }
-    return new BerthNights(
-      harbour,
-      lives,
-      cranes,
-      docks.map((d) => d.name),
-    );
+    return new BerthNights(harbour, period, days, nightAt, berths, cranes, docks);
   }
 
   /**
    * Every berth on every night of the period, day by day in board order; only the nights of
-   * one dock when `dock` is given. Lazy, so that a CSV of a large harbour streams.
+   * one dock when `dock` is given. Lazy, so that a CSV of a large harbour streams; each night is
+   * one view moved on, valid until the next is asked for.
    */
-  *nights(period: Period, dock?: string): Generator<Night> {
-    const ordered = [...this.lives.values()]
-      .filter((life) => life.stages.length > 0)
-      .sort(
-        (a, b) =>
-          a.order[0] - b.order[0] ||
-          a.order[1] - b.order[1] ||
-          a.stages[a.stages.length - 1].value.localeCompare(b.stages[b.stages.length - 1].value),
-      );
-    const cursors = ordered.map((life) => new Cursor(life));
-    for (let day = period.from; day <= period.to; day = addDays(day, 1)) {
-      const at = instantOf(day, NIGHT_AT_MINUTES, this.harbour.timeZone);
-      for (const cursor of cursors) {
-        const night = cursor.at(day, at);
-        if (night && (dock === undefined || night.dock === dock)) yield night;
+  *nights(dock?: string): Generator<Night> {
+    const { berths } = this;
+    const { stages, docks, boats } = berths;
+    const ordered: number[] = [];
+    for (let slot = 0; slot < berths.count; slot++) {
+      if (stages.firstStep(slot) >= 0) ordered.push(slot);
+    }
+    const stageNow = (slot: number) => stages.latest(slot) as string;
+    ordered.sort(
+      (a, b) =>
+        berths.dockPlace[a] - berths.dockPlace[b] ||
+        berths.place[a] - berths.place[b] ||
+        stageNow(a).localeCompare(stageNow(b)),
+    );
+    // Each berth's steps in force so far: timelines are walked forward, each step looked at once.
+    const stageStep = ordered.map((slot) => stages.firstStep(slot));
+    const dockStep = ordered.map((slot) => docks.firstStep(slot));
+    const boatStep = ordered.map((slot) => boats.firstStep(slot));
+    const night = { day: '', dock: '', stage: '', state: 'unknown' as NightState, boatName: '' };
+    for (let index = 0; index < this.days.length; index++) {
+      const at = this.nightAt[index];
+      night.day = this.days[index];
+      for (let n = 0; n < ordered.length; n++) {
+        const slot = ordered[n];
+        if (at < berths.addedAt[slot] || at >= berths.removedAt[slot]) continue;
+        dockStep[n] = docks.stepAt(dockStep[n], at);
+        night.dock = dockStep[n] < 0 ? '' : docks.value[dockStep[n]];
+        if (dock !== undefined && night.dock !== dock) continue;
+        stageStep[n] = stages.stepAt(stageStep[n], at);
+        boatStep[n] = boats.stepAt(boatStep[n], at);
+        night.stage = stages.value[stageStep[n]];
+        night.boatName = boatStep[n] < 0 ? '' : boats.value[boatStep[n]];
+        night.state = NIGHT_STATES[berths.nights[slot * berths.days + index]];
+        yield night;
       }
     }
   }
 
   /** The figures of the period: per day, per dock and for the harbour, with the crane's work. */
-  figures(period: Period, dock?: string): OccupancyAnswer {
+  figures(dock?: string): OccupancyAnswer {
+    const period = this.period;
     const days = new Map<DayKey, OccupancyCounts>();
     const docks = new Map<string, OccupancyCounts>();
     const total = emptyCounts();
-    for (const night of this.nights(period, dock)) {
+    for (const night of this.nights(dock)) {
       let ofDay = days.get(night.day);
       if (!ofDay) days.set(night.day, (ofDay = emptyCounts()));
       let ofDock = docks.get(night.dock);
       if (!ofDock) docks.set(night.dock, (ofDock = emptyCounts()));
-      for (const counts of [ofDay, ofDock, total]) {
-        counts.nights++;
-        counts[night.state]++;
-      }
+      count(ofDay, night.state);
+      count(ofDock, night.state);
+      count(total, night.state);
     }
     const crane = { requested: 0, approved: 0, cancelled: 0 };
     for (const c of this.cranes) {
@@ -258,71 +420,22 @@ export class BerthNights {
   }
 
   private dockOfCrane(crane: Crane): string | undefined {
-    const life = crane.berthId === null ? undefined : this.lives.get(crane.berthId);
-    return life ? valueAt(life.docks, crane.at) : undefined;
+    const slot = crane.berthId === null ? undefined : this.berths.slotOf(crane.berthId);
+    if (slot === undefined) return undefined;
+    const { docks } = this.berths;
+    const step = docks.stepAt(docks.firstStep(slot), crane.at);
+    return step < 0 ? undefined : docks.value[step];
   }
 }
 
 /** One berth on one night, as a row of the CSV. */
 export type Night = {
-  day: DayKey;
-  dock: string;
-  stage: string;
-  state: NightState;
-  boatName: string;
+  readonly day: DayKey;
+  readonly dock: string;
+  readonly stage: string;
+  readonly state: NightState;
+  readonly boatName: string;
 };
-
-function addStep(steps: StateSteps, at: number, change: BerthStateChange) {
-  steps.at.push(at);
-  steps.code.push(!change.isAvailable ? HOLDER : change.isGuest ? GUEST : FREE);
-  steps.guestUntil.push(change.guestUntil ?? NaN);
-}
-
-/** The value of a timeline at an instant; before its first entry, the first one. */
-function valueAt(line: { at: number; value: string }[], at: number): string | undefined {
-  let found = line[0]?.value;
-  for (const step of line) {
-    if (step.at > at) break;
-    found = step.value;
-  }
-  return found;
-}
-
-/** Walks one berth's timelines forward night by night, each step looked at once. */
-class Cursor {
-  private stage = 0;
-  private dock = 0;
-  private boat = 0;
-  private state = -1;
-
-  constructor(private readonly life: BerthLife) {}
-
-  at(day: DayKey, at: number): Night | undefined {
-    const life = this.life;
-    if (at < life.addedAt || at >= life.removedAt) return undefined;
-    while (this.stage + 1 < life.stages.length && life.stages[this.stage + 1].at <= at)
-      this.stage++;
-    while (this.dock + 1 < life.docks.length && life.docks[this.dock + 1].at <= at) this.dock++;
-    while (this.boat + 1 < life.boats.length && life.boats[this.boat + 1].at <= at) this.boat++;
-    while (this.state + 1 < life.states.at.length && life.states.at[this.state + 1] <= at)
-      this.state++;
-    return {
-      day,
-      dock: life.docks[this.dock]?.value ?? '',
-      stage: life.stages[this.stage].value,
-      state: this.state < 0 ? 'unknown' : stateAt(life.states, this.state, at),
-      boatName: life.boats[this.boat]?.value ?? '',
-    };
-  }
-}
-
-function stateAt(steps: StateSteps, index: number, at: number): NightState {
-  const code = steps.code[index];
-  if (code === HOLDER) return 'holder';
-  // A letting with an end is over once that instant has passed (NaN: no end).
-  if (code === GUEST && !(steps.guestUntil[index] <= at)) return 'guest';
-  return 'free';
-}
 
 const emptyCounts = (): OccupancyCounts => ({
   nights: 0,
@@ -331,6 +444,11 @@ const emptyCounts = (): OccupancyCounts => ({
   free: 0,
   unknown: 0,
 });
+
+function count(counts: OccupancyCounts, state: NightState) {
+  counts.nights++;
+  counts[state]++;
+}
 
 /** Rates over the nights whose state is known; null when there are none. */
 function withRates(counts: OccupancyCounts): OccupancyFigures {
@@ -361,8 +479,11 @@ const percentText = (value: number | null) =>
 export const NIGHTS_HEADER = ['Datum', 'Steg', 'Liegeplatz', 'Zustand', 'Boot'];
 
 export function* nightRows(nights: Iterable<Night>): Generator<string[]> {
+  let day = '';
+  let shown = '';
   for (const night of nights) {
-    yield [wireDay(night.day), night.dock, night.stage, STATE_TEXT[night.state], night.boatName];
+    if (night.day !== day) shown = wireDay((day = night.day));
+    yield [shown, night.dock, night.stage, STATE_TEXT[night.state], night.boatName];
   }
 }
 
@@ -411,8 +532,7 @@ export function* summaryRows(nights: Iterable<Night>): Generator<string[]> {
     }
     let counts = ofDay.get(night.dock);
     if (!counts) ofDay.set(night.dock, (counts = emptyCounts()));
-    counts.nights++;
-    counts[night.state]++;
+    count(counts, night.state);
   }
   yield* flush();
 }
@@ -422,36 +542,46 @@ export const harmless = (field: string) => (/^[=+\-@\t\r]/.test(field) ? `'${fie
 
 /** Rows as a CSV stream: byte-order mark, ";" between fields, the header first. */
 export function csvStream(header: string[], rows: Iterable<string[]>): Readable {
-  const out = stringify({ bom: true, delimiter: ';', cast: { string: harmless } });
-  const source = Readable.from(withHeader(header, rows), { objectMode: true });
-  // A failure half-way must end the answer, not leave it hanging.
-  source.once('error', (error) => out.destroy(error));
-  source.pipe(out);
-  const batched = batches();
-  out.once('error', (error) => batched.destroy(error));
-  return out.pipe(batched);
+  // Rows are made as the reader takes them; a failure half-way, or a reader gone, ends every
+  // stage, and the answer with it.
+  return pipeline(
+    Readable.from(withHeader(header, rows), { objectMode: true, highWaterMark: 4 }),
+    stringify({
+      bom: true,
+      delimiter: ';',
+      cast: { string: harmless },
+      // Each row as text for the next stage, not as a buffer of its own.
+      readableObjectMode: true,
+    }),
+    batches(),
+    () => undefined,
+  );
 }
 
 /**
- * Joins the stringifier's one-row pieces into chunks of about 64 KiB: compressing the answer
- * piece by piece cost ten times the time of writing it.
+ * Joins the stringifier's one-row pieces into chunks of about 8 KiB: compressing the answer
+ * piece by piece cost ten times the time of writing it. Rows are held as text, a few short
+ * strings, so that the collector has little to carry while a chunk fills.
  */
 function batches(): Transform {
-  let held: Buffer[] = [];
+  let held: string[] = [];
   let size = 0;
   return new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      held.push(chunk);
-      size += chunk.length;
-      if (size >= 65_536) {
-        this.push(Buffer.concat(held, size));
+    writableObjectMode: true,
+    transform(chunk: string | Buffer, _encoding, done) {
+      // The byte-order mark comes as a buffer.
+      const text = typeof chunk === 'string' ? chunk : chunk.toString();
+      held.push(text);
+      size += text.length;
+      if (size >= 8192) {
+        this.push(held.join(''));
         held = [];
         size = 0;
       }
       done();
     },
     flush(done) {
-      if (size > 0) this.push(Buffer.concat(held, size));
+      if (size > 0) this.push(held.join(''));
       done();
     },
   });

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
 import type { Dialect } from './connection';
@@ -24,8 +24,26 @@ export type ChangeEntry = Omit<NewChangeEntry, 'harbourId' | 'change' | 'berthId
   change: unknown;
 };
 
-/** An entry as the berths' history reads it: only what it needs, in the order it was written. */
-export type HistoryEntry = { id: number; at: number; berthId: number | null; change: unknown };
+/**
+ * An entry as the berths' history reads it: only what that needs, picked out of the change by
+ * the database, so that the many state entries are never parsed here.
+ */
+export type HistoryEntry = {
+  at: number;
+  berthId: number | null;
+  stage: string | null;
+  /** A state entry's state from then on (`HELD`, `FREE` or `LET`); null for other kinds. */
+  state: number | null;
+  /** When a state entry's guest letting ends by itself (Unix ms); null for none. */
+  guestUntil: number | null;
+  /** Any other kind's change as its JSON text; null for a state entry. */
+  change: string | null;
+};
+
+/** A berth held by its holder, released by them, or released and let to a guest. */
+export const HELD = 0;
+export const FREE = 1;
+export const LET = 2;
 
 export type ChangeFilter = { stage?: string; subject?: string; day?: string; limit: number };
 
@@ -79,33 +97,27 @@ export class ChangeRepository {
   }
 
   /**
-   * Hands the harbour's entries of these kinds to `take` one by one, in the order of time. SQLite
-   * steps through the rows, so that none outlives its turn (pages of row objects were most of
-   * the memory of reading a year); elsewhere, and inside a transaction, pages are read.
+   * Hands the harbour's entries of these kinds to `take` one by one, in the order of time, none
+   * kept after its turn. An entry is valid only during its call: SQLite's rows are handed on as
+   * the driver makes them.
    */
   async eachHistory(
     harbourId: number,
     kinds: readonly string[],
     take: (entry: HistoryEntry) => void,
   ): Promise<void> {
+    const query = this.historyQuery(harbourId, kinds);
     if (this.sqlite) {
       const raw = this.sqlite;
-      const query = this.db
-        .selectFrom('changes')
-        .select(['id', 'at', 'berth_id', 'change'])
-        .where('harbour_id', '=', harbourId)
-        .where('kind', 'in', kinds)
-        .orderBy('at')
-        .orderBy('id')
-        .compile();
+      const compiled = query.compile();
       // On the driver's own turn, so that no other request's open transaction is read into.
       await this.db.connection().execute(async () => {
         let taken = false;
         try {
-          const rows = raw.prepare(query.sql).iterate(...query.parameters);
-          for (const row of rows as Iterable<HistoryRow>) {
+          const rows = raw.prepare(compiled.sql).iterate(...compiled.parameters);
+          for (const row of rows as Iterable<HistoryEntry>) {
             taken = true;
-            take(historyEntry(row));
+            take(row);
           }
         } catch (error) {
           // Entries already taken must not be taken again by a retry.
@@ -114,57 +126,63 @@ export class ChangeRepository {
       });
       return;
     }
-    for (let after: HistoryEntry | null = null; ;) {
-      const page = await this.historyPage(harbourId, kinds, after, HISTORY_PAGE);
-      for (const entry of page) take(entry);
-      if (page.length < HISTORY_PAGE) return;
-      after = page[page.length - 1];
+    if (this.dialect === 'sqlite') {
+      // Inside a transaction, on the transaction's connection.
+      for await (const row of query.stream()) take(row);
+      return;
     }
+    // A cursor of the database's own, so that only one batch of rows is here at a time; it
+    // lives in a transaction.
+    const read = async (db: Kysely<Tables>) => {
+      await sql`DECLARE history NO SCROLL CURSOR FOR ${query}`.execute(db);
+      for (;;) {
+        const { rows } =
+          await sql<HistoryEntry>`FETCH ${sql.lit(CURSOR_BATCH)} FROM history`.execute(db);
+        for (const row of rows) take(row);
+        if (rows.length < CURSOR_BATCH) break;
+      }
+      await sql`CLOSE history`.execute(db);
+    };
+    await (this.db.isTransaction ? read(this.db) : this.db.transaction().execute(read));
   }
 
-  /**
-   * The entries of the given kinds after the entry `after` (its instant and id; null for the
-   * first page), in the order of time, at most `limit`: read page by page along the harbour's
-   * index, so that a harbour's whole history never sits in memory as raw rows.
-   */
-  async historyPage(
-    harbourId: number,
-    kinds: readonly string[],
-    after: { at: number; id: number } | null,
-    limit: number,
-  ): Promise<HistoryEntry[]> {
-    const rows = await this.db
+  private historyQuery(harbourId: number, kinds: readonly string[]) {
+    const pick = this.dialect === 'sqlite' ? SQLITE_PICK : POSTGRES_PICK;
+    return this.db
       .selectFrom('changes')
-      .select(['id', 'at', 'berth_id', 'change'])
+      .select([
+        'at',
+        'berth_id as berthId',
+        'stage',
+        sql<number | null>`CASE WHEN kind <> 'berthState' THEN NULL
+          WHEN ${pick.isAvailable} THEN (CASE WHEN ${pick.isGuest} THEN ${sql.lit(LET)} ELSE ${sql.lit(FREE)} END)
+          ELSE ${sql.lit(HELD)} END`.as('state'),
+        sql<number | null>`CASE WHEN kind = 'berthState' THEN ${pick.guestUntil} END`.as(
+          'guestUntil',
+        ),
+        sql<string | null>`CASE WHEN kind = 'berthState' THEN NULL ELSE change END`.as('change'),
+      ])
       .where('harbour_id', '=', harbourId)
-      .$if(after !== null, (q) =>
-        q.where((eb) => {
-          const { at, id } = after as { at: number; id: number };
-          return eb.or([eb('at', '>', at), eb.and([eb('at', '=', at), eb('id', '>', id)])]);
-        }),
-      )
       .where('kind', 'in', kinds)
       .orderBy('at')
-      .orderBy('id')
-      .limit(limit)
-      .execute();
-    return rows.map(historyEntry);
+      .orderBy('id');
   }
 }
 
-type HistoryRow = {
-  id: number | string;
-  at: number | string;
-  berth_id: number | string | null;
-  change: string;
+/**
+ * A state entry's fields as each database reads them out of the JSON text. A flag counts as set
+ * only when it is JSON true; a missing or null end of a letting is no end.
+ */
+const SQLITE_PICK = {
+  isAvailable: sql`change ->> '$.isAvailable' IS 1`,
+  isGuest: sql`change ->> '$.isGuest' IS 1`,
+  guestUntil: sql`change ->> '$.guestUntil'`,
+};
+const POSTGRES_PICK = {
+  isAvailable: sql`coalesce(change::json ->> 'isAvailable' = 'true', false)`,
+  isGuest: sql`coalesce(change::json ->> 'isGuest' = 'true', false)`,
+  guestUntil: sql`(change::json ->> 'guestUntil')::double precision`,
 };
 
-const historyEntry = (row: HistoryRow): HistoryEntry => ({
-  id: Number(row.id),
-  at: Number(row.at),
-  berthId: row.berth_id === null ? null : Number(row.berth_id),
-  change: JSON.parse(row.change),
-});
-
-// Large pages: each one seeks the index again, and a page is gone once it is taken up.
-const HISTORY_PAGE = 20_000;
+// Rows fetched from the cursor at a time.
+const CURSOR_BATCH = 1000;

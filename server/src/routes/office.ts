@@ -492,7 +492,7 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       const harbour = await harbourOf(request);
       const { from, to, dock } = request.query;
       const period = periodOf(from, to, dayInZone(now(), harbour.timeZone));
-      const nights = await BerthNights.read(store, harbour);
+      const nights = await BerthNights.read(store, harbour, period);
       if (dock !== undefined && !nights.docks.includes(dock)) {
         throw new Refusal(400, `no such dock: ${dock}`);
       }
@@ -503,8 +503,8 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/office/occupancy',
       { onRequest, schema: { querystring: OccupancyQuery, response: answers(OccupancyAnswer) } },
       async (request) => {
-        const { nights, period, dock } = await occupancyOf(request);
-        return nights.figures(period, dock);
+        const { nights, dock } = await occupancyOf(request);
+        return nights.figures(dock);
       },
     );
 
@@ -524,7 +524,7 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
               'Content-Disposition',
               `attachment; filename="${name}-${period.from}-${period.to}.csv"`,
             )
-            .send(csvStream(header, rowsOf(nights.nights(period, dock))));
+            .send(csvStream(header, rowsOf(nights.nights(dock))));
         },
       );
     }
