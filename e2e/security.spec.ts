@@ -21,10 +21,15 @@ test('the app is served with its security headers and runs under them', async ({
   await page.getByTestId('tab-more').click();
   await expect(page.getByTestId('more-screen')).toBeVisible();
 
-  // Staff, on a fresh page: the board and the harbour menu.
+  // Staff, on a fresh page: the board, reloaded, and the harbour menu.
   await page.context().clearCookies();
   await page.evaluate(() => window.localStorage.clear());
   await signIn(page, STAFF);
+  const rows = page.locator('[data-testid^="berth-row-"]');
+  await expect(rows.first()).toBeVisible();
+  // A reload of the board starts its requests from the page's inline script.
+  await page.reload();
+  await expect(rows.first()).toBeVisible();
   await page.getByTestId('tab-harbour').click();
   await page.getByTestId('harbour-row-events').click();
   await expect(page.getByTestId('event-item-list')).toBeVisible();

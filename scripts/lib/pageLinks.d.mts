@@ -1,2 +1,5 @@
-/** Preloads the web logo from index.html and links the favicon under a name with its hash. */
+/**
+ * Preloads the web logo from index.html, links the favicon under a name with its hash and adds
+ * the early requests of the signed-in board.
+ */
 export function addPageLinks(dir: string): void;

@@ -1,11 +1,12 @@
 // Links in index.html for what the first page shows besides its script: the logo, preloaded so
 // that its request does not wait until the script has run, and the favicon under a name with its
 // content hash, which the server lets the browser keep for good instead of asking for it again
-// on each change of the address.
+// on each change of the address; and the early requests of the board (earlyRequests.mjs).
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, relative } from 'node:path';
 
+import { EARLY_PRELOAD_META, EARLY_SCRIPT } from './earlyRequests.mjs';
 import { filesBelow } from './files.mjs';
 
 /** Metro's name for the web logo: assets/src/assets/logo.<md5>.webp */
@@ -18,14 +19,18 @@ const FAVICON_LINK = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
  */
 const SHARED_SCRIPT =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+/** What the signed-in board needs before its first draw besides the page script. */
+const SIGNED_IN = [
+  { as: 'script', name: /^_expo\/static\/js\/web\/SignedInLayout-[0-9a-f]+\.js$/ },
+  { as: 'font', name: /^assets\/src\/assets\/icons\/KaivoraIcons\.[0-9a-f]{32}\.ttf$/ },
+];
 
 export function addPageLinks(dir) {
   const index = join(dir, 'index.html');
   let html = readFileSync(index, 'utf8');
   const links = [];
-  const logo = filesBelow(dir)
-    .map((path) => relative(dir, path))
-    .find((name) => LOGO.test(name));
+  const names = filesBelow(dir).map((path) => relative(dir, path));
+  const logo = names.find((name) => LOGO.test(name));
   if (logo && !html.includes(`href="/${logo}"`)) {
     links.push(`<link rel="preload" as="image" href="/${logo}" fetchpriority="high"/>`);
   }
@@ -41,6 +46,17 @@ export function addPageLinks(dir) {
   if (shared) {
     html = html.replace(shared[0], '');
     links.push(`<meta name="kaivora-shared-bundle" content="${shared[1]}"/>`);
+  }
+  if (!html.includes(EARLY_SCRIPT)) {
+    const preloads = SIGNED_IN.flatMap(({ as, name }) =>
+      names.filter((file) => name.test(file)).map((file) => `${as} /${file}`),
+    );
+    if (shared) preloads.push(`script ${shared[1]}`);
+    for (const preload of preloads) {
+      links.push(`<meta name="${EARLY_PRELOAD_META}" content="${preload}"/>`);
+    }
+    // After the meta tags it reads; it only starts requests, so it holds up nothing.
+    links.push(`<script>${EARLY_SCRIPT}</script>`);
   }
   if (links.length > 0) html = html.replace('</head>', `${links.join('')}</head>`);
   writeFileSync(index, html);

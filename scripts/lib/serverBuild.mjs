@@ -7,7 +7,14 @@ import { newestMtime } from './files.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 // The build's own settings count as a source: a change to them makes a new build.
-const SOURCES = ['server/src', 'contract', 'package-lock.json', 'scripts/lib/serverBuild.mjs'];
+const SOURCES = [
+  'server/src',
+  'contract',
+  'package-lock.json',
+  'scripts/lib/serverBuild.mjs',
+  // The page's inline script, whose hash the content security policy names.
+  'scripts/lib/earlyRequests.mjs',
+];
 export const SERVER_BUILD = join(ROOT, 'build/server/cli.cjs');
 
 export function serverBuildIsStale() {

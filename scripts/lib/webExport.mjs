@@ -18,6 +18,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   '.env',
+  'scripts/lib/pageLinks.mjs',
+  'scripts/lib/earlyRequests.mjs',
 ];
 
 export function webExportIsStale(outDir = join(ROOT, 'dist')) {

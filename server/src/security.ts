@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { EARLY_SCRIPT_SOURCE } from '../../scripts/lib/earlyRequests.mjs';
+
 /**
  * What the page may not use of the browser. Sharing, which the app offers, keeps its default
  * (this origin only); naming it would only make Chromium report an unknown feature at each load.
@@ -9,12 +11,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
 
 /**
- * The web export runs under this policy: its own scripts only, styles that React Native for Web
- * writes into the page, images and fonts from the app or inlined, requests to its own API.
+ * The web export runs under this policy: its own scripts only (and the page's one inline script,
+ * named by its hash), styles that React Native for Web writes into the page, images and fonts
+ * from the app or inlined, requests to its own API.
  */
 export const CSP_DIRECTIVES = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  scriptSrc: ["'self'", EARLY_SCRIPT_SOURCE],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],

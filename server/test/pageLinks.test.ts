@@ -1,23 +1,34 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
+import { EARLY_SCRIPT } from '../../scripts/lib/earlyRequests.mjs';
 import { addPageLinks } from '../../scripts/lib/pageLinks.mjs';
+import AppConstants from '../../src/api/AppConstants';
+import { CSP_DIRECTIVES } from '../src/security';
 import { cacheControlFor } from '../src/web';
 
 const LOGO = 'assets/src/assets/logo.0123456789abcdef0123456789abcdef.webp';
+const SIGNED_IN = '_expo/static/js/web/SignedInLayout-0123abcd.js';
+const SHARED = '/_expo/static/js/web/__common-4567ef.js';
+const FONT = 'assets/src/assets/icons/KaivoraIcons.0123456789abcdef0123456789abcdef.ttf';
 
 describe('links of the exported page', () => {
   const dir = mkdtempSync(join(tmpdir(), 'kaivora-links-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
-  mkdirSync(join(dir, 'assets/src/assets'), { recursive: true });
-  writeFileSync(join(dir, LOGO), 'webp');
+  for (const file of [LOGO, SIGNED_IN, FONT]) {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    writeFileSync(join(dir, file), 'x');
+  }
   writeFileSync(join(dir, 'favicon.ico'), 'ico');
   writeFileSync(
     join(dir, 'index.html'),
-    '<html><head><title>K</title><link rel="icon" href="/favicon.ico"/></head><body></body></html>',
+    '<html><head><title>K</title><link rel="icon" href="/favicon.ico"/></head><body>' +
+      `<script src="${SHARED}" defer></script></body></html>`,
   );
 
   it('preloads the logo and names the favicon by its content, once however often it runs', () => {
@@ -32,5 +43,86 @@ describe('links of the exported page', () => {
     assert.match(cacheControlFor(join(dir, favicon!)), /immutable/);
     assert.ok(existsSync(join(dir, 'favicon.ico')));
     assert.ok(html.indexOf('preload') < html.indexOf('</head>'));
+  });
+
+  it('starts the board with the page, under the content security policy', () => {
+    addPageLinks(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1]);
+    assert.deepEqual(inline, [EARLY_SCRIPT]);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    assert.ok(CSP_DIRECTIVES.scriptSrc.includes(`'sha256-${hash}'`));
+    // The meta tags it reads come before it.
+    const preloads = [...html.matchAll(/<meta name="kaivora-early-preload" content="([^"]+)"/g)];
+    assert.deepEqual(preloads.map((match) => match[1]).sort(), [
+      `font /${FONT}`,
+      `script /${SIGNED_IN}`,
+      `script ${SHARED}`,
+    ]);
+    assert.ok(html.lastIndexOf('<meta name="kaivora-early-preload"') < html.indexOf('<script>'));
+    assert.ok(html.indexOf('<script>') < html.indexOf('</head>'));
+  });
+});
+
+/** Runs the page's inline script at `path` with `stored` in local storage. */
+function runEarlyScript(path: string, stored: Record<string, string>) {
+  const fetched: { url: string; headers: Record<string, string> }[] = [];
+  const appended: Record<string, string>[] = [];
+  const meta = (content: string) => ({ content });
+  const page: Record<string, unknown> = {
+    location: { pathname: path, href: `https://harbour.test${path}` },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    URL,
+    fetch: (url: string, init: { headers: Record<string, string> }) => {
+      fetched.push({ url, headers: init.headers });
+      return Promise.resolve('answer');
+    },
+    document: {
+      head: { appendChild: (link: Record<string, string>) => appended.push({ ...link }) },
+      querySelectorAll: () => [meta('script /a.js'), meta('font /b.ttf')],
+      createElement: () => ({}),
+    },
+  };
+  page.window = page;
+  runInNewContext(EARLY_SCRIPT, page);
+  // Plain copies: objects made inside the script's context have that context's prototypes.
+  const early = page.__kaivoraEarly as { authorization: string } | undefined;
+  return JSON.parse(JSON.stringify({ fetched, appended, authorization: early?.authorization })) as {
+    fetched: typeof fetched;
+    appended: typeof appended;
+    authorization?: string;
+  };
+}
+
+describe('the early requests of the board', () => {
+  it('ask for the account and the board under the stored session and preload the tabs', () => {
+    const { fetched, appended, authorization } = runEarlyScript('/', {
+      [AppConstants.tokenKey]: 'tok',
+    });
+    const headers = { Accept: 'application/json', Authorization: 'Token tok' };
+    assert.deepEqual(fetched, [
+      { url: 'https://harbour.test/api/account', headers },
+      { url: 'https://harbour.test/api/docks', headers },
+    ]);
+    assert.equal(authorization, 'Token tok');
+    assert.deepEqual(appended, [
+      { rel: 'preload', as: 'script', href: '/a.js' },
+      { rel: 'preload', as: 'font', href: '/b.ttf', crossOrigin: 'anonymous' },
+    ]);
+  });
+
+  it('ask nothing without a session, or away from the board', () => {
+    for (const [path, stored] of [
+      ['/', {}],
+      ['/', { [AppConstants.tokenKey]: '' }],
+      ['/mehr', { [AppConstants.tokenKey]: 'tok' }],
+    ] as const) {
+      const { fetched, appended, authorization } = runEarlyScript(path, stored);
+      assert.deepEqual(
+        [fetched, appended, authorization],
+        [[], [], undefined],
+        `${path} ${JSON.stringify(stored)}`,
+      );
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { takeEarlyAnswer, type TakeEarlyAnswer } from '../platform/earlyAnswers';
 import { InternalFailure, NoAnswerFailure, StatusFailure } from './failures';
 import ServerConfig from './ServerConfig';
 
@@ -16,6 +17,8 @@ export class HttpClient {
   constructor(
     private readonly baseURL: string,
     private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+    /** Answers the page asked for before the app ran; see src/platform/earlyAnswers.web.ts. */
+    private readonly takeEarly: TakeEarlyAnswer = () => undefined,
   ) {}
 
   setAuthorization(token: string | undefined): void {
@@ -66,10 +69,14 @@ export class HttpClient {
       let text = '';
       let file: Blob | undefined;
       try {
-        response = await fetch(url, { method, headers, body: payload, signal: controller.signal });
+        const ask = () => fetch(url, { method, headers, body: payload, signal: controller.signal });
+        const early = method === 'GET' ? this.takeEarly(url, headers.Authorization) : undefined;
+        // An early request that found no answer is sent again, as if there had been none.
+        response = early ? await withinSignal(early.catch(ask), controller.signal) : await ask();
         // The time-out covers the whole answer, so the body is read under the same signal.
+        // (An early answer was asked without it, so its body is awaited under it here.)
         if (asFile && response.ok) file = await response.blob();
-        else text = await response.text();
+        else text = await withinSignal(response.text(), controller.signal);
       } catch (error) {
         throw new NoAnswerFailure(
           controller.signal.aborted
@@ -95,6 +102,14 @@ export class HttpClient {
   }
 }
 
+/** The promise, or a rejection once the signal is aborted, whichever comes first. */
+function withinSignal<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    promise.then(resolve, reject);
+  });
+}
+
 function parseOrUndefined(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -103,6 +118,6 @@ function parseOrUndefined(text: string): unknown {
   }
 }
 
-const ApiClient = new HttpClient(ServerConfig.serverURL);
+const ApiClient = new HttpClient(ServerConfig.serverURL, REQUEST_TIMEOUT_MS, takeEarlyAnswer);
 
 export default ApiClient;

@@ -1,0 +1,9 @@
+// The phone's app starts its requests itself; only the web page asks ahead (earlyAnswers.web.ts).
+
+/** An answer the page asked for before the app ran, for this address and session, or undefined. */
+export type TakeEarlyAnswer = (
+  url: string,
+  authorization: string | undefined,
+) => Promise<Response> | undefined;
+
+export const takeEarlyAnswer: TakeEarlyAnswer = () => undefined;

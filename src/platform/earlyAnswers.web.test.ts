@@ -1,0 +1,90 @@
+import { http, HttpResponse } from 'msw';
+
+import { API, server } from '../../jest/server';
+import { HttpClient } from '../api/ApiClient';
+import { takeEarlyAnswer } from './earlyAnswers.web';
+
+const SESSION = 'Token early';
+const scope = window as unknown as Record<string, unknown>;
+
+/** What the page's inline script leaves: the board asked for under SESSION. */
+function askedEarly(answer: Promise<Response>) {
+  scope.__kaivoraEarly = { authorization: SESSION, requests: [{ url: `${API}/docks`, answer }] };
+}
+
+/** The backend's own board, counting the requests that reach it. */
+function backendBoard() {
+  const asked: (string | null)[] = [];
+  server.use(
+    http.all(`${API}/docks`, ({ request }) => {
+      asked.push(request.headers.get('authorization'));
+      return HttpResponse.json({ docks: ['asked again'] });
+    }),
+  );
+  return asked;
+}
+
+function client(token: string | undefined) {
+  const api = new HttpClient(API, 1000, takeEarlyAnswer);
+  api.setAuthorization(token);
+  return api;
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  delete scope.__kaivoraEarly;
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+describe('answers the page asked for before the app ran', () => {
+  it('are taken once, by a GET of the same address under the same session', async () => {
+    const asked = backendBoard();
+    askedEarly(Promise.resolve(Response.json({ docks: ['early'] })));
+    const api = client('early');
+    await expect(api.post('/docks', {})).resolves.toEqual({ docks: ['asked again'] });
+    await expect(api.get('/docks')).resolves.toEqual({ docks: ['early'] });
+    // A reload of the board is a new question.
+    await expect(api.get('/docks')).resolves.toEqual({ docks: ['asked again'] });
+    expect(asked).toEqual([SESSION, SESSION]);
+  });
+
+  it.each([
+    ['another session', 'someone-else'],
+    ['no session', undefined],
+  ])('are never shown to %s', async (_case, token) => {
+    const asked = backendBoard();
+    askedEarly(Promise.resolve(Response.json({ docks: ['early'] })));
+    await expect(client(token).get('/docks')).resolves.toEqual({ docks: ['asked again'] });
+    expect(asked).toEqual([token === undefined ? null : `Token ${token}`]);
+  });
+
+  it('ask the backend again when the early request found no answer', async () => {
+    const asked = backendBoard();
+    askedEarly(Promise.reject(new TypeError('network')));
+    await expect(client('early').get('/docks')).resolves.toEqual({ docks: ['asked again'] });
+    expect(asked).toEqual([SESSION]);
+  });
+
+  it('keep their status: a refused early request is refused for the app too', async () => {
+    backendBoard();
+    askedEarly(Promise.resolve(Response.json({ error: 'x' }, { status: 401 })));
+    await expect(client('early').get('/docks')).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('end as a no-answer failure when the early answer does not come in time', async () => {
+    backendBoard();
+    askedEarly(new Promise<Response>(() => undefined));
+    await expect(client('early').get('/docks')).rejects.toMatchObject({
+      name: 'NoAnswerFailure',
+      message: 'timeout',
+    });
+  });
+
+  it('are ignored when the page left nothing usable', async () => {
+    const asked = backendBoard();
+    scope.__kaivoraEarly = { authorization: SESSION, requests: 'broken' };
+    await expect(client('early').get('/docks')).resolves.toEqual({ docks: ['asked again'] });
+    expect(asked).toEqual([SESSION]);
+  });
+});
