@@ -98,8 +98,7 @@ export class ChangeRepository {
 
   /**
    * Hands the harbour's entries of these kinds to `take` one by one, in the order of time, none
-   * kept after its turn. An entry is valid only during its call: SQLite's rows are handed on as
-   * the driver makes them.
+   * kept after its turn: a year of a large harbour is some 200,000 entries.
    */
   async eachHistory(
     harbourId: number,
