@@ -12,7 +12,12 @@ import { LAYOUT_LOAD_FAILED, LayoutLoadBoundary } from './LayoutLoadBoundary';
 import { RootTab } from './RootTab';
 
 jest.mock('../platform/secureStorage', () => ({
-  secureStorage: { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() },
+  secureStorage: {
+    peekItem: jest.fn(),
+    getItem: jest.fn(),
+    setItem: jest.fn(),
+    deleteItem: jest.fn(),
+  },
 }));
 
 // The first load of the signed-in tabs fails, as it does when their bundle does not arrive.

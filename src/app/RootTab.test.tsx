@@ -10,7 +10,12 @@ import { secureStorage } from '../platform/secureStorage';
 import { chooseLayout, RootTab } from './RootTab';
 
 jest.mock('../platform/secureStorage', () => ({
-  secureStorage: { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() },
+  secureStorage: {
+    peekItem: jest.fn(),
+    getItem: jest.fn(),
+    setItem: jest.fn(),
+    deleteItem: jest.fn(),
+  },
 }));
 const storage = jest.mocked(secureStorage);
 
@@ -44,6 +49,7 @@ beforeEach(() => {
     http.get(`${API}/service/events`, () => HttpResponse.json({ events: [] })),
     http.get(`${API}/docks`, () => HttpResponse.json({ docks: [] })),
   );
+  storage.peekItem.mockReturnValue(undefined);
   storage.getItem.mockResolvedValue('tok');
   storage.setItem.mockResolvedValue(undefined);
   storage.deleteItem.mockResolvedValue(undefined);
@@ -106,6 +112,20 @@ describe('RootTab', () => {
     renderApp();
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());
     expect(screen.queryByTestId('tab-more')).toBeNull();
+  });
+
+  // A browser's storage answers at once: without a stored session the login needs no check first.
+  it.each<[string, string, string | null | undefined]>([
+    ['no token', 'login-submit', null],
+    ['an empty token', 'login-submit', ''],
+    ['a token', 'loading-gate', 'tok'],
+    ['nothing known yet, as on a phone', 'loading-gate', undefined],
+  ])('with %s in storage, draws %s in its first frame', async (_case, testID, stored) => {
+    storage.peekItem.mockReturnValue(stored);
+    storage.getItem.mockResolvedValue(null);
+    renderApp();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());
   });
 
   it('shows the first tab after a new sign-in, whatever tab was shown at sign-out', async () => {

@@ -19,7 +19,12 @@ import {
 import { secureStorage } from '../platform/secureStorage';
 
 jest.mock('../platform/secureStorage', () => ({
-  secureStorage: { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() },
+  secureStorage: {
+    peekItem: jest.fn(),
+    getItem: jest.fn(),
+    setItem: jest.fn(),
+    deleteItem: jest.fn(),
+  },
 }));
 
 const TOKEN_KEY = 'veltrano_token';

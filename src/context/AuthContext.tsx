@@ -64,6 +64,17 @@ export function authReducer(state: AuthState, action: AuthAction, now = Date.now
   }
 }
 
+/**
+ * The state a page starts in: signed out at once when the storage tells without waiting that no
+ * session is stored (in a browser), so the login is drawn in the first frame; else loading
+ * until the first status check.
+ */
+export function startingAuthState(stored: string | null | undefined): AuthState {
+  return stored === null || stored === ''
+    ? authReducer(initialAuthState, { type: 'LOGOUT' })
+    : initialAuthState;
+}
+
 /** Only the number 1 marks a staff account. */
 export function isStaffAccount(accountData: HeldAccount | undefined): boolean {
   return accountData !== undefined && accountData !== null && accountData.profile === 1;
@@ -90,7 +101,8 @@ export function accountFailureMessage(error: unknown): string | undefined {
   return AUTH_MESSAGES.internal;
 }
 
-type Storage = typeof secureStorage;
+// The operations wait for the store; only the provider's start reads it at once.
+type Storage = Omit<typeof secureStorage, 'peekItem'>;
 
 export type AuthDeps = {
   client: Pick<HttpClient, 'get' | 'post' | 'setAuthorization'>;
@@ -252,10 +264,11 @@ export function useAuth(): AuthContextValue {
 }
 
 export function AuthContextProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState(initialAuthState);
+  const [start] = useState(() => startingAuthState(secureStorage.peekItem(AppConstants.tokenKey)));
+  const [state, setState] = useState(start);
   // Operations read the newest state (the throttle's lastStatus) without waiting for a redraw.
   const [operations] = useState(() => {
-    let current = initialAuthState;
+    let current = start;
     return createAuthOperations({
       client: ApiClient,
       storage: secureStorage,
