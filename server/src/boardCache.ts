@@ -15,6 +15,9 @@ const brotliAsync = promisify(brotliCompress);
 // pays for it.
 const QUICK_BROTLI = 1;
 const GZIP_LEVEL = 6;
+// A dock made again for a berth change is deflated fast, since the change's answer waits for
+// it: half the time of level 6 for a tenth more of its dock's bytes (about 200).
+const CHANGED_GZIP_LEVEL = 1;
 
 const brotliParams = (quality: number, size: number) => ({
   params: {
@@ -57,8 +60,8 @@ export function crc32Combine(crcA: number, crcB: number, shiftB: number): number
 
 // Each piece is deflated on its own and ends in a sync flush (byte-aligned, not final), so the
 // pieces in a row are one valid deflate stream; the closing piece carries the final block.
-const deflatePiece = (text: Buffer) =>
-  deflateRawSync(text, { level: GZIP_LEVEL, finishFlush: constants.Z_SYNC_FLUSH });
+const deflatePiece = (text: Buffer, level = GZIP_LEVEL) =>
+  deflateRawSync(text, { level, finishFlush: constants.Z_SYNC_FLUSH });
 const OPEN = Buffer.from('{"docks":[');
 const CLOSE = Buffer.from(']}');
 const OPEN_DEFLATED = deflatePiece(OPEN);
@@ -76,7 +79,11 @@ class DockPiece {
   readonly shift: number;
   private deflatedText: Buffer | undefined;
 
-  constructor(dock: DockRecord, first: boolean) {
+  constructor(
+    dock: DockRecord,
+    first: boolean,
+    private readonly level = GZIP_LEVEL,
+  ) {
     this.text = Buffer.from(`${first ? '' : ','}${JSON.stringify(dock)}`);
     this.digest = createHash('sha1').update(this.text).digest();
     this.crc = crc32(this.text);
@@ -84,7 +91,7 @@ class DockPiece {
   }
 
   deflated(): Buffer {
-    return (this.deflatedText ??= deflatePiece(this.text));
+    return (this.deflatedText ??= deflatePiece(this.text, this.level));
   }
 }
 
@@ -141,7 +148,7 @@ export class BuiltBoard {
     const docks = [...this.board.docks];
     docks[at] = changed;
     const pieces = [...this.pieces];
-    pieces[at] = new DockPiece(changed, at === 0);
+    pieces[at] = new DockPiece(changed, at === 0, CHANGED_GZIP_LEVEL);
     return new BuiltBoard(this.harbourId, version, { docks }, validUntil, pieces);
   }
 

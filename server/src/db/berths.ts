@@ -114,10 +114,44 @@ const boardBerthRecord = (berth: BoardBerthRow, skippers: { username: string }[]
 // "A2" before "A10": stages are ordered as people read them.
 const stageOrder = new Intl.Collator('de', { numeric: true });
 
-// Asked by every request for the board.
+// Asked by every request for the board, and (with those below) by every berth change.
 const boardVersionQuery = compiledOnce(
   (db, harbourId: number) =>
     db.selectFrom('harbours').select('board_version').where('id', '=', harbourId),
+  [-0.5],
+);
+const harbourQuery = compiledOnce(
+  (db, id: number) => db.selectFrom('harbours').select(HARBOUR).where('id', '=', id),
+  [-0.5],
+);
+const berthQuery = compiledOnce(
+  (db, id: number) => db.selectFrom('berths').select(BERTH).where('id', '=', id),
+  [-0.5],
+);
+const berthIdQuery = compiledOnce(
+  (db, uuid: string, harbourId: number) =>
+    db
+      .selectFrom('berths')
+      .select('id')
+      .where('uuid', '=', uuid)
+      .where('harbour_id', '=', harbourId),
+  ['\u0000uuid', -0.5],
+);
+const boardBerthQuery = compiledOnce(
+  (db, id: number, now: number) =>
+    db
+      .selectFrom('berths')
+      .select([...boardBerthColumns(now), 'guest_until as guestUntil'])
+      .where('id', '=', id),
+  [-0.5, -0.25],
+);
+const skippersQuery = compiledOnce(
+  (db, berthId: number) =>
+    db
+      .selectFrom('accounts')
+      .select('username')
+      .where('berth_id', '=', berthId)
+      .orderBy('username_key'),
   [-0.5],
 );
 
@@ -142,8 +176,9 @@ export class BerthRepository {
     return this.db.selectFrom('harbours').select(HARBOUR).orderBy('id').execute();
   }
 
-  harbourById(id: number): Promise<Harbour | undefined> {
-    return this.db.selectFrom('harbours').select(HARBOUR).where('id', '=', id).executeTakeFirst();
+  async harbourById(id: number): Promise<Harbour | undefined> {
+    const [harbour] = await harbourQuery(this.db, this.dialect, id);
+    return harbour;
   }
 
   /** The harbour of an account or a berth, which the foreign key guarantees. */
@@ -314,11 +349,7 @@ export class BerthRepository {
   }
 
   async berthById(id: number): Promise<Berth | undefined> {
-    const row = await this.db
-      .selectFrom('berths')
-      .select(BERTH)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const [row] = await berthQuery(this.db, this.dialect, id);
     return row && toBerth(row);
   }
 
@@ -398,18 +429,9 @@ export class BerthRepository {
     berthId: number,
     now: number,
   ): Promise<{ berth: BerthRecord; lettingEnds: number | undefined } | undefined> {
-    const [berth, skippers] = await Promise.all([
-      this.db
-        .selectFrom('berths')
-        .select([...boardBerthColumns(now), 'guest_until as guestUntil'])
-        .where('id', '=', berthId)
-        .executeTakeFirst(),
-      this.db
-        .selectFrom('accounts')
-        .select('username')
-        .where('berth_id', '=', berthId)
-        .orderBy('username_key')
-        .execute(),
+    const [[berth], skippers] = await Promise.all([
+      boardBerthQuery(this.db, this.dialect, berthId, now),
+      skippersQuery(this.db, this.dialect, berthId),
     ]);
     if (!berth) return undefined;
     const ends = Number(berth.isGuest) === 1 && berth.guestUntil != null;
@@ -439,12 +461,7 @@ export class BerthRepository {
 
   /** The id of the berth with this uuid, if it lies in the harbour. */
   async berthIdInHarbour(uuid: string, harbourId: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('berths')
-      .select('id')
-      .where('uuid', '=', uuid)
-      .where('harbour_id', '=', harbourId)
-      .executeTakeFirst();
+    const [row] = await berthIdQuery(this.db, this.dialect, uuid, harbourId);
     return row?.id;
   }
 
