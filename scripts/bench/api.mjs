@@ -3,7 +3,7 @@
 // large harbour (2,000 berths) with a berth change against it. Run: npm run bench:api
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureWebExport } from '../lib/webExport.mjs';
@@ -106,15 +106,20 @@ async function boardBench(webDir, figures) {
     const { uuid } = board.docks[0].jettys[0];
     const threads = { workers: BOARD_LOAD_THREADS };
     const file = await load({ url: `${large.url}/index.html`, headers: encoded, ...threads });
-    // A second anchor of about the board's compressed size: the signed-in tabs' script.
+    const get = await load({ url, headers: auth, ...threads });
+    // A second anchor of about the board's compressed size: the script whose brotli copy comes
+    // nearest to it (by ratio).
     const scripts = join(webDir, '_expo/static/js/web');
-    const tabs = readdirSync(scripts).find((name) => /^SignedInLayout-.*\.js$/.test(name));
+    const distance = (name) =>
+      Math.abs(Math.log(statSync(join(scripts, name)).size / get.bytesPerAnswer));
+    const [nearest] = readdirSync(scripts)
+      .filter((name) => name.endsWith('.js.br'))
+      .sort((a, b) => distance(a) - distance(b));
     const sized = await load({
-      url: `${large.url}/_expo/static/js/web/${tabs}`,
+      url: `${large.url}/_expo/static/js/web/${nearest.replace(/\.br$/, '')}`,
       headers: encoded,
       ...threads,
     });
-    const get = await load({ url, headers: auth, ...threads });
     const oneThread = await load({ url, headers: auth });
     const conditional = await load({
       url,
