@@ -1,10 +1,12 @@
 import { parse } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { OccupancyAnswer } from '../../contract';
 import { recordChange, type Change } from '../src/admin/changes';
-import { addBerth, addDock } from '../src/admin/docks';
+import { addBerth, addDock, removeBerth } from '../src/admin/docks';
+import { harmless, nightsCsv, type Night } from '../src/admin/occupancy';
 import { STAFF } from '../src/db/accounts';
 import { FREE, HELD, LET, type HistoryEntry } from '../src/db/changes';
 import type { Data } from '../src/db/store';
@@ -309,5 +311,107 @@ describe('occupancy', () => {
         assert.equal((await get(`/api/office/${path}?${PERIOD}`, t)).status, status, path);
       }
     }
+  });
+});
+
+describe('a berth removed within the period', () => {
+  let f: Fixture;
+  let token: string;
+  before(async () => {
+    f = await fixture();
+    const hm = await f.store.accounts.accountByUsername('hm');
+    await f.store.accounts.setOffice(hm?.id as number, true);
+    token = await f.login('hm');
+    // N9 is added on 21.10, held, removed on 24.10; a new N9 is added on 26.10 and freed.
+    await f.store.transaction(async (tx) => {
+      const nord = await tx.berths.harbourOf({ harbourId: f.ids.harbours.nord });
+      const dock = (await tx.berths.docksOfHarbour(nord.id))[0];
+      const n9 = async () =>
+        (await tx.berths.berthsOfHarbour(nord.id)).find((b) => b.stage === 'N9');
+      await addBerth(tx, nord, 'hm', at('2026-10-21T06:00:00Z'), dock.uuid, 'N9');
+      const first = await n9();
+      await recordChange(
+        tx,
+        nord,
+        'hm',
+        at('2026-10-21T08:00:00Z'),
+        state('N9', 'holder'),
+        first?.id,
+      );
+      await removeBerth(tx, nord, 'hm', at('2026-10-24T10:00:00Z'), first?.uuid as string);
+      await addBerth(tx, nord, 'hm', at('2026-10-26T06:00:00Z'), dock.uuid, 'N9');
+      const second = await n9();
+      await recordChange(
+        tx,
+        nord,
+        'hm',
+        at('2026-10-26T07:00:00Z'),
+        state('N9', 'free'),
+        second?.id,
+      );
+    });
+  });
+  after(() => f.close());
+
+  it('counts its nights before the removal, in the figures and in the CSV', async () => {
+    const get = (path: string) => f.request('GET', `/api/office/${path}?${PERIOD}`, { token });
+    const figures = (await get('occupancy')).json as OccupancyAnswer;
+    const others = (await f.store.berths.berthsOfHarbour(f.ids.harbours.nord)).length - 1;
+    assert.deepEqual(
+      figures.days.map((d) => [d.nights - others, d.holder, d.free]),
+      [
+        [0, 0, 0],
+        [1, 1, 0],
+        [1, 1, 0],
+        [1, 1, 0],
+        [0, 0, 0],
+        [0, 0, 0],
+        [1, 0, 1],
+        [1, 0, 1],
+      ],
+    );
+    const rows: string[][] = parse((await get('occupancy.csv')).body, {
+      delimiter: ';',
+      bom: true,
+      from_line: 2,
+    });
+    assert.deepEqual(
+      rows.filter((r) => r[2] === 'N9').map((r) => `${r[0].slice(0, 2)} ${r[3]}`),
+      ['21 belegt', '22 belegt', '23 belegt', '26 frei', '27 frei'],
+    );
+  });
+});
+
+describe('the nights CSV', () => {
+  it('writes the bytes csv-stringify writes, across chunks and for awkward fields', async () => {
+    const awkward = ['a;b', 'say "hi"', 'two\nlines', '=1+1', '-3', '\ttab', 'Möwe Ärger', ''];
+    const STATES = { holder: 'belegt', free: 'frei', guest: 'Gast', unknown: 'unbekannt' } as const;
+    const nights: Night[] = [];
+    for (let n = 0; n < 3000; n++) {
+      const field = awkward[n % awkward.length];
+      nights.push({
+        day: `2026-10-${String(10 + Math.floor(n / 1000)).padStart(2, '0')}`,
+        dock: n % 3 === 0 ? field : 'Steg N',
+        stage: `${field}${n}`,
+        state: (['holder', 'free', 'guest', 'unknown'] as const)[n % 4],
+        boatName: n === 1500 ? 'x'.repeat(70_000) : field,
+      });
+    }
+    const written = Buffer.concat(await nightsCsv(nights).toArray());
+    const expected = stringify(
+      [
+        ['Datum', 'Steg', 'Liegeplatz', 'Zustand', 'Boot'],
+        ...nights.map((n) => [
+          n.day.split('-').reverse().join('.'),
+          n.dock,
+          n.stage,
+          STATES[n.state],
+          n.boatName,
+        ]),
+      ],
+      { bom: true, delimiter: ';', cast: { string: harmless } },
+    );
+    assert.ok(written.length > 3 * 64 * 1024);
+    assert.equal(written.toString(), expected);
   });
 });

@@ -1,4 +1,5 @@
-import { stringify } from 'csv-stringify';
+import { stringify, type Options as CsvOptions } from 'csv-stringify';
+import { stringify as stringifySync } from 'csv-stringify/sync';
 import { pipeline, Readable, Transform } from 'node:stream';
 
 import type { OccupancyAnswer, OccupancyCounts, OccupancyFigures } from '../../../contract';
@@ -261,6 +262,14 @@ export class BerthNights {
     };
     // Removals name the berth by its designation only: the berth that bore it then.
     const stageHolder = new Map<string, number>();
+    // A removed berth's entries lost their berth with it, but kept its designation: they are
+    // the berth's that bore it then, a removed berth getting an id of its own below zero.
+    let removedBerths = 0;
+    const berthOf = (entry: HistoryEntry, change: Change | null) => {
+      if (entry.berthId !== null || entry.stage === null) return entry.berthId;
+      const bore = change?.kind === 'berthRenamed' ? change.from : entry.stage;
+      return stageHolder.get(bore) ?? --removedBerths;
+    };
     const imports = new Set<number>();
     const cranes: Crane[] = [];
     const renames: { at: number; from: string; to: string }[] = [];
@@ -282,19 +291,20 @@ export class BerthNights {
         cranes.push({
           at: entry.at,
           day: dayInZone(entry.at, harbour.timeZone),
-          berthId: entry.berthId,
+          berthId: entry.berthId ?? stageHolder.get(change.stage) ?? null,
           action: change.action,
         });
         return;
       }
-      if (entry.berthId === null || entry.stage === null) return;
-      const slot = berths.slot(entry.berthId);
+      const berthId = berthOf(entry, change);
+      if (berthId === null || entry.stage === null) return;
+      const slot = berths.slot(berthId);
       const last = stages.latest(slot);
       if (last !== entry.stage) {
         if (last !== undefined) stageHolder.delete(last);
         stages.add(slot, entry.at, entry.stage);
       }
-      stageHolder.set(entry.stage, entry.berthId);
+      stageHolder.set(entry.stage, berthId);
       if (entry.state !== null) {
         if (berths.state[slot] < 0) berths.firstStateAt[slot] = entry.at;
         berths.state[slot] = entry.state;
@@ -476,15 +486,104 @@ const wireDay = (day: DayKey) => `${day.slice(8, 10)}.${day.slice(5, 7)}.${day.s
 const percentText = (value: number | null) =>
   value === null ? '' : (Math.round(value * 10) / 10).toFixed(1).replace('.', ',');
 
+/** A field a spreadsheet would run as a formula gets a leading apostrophe. */
+export const harmless = (field: string) => (/^[=+\-@\t\r]/.test(field) ? `'${field}` : field);
+
+/** How both files write their fields: ";" between them, formulas made harmless. */
+const CSV_FIELDS: CsvOptions = { delimiter: ';', cast: { string: harmless } };
+
 export const NIGHTS_HEADER = ['Datum', 'Steg', 'Liegeplatz', 'Zustand', 'Boot'];
 
-export function* nightRows(nights: Iterable<Night>): Generator<string[]> {
-  let day = '';
-  let shown = '';
-  for (const night of nights) {
-    if (night.day !== day) shown = wireDay((day = night.day));
-    yield [shown, night.dock, night.stage, STATE_TEXT[night.state], night.boatName];
+/** The bytes of a chunk the nights' CSV is written in. */
+const CHUNK_BYTES = 64 * 1024;
+const SEMICOLON = 0x3b;
+const NEWLINE = 0x0a;
+
+/** Each distinct field as csv-stringify writes it, as bytes, encoded once. */
+class CsvPieces {
+  private readonly known = new Map<string, Buffer>();
+
+  of(field: string): Buffer {
+    let piece = this.known.get(field);
+    if (piece === undefined) {
+      // One field alone on its row, without the row's end: its quoting depends on itself only.
+      piece = Buffer.from(stringifySync([[field]], CSV_FIELDS).slice(0, -1));
+      this.known.set(field, piece);
+    }
+    return piece;
   }
+}
+
+/**
+ * One row per berth and night as CSV: the same bytes csv-stringify writes, but each row copied
+ * from pieces encoded once into a chunk of 64 KiB, so that a year of a large harbour leaves
+ * next to no garbage behind (csv-stringify's own rows made some 4 KB each, which kept the
+ * collector's young generation at its largest). A chunk is made when the reader asks for one.
+ */
+export function nightsCsv(nights: Iterable<Night>): Readable {
+  const pieces = new CsvPieces();
+  const rows = nights[Symbol.iterator]();
+  const row: Buffer[] = [];
+  let header: Buffer | undefined = Buffer.from(
+    stringifySync([NIGHTS_HEADER], { ...CSV_FIELDS, bom: true }),
+  );
+  let held = false;
+  let day = '';
+  let dayPiece = pieces.of('');
+  const next = (): boolean => {
+    const step = rows.next();
+    if (step.done) return false;
+    const night = step.value;
+    if (night.day !== day) dayPiece = pieces.of(wireDay((day = night.day)));
+    row[0] = dayPiece;
+    row[1] = pieces.of(night.dock);
+    row[2] = pieces.of(night.stage);
+    row[3] = pieces.of(STATE_TEXT[night.state]);
+    row[4] = pieces.of(night.boatName);
+    return true;
+  };
+  return new Readable({
+    read() {
+      try {
+        let chunk = Buffer.allocUnsafe(CHUNK_BYTES);
+        let at = 0;
+        if (header) {
+          at = header.copy(chunk);
+          header = undefined;
+        }
+        for (;;) {
+          if (!held && !next()) {
+            if (at > 0) this.push(chunk.subarray(0, at));
+            this.push(null);
+            return;
+          }
+          held = false;
+          let size = row.length;
+          for (const piece of row) size += piece.length;
+          if (at + size > chunk.length) {
+            // The row starts the next chunk; one longer than a chunk has one of its own.
+            if (at > 0) {
+              held = true;
+              this.push(chunk.subarray(0, at));
+              return;
+            }
+            chunk = Buffer.allocUnsafe(size);
+          }
+          for (let field = 0; field < row.length; field++) {
+            at += row[field].copy(chunk, at);
+            chunk[at++] = field < row.length - 1 ? SEMICOLON : NEWLINE;
+          }
+        }
+      } catch (error) {
+        this.destroy(error as Error);
+      }
+    },
+    destroy(error, done) {
+      // A reader gone ends the walk over the nights too.
+      rows.return?.();
+      done(error);
+    },
+  });
 }
 
 export const SUMMARY_HEADER = [
@@ -537,19 +636,19 @@ export function* summaryRows(nights: Iterable<Night>): Generator<string[]> {
   yield* flush();
 }
 
-/** A field a spreadsheet would run as a formula gets a leading apostrophe. */
-export const harmless = (field: string) => (/^[=+\-@\t\r]/.test(field) ? `'${field}` : field);
+/** The figures per day and dock as CSV. */
+export const summaryCsv = (nights: Iterable<Night>) =>
+  csvStream(SUMMARY_HEADER, summaryRows(nights));
 
 /** Rows as a CSV stream: byte-order mark, ";" between fields, the header first. */
-export function csvStream(header: string[], rows: Iterable<string[]>): Readable {
+function csvStream(header: string[], rows: Iterable<string[]>): Readable {
   // Rows are made as the reader takes them; a failure half-way, or a reader gone, ends every
   // stage, and the answer with it.
   return pipeline(
     Readable.from(withHeader(header, rows), { objectMode: true, highWaterMark: 4 }),
     stringify({
+      ...CSV_FIELDS,
       bom: true,
-      delimiter: ';',
-      cast: { string: harmless },
       // Each row as text for the next stage, not as a buffer of its own.
       readableObjectMode: true,
     }),

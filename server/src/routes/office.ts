@@ -58,15 +58,7 @@ import {
   replaceHarbour,
   saveHarbour,
 } from '../admin/docks';
-import {
-  BerthNights,
-  csvStream,
-  NIGHTS_HEADER,
-  nightRows,
-  periodOf,
-  SUMMARY_HEADER,
-  summaryRows,
-} from '../admin/occupancy';
+import { BerthNights, nightsCsv, periodOf, summaryCsv } from '../admin/occupancy';
 import type { Context } from '../context';
 import { dayInZone, parseWireDate } from '../dates';
 import { SKIPPER, STAFF, type Account } from '../db/accounts';
@@ -509,9 +501,9 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     );
 
     // One row per berth and night, or the figures per day and dock: both streamed.
-    for (const [path, header, rowsOf, name] of [
-      ['/office/occupancy.csv', NIGHTS_HEADER, nightRows, 'belegung'],
-      ['/office/occupancy-summary.csv', SUMMARY_HEADER, summaryRows, 'belegung-uebersicht'],
+    for (const [path, csvOf, name] of [
+      ['/office/occupancy.csv', nightsCsv, 'belegung'],
+      ['/office/occupancy-summary.csv', summaryCsv, 'belegung-uebersicht'],
     ] as const) {
       app.get(
         path,
@@ -524,7 +516,7 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
               'Content-Disposition',
               `attachment; filename="${name}-${period.from}-${period.to}.csv"`,
             )
-            .send(csvStream(header, rowsOf(nights.nights(dock))));
+            .send(csvOf(nights.nights(dock)));
         },
       );
     }
