@@ -80,11 +80,15 @@ class DockPiece {
   private deflatedText: Buffer | undefined;
 
   constructor(
-    dock: DockRecord,
-    first: boolean,
+    readonly dock: DockRecord,
+    private readonly first: boolean,
     private readonly level = GZIP_LEVEL,
+    /** Each berth's JSON, kept so that a change writes only its own berth's again. */
+    private readonly berths = dock.jettys.map((berth) => JSON.stringify(berth)),
   ) {
-    this.text = Buffer.from(`${first ? '' : ','}${JSON.stringify(dock)}`);
+    // As JSON.stringify writes the dock, from the berths' texts.
+    const head = JSON.stringify({ uuid: dock.uuid, name: dock.name, jettys: [] }).slice(0, -2);
+    this.text = Buffer.from(`${first ? '' : ','}${head}${this.berths.join(',')}]}`);
     this.digest = createHash('sha1').update(this.text).digest();
     this.crc = crc32(this.text);
     this.shift = crc32Shift(this.text.length);
@@ -92,6 +96,15 @@ class DockPiece {
 
   deflated(): Buffer {
     return (this.deflatedText ??= deflatePiece(this.text, this.level));
+  }
+
+  /** This dock with the berth at `at` replaced. */
+  withBerth(at: number, berth: BerthRecord): DockPiece {
+    const jettys = [...this.dock.jettys];
+    jettys[at] = berth;
+    const berths = [...this.berths];
+    berths[at] = JSON.stringify(berth);
+    return new DockPiece({ ...this.dock, jettys }, this.first, CHANGED_GZIP_LEVEL, berths);
   }
 }
 
@@ -136,20 +149,15 @@ export class BuiltBoard {
 
   /** This board with one berth replaced, as the next version; only its dock is made again. */
   withBerth(berth: BerthRecord, version: number, validUntil: number): BuiltBoard {
-    const at = this.board.docks.findIndex((dock) =>
-      dock.jettys.some((jetty) => jetty.uuid === berth.uuid),
-    );
-    if (at < 0) return new BuiltBoard(this.harbourId, version, this.board, validUntil, this.pieces);
-    const dock = this.board.docks[at]!;
-    const changed = {
-      ...dock,
-      jettys: dock.jettys.map((jetty) => (jetty.uuid === berth.uuid ? berth : jetty)),
-    };
-    const docks = [...this.board.docks];
-    docks[at] = changed;
     const pieces = [...this.pieces];
-    pieces[at] = new DockPiece(changed, at === 0, CHANGED_GZIP_LEVEL);
-    return new BuiltBoard(this.harbourId, version, { docks }, validUntil, pieces);
+    for (const [index, piece] of pieces.entries()) {
+      const at = piece.dock.jettys.findIndex((jetty) => jetty.uuid === berth.uuid);
+      if (at < 0) continue;
+      pieces[index] = piece.withBerth(at, berth);
+      const docks = pieces.map((each) => each.dock);
+      return new BuiltBoard(this.harbourId, version, { docks }, validUntil, pieces);
+    }
+    return new BuiltBoard(this.harbourId, version, this.board, validUntil, this.pieces);
   }
 
   /** The body in the best form the client accepts that is at hand or cheap to make. */
