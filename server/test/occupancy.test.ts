@@ -108,6 +108,8 @@ describe('occupancy', () => {
     f.request('GET', url, { token: t ?? undefined });
 
   it('reads every berth night by night at 18:00 of the harbour day', async () => {
+    // A period asked before, whose nights are all known, leaves nothing behind for the next.
+    assert.equal((await get('/api/office/occupancy?from=23.10.2026&to=30.10.2026')).status, 200);
     const answer = await get(`/api/office/occupancy.csv?${PERIOD}`);
     assert.equal(answer.status, 200, answer.body);
     assert.equal(answer.headers['content-type'], 'text/csv; charset=utf-8');

@@ -90,6 +90,26 @@ class Timeline {
 }
 
 /**
+ * The one-byte nights of an answered request, kept for the next: for a year of a large harbour
+ * they are close to a MiB outside the heap, which the collector would free only at its next full
+ * collection. A request takes the spare or a new one, never one another request holds.
+ */
+let spareNights: Uint8Array | undefined;
+
+function takeNights(size: number): Uint8Array {
+  const spare = spareNights;
+  if (spare === undefined || spare.length < size) return new Uint8Array(size);
+  spareNights = undefined;
+  // 0 is unknown, what a night not settled must read.
+  return spare.subarray(0, size).fill(0);
+}
+
+function giveNights(nights: Uint8Array): void {
+  const whole = new Uint8Array(nights.buffer);
+  if (spareNights === undefined || whole.length > spareNights.length) spareNights = whole;
+}
+
+/**
  * The berths the record and the board know, each at a slot of flat lists, so that a large
  * harbour's year leaves the collector a few long arrays to carry rather than an object per berth.
  */
@@ -121,7 +141,7 @@ class Berths {
     this.state = new Float64Array(capacity).fill(-1);
     this.guestUntil = new Float64Array(capacity).fill(NaN);
     this.firstStateAt = new Float64Array(capacity).fill(NaN);
-    this.nights = new Uint8Array(capacity * days);
+    this.nights = takeNights(capacity * days);
     this.dockPlace = new Float64Array(capacity).fill(Infinity);
     this.place = new Float64Array(capacity).fill(Infinity);
   }
@@ -171,8 +191,9 @@ class Berths {
     this.firstStateAt = wider(this.firstStateAt, NaN);
     this.dockPlace = wider(this.dockPlace, Infinity);
     this.place = wider(this.place, Infinity);
-    const nights = new Uint8Array(capacity * this.days);
+    const nights = takeNights(capacity * this.days);
     nights.set(this.nights);
+    giveNights(this.nights);
     this.nights = nights;
     this.capacity = capacity;
   }
@@ -349,6 +370,14 @@ export class BerthNights {
       }
     }
     return new BerthNights(harbour, period, days, nightAt, berths, cranes, docks);
+  }
+
+  /** Hands the nights on to the next request; this one reads none of them after. */
+  release(): void {
+    const { berths } = this;
+    if (berths.nights.length === 0) return;
+    giveNights(berths.nights);
+    berths.nights = new Uint8Array(0);
   }
 
   /**

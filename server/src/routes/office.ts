@@ -486,6 +486,7 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       const period = periodOf(from, to, dayInZone(now(), harbour.timeZone));
       const nights = await BerthNights.read(store, harbour, period);
       if (dock !== undefined && !nights.docks.includes(dock)) {
+        nights.release();
         throw new Refusal(400, `no such dock: ${dock}`);
       }
       return { nights, period, dock };
@@ -496,7 +497,11 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest, schema: { querystring: OccupancyQuery, response: answers(OccupancyAnswer) } },
       async (request) => {
         const { nights, dock } = await occupancyOf(request);
-        return nights.figures(dock);
+        try {
+          return nights.figures(dock);
+        } finally {
+          nights.release();
+        }
       },
     );
 
@@ -510,13 +515,16 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         { onRequest, schema: { querystring: OccupancyQuery } },
         async (request, reply) => {
           const { nights, period, dock } = await occupancyOf(request);
+          const csv = csvOf(nights.nights(dock));
+          // Once the file is written, or its reader gone.
+          csv.once('close', () => nights.release());
           return reply
             .type('text/csv; charset=utf-8')
             .header(
               'Content-Disposition',
               `attachment; filename="${name}-${period.from}-${period.to}.csv"`,
             )
-            .send(csvOf(nights.nights(dock)));
+            .send(csv);
         },
       );
     }
