@@ -42,6 +42,29 @@ describe('a query compiled once', () => {
     }
   });
 
+  it(
+    'refuses to run on the store inside a transaction, as a built query does',
+    { timeout: 10_000 },
+    async () => {
+      const { nord } = f.ids.harbours;
+      // Compiled by a first run outside: later runs build nothing a plugin could check.
+      const version = await f.store.berths.boardVersion(nord);
+      const lookups: [string, () => Promise<unknown>][] = [
+        ['compiled once', () => f.store.berths.boardVersion(nord)],
+        ['built', () => f.store.berths.harbours()],
+      ];
+      for (const [name, lookup] of lookups) {
+        await assert.rejects(
+          f.store.transaction(() => lookup()),
+          /inside a transaction/,
+          name,
+        );
+      }
+      // On the transaction given it runs.
+      assert.equal(await f.store.transaction((tx) => tx.berths.boardVersion(nord)), version);
+    },
+  );
+
   it('refuses a stand-in that the query does not use exactly once', async () => {
     const cases: [string, Parameters<typeof compiledOnce<[number], { stage: string }>>[0]][] = [
       ['unused', (db) => db.selectFrom('berths').select('stage')],

@@ -2,6 +2,7 @@ import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
 import type { Dialect } from './connection';
 import type { Tables } from './schema';
+import { checkOutsideTransaction } from './transactionScope';
 
 type Place = { argument: number } | { value: unknown };
 
@@ -34,6 +35,7 @@ export function compiledOnce<A extends unknown[], Row>(
   }
 
   return async (db, dialect, ...args) => {
+    checkOutsideTransaction(db);
     const { query, places } = compiled.get(dialect) ?? compile(db, dialect);
     const parameters = places.map((place) =>
       'argument' in place ? args[place.argument] : place.value,

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import { sql, type Kysely, type KyselyPlugin } from 'kysely';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { AccountRepository } from './accounts';
@@ -10,6 +9,7 @@ import { ChangeRepository } from './changes';
 import { openDatabase, type Connection, type DatabaseConfig, type Dialect } from './connection';
 import { CraneRepository } from './cranage';
 import type { Tables } from './schema';
+import { inTransaction, outsideOnly, refuseInsideTransaction } from './transactionScope';
 
 /** The repositories on one executor: the database itself, or one transaction of it. */
 export class Repositories {
@@ -40,18 +40,10 @@ class Transaction extends Repositories implements Data {
   }
 }
 
-const inTransaction = new AsyncLocalStorage<boolean>();
-
-/**
- * On SQLite the one connection belongs to the open transaction, so a query on the store from
- * inside it would wait for ever; on PostgreSQL it would run outside the transaction. Either is
- * a mistake in the caller, so it fails loudly.
- */
+/** Every query built on the store refuses to run inside a transaction. */
 const outsideTransactions: KyselyPlugin = {
   transformQuery({ node }) {
-    if (inTransaction.getStore()) {
-      throw new Error('the store was used inside a transaction: use the transaction given');
-    }
+    refuseInsideTransaction();
     return node;
   },
   transformResult: async ({ result }) => result,
@@ -118,7 +110,9 @@ export class Store extends Repositories implements Data {
   readonly db: Kysely<Tables>;
 
   constructor(private readonly connection: Connection) {
-    super(connection.db.withPlugin(outsideTransactions), connection.dialect, connection.sqlite);
+    const guarded = connection.db.withPlugin(outsideTransactions);
+    outsideOnly.add(guarded);
+    super(guarded, connection.dialect, connection.sqlite);
     this.db = connection.db;
     this.dialect = connection.dialect;
     if (this.dialect === 'sqlite') {
