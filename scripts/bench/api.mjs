@@ -93,6 +93,33 @@ export async function apiBench() {
  */
 const BOARD_LOAD_THREADS = 5;
 
+const ANSWER_ROUNDS = 200;
+
+/**
+ * How long a client waits for an answer, one request at a time as the app sends them: from the
+ * request to its body in hand (decompressed), board GETs and berth changes taking turns, medians.
+ */
+async function answerTimes(get, change) {
+  const timed = async (request) => {
+    const started = performance.now();
+    const answer = await request();
+    if (!answer.ok) throw new Error(`answer ${answer.status}`);
+    await answer.arrayBuffer();
+    return performance.now() - started;
+  };
+  const gets = [];
+  const changes = [];
+  for (let round = -20; round < ANSWER_ROUNDS; round += 1) {
+    const g = await timed(get);
+    const c = await timed(change);
+    if (round < 0) continue;
+    gets.push(g);
+    changes.push(c);
+  }
+  const median = (list) => list.sort((a, b) => a - b)[list.length >> 1];
+  return { get: median(gets), change: median(changes) };
+}
+
 /** The board of the large harbour: plain and conditional GETs, and a berth change. */
 async function boardBench(webDir, figures) {
   const large = await startServer({ webDir, seed: ['seed-demo', '--large'] });
@@ -126,13 +153,16 @@ async function boardBench(webDir, figures) {
       headers: { ...auth, 'if-none-match': etag ?? '' },
       ...threads,
     });
-    const change = await load({
-      ...threads,
-      url,
+    const changeRequest = {
       method: 'POST',
       headers: { ...auth, 'content-type': 'application/json' },
       body: JSON.stringify({ uuid, action: 'config', boatName: 'Bench', phoneNumber: '' }),
-    });
+    };
+    const change = await load({ ...threads, url, ...changeRequest });
+    const answered = await answerTimes(
+      () => fetch(url, { headers: auth }),
+      () => fetch(url, changeRequest),
+    );
     Object.assign(figures, { boardFile: file.rps, board: get.rps, boardChange: change.rps });
     const bad = get.non2xx + change.non2xx + get.errors + change.errors + conditional.errors;
     return [
@@ -150,10 +180,19 @@ async function boardBench(webDir, figures) {
         sized.rps,
         `${Math.round(sized.bytesPerAnswer / 1024)} KiB file`,
       ),
-      figureLine('a berth change (POST /api/docks)', change.rps, 'req/s', get.rps, 'board GET', {
-        test: (r) => r >= 0.5,
-        text: 'goal >= 0.50: within 2x a board GET',
-      }),
+      figureLine(
+        'a berth change answered (POST /api/docks)',
+        answered.change,
+        'ms',
+        answered.get,
+        'board GET',
+        {
+          test: (r) => r <= 2,
+          text: 'goal <= 2: within 2x a board GET',
+        },
+      ),
+      `  one request at a time, to the body in hand, medians of ${ANSWER_ROUNDS} each`,
+      figureLine('  berth changes the server takes', change.rps, 'req/s', get.rps, 'board GET'),
       `  p99 ${change.p99} ms, ${Math.round(change.bytesPerAnswer)} bytes per answer`,
       ...(bad > 0 ? [`  (${bad} answers were no 2xx/304 or failed)`] : []),
     ];
