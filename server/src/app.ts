@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import { resolve } from 'node:path';
-import { constants as zlib } from 'node:zlib';
 
+import { BROTLI_ON_THE_WAY } from './compression';
 import { connectionGuard } from './connections';
 import type { Context } from './context';
 import { isDatabaseUnreachable } from './db/connection';
@@ -202,7 +202,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCompress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: BROTLI_ON_THE_WAY,
   });
   await app.register(
     async (api) => {

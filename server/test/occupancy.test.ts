@@ -2,6 +2,7 @@ import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { OccupancyAnswer } from '../../contract';
 import { recordChange, type Change } from '../src/admin/changes';
@@ -399,7 +400,6 @@ describe('the nights CSV', () => {
         boatName: n === 1500 ? 'x'.repeat(70_000) : field,
       });
     }
-    const written = Buffer.concat(await nightsCsv(nights).toArray());
     const expected = stringify(
       [
         ['Datum', 'Steg', 'Liegeplatz', 'Zustand', 'Boot'],
@@ -413,7 +413,17 @@ describe('the nights CSV', () => {
       ],
       { bom: true, delimiter: ';', cast: { string: harmless } },
     );
-    assert.ok(written.length > 3 * 64 * 1024);
-    assert.equal(written.toString(), expected);
+    // Plain, and compressed as the reader takes it, its chunks written again once read.
+    for (const [accepted, unpack] of [
+      [undefined, (b: Buffer) => b],
+      [{ br: true, gzip: true }, brotliDecompressSync],
+      [{ br: false, gzip: true }, gunzipSync],
+    ] as const) {
+      const csv = nightsCsv(nights, accepted);
+      const written = unpack(Buffer.concat(await csv.body.toArray()));
+      assert.equal(csv.encoding, accepted === undefined ? 'identity' : accepted.br ? 'br' : 'gzip');
+      assert.ok(written.length > 3 * 64 * 1024);
+      assert.equal(written.toString(), expected);
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { stringify, type Options as CsvOptions } from 'csv-stringify';
 import { stringify as stringifySync } from 'csv-stringify/sync';
+import { once } from 'node:events';
 import { pipeline, Readable, Transform } from 'node:stream';
+import zlib from 'node:zlib';
 
 import type { OccupancyAnswer, OccupancyCounts, OccupancyFigures } from '../../../contract';
 import {
@@ -11,6 +13,8 @@ import {
   parseWireDate,
   type DayKey,
 } from '../dates';
+import type { Accepted, Encoding } from '../boardCache';
+import { BROTLI_ON_THE_WAY } from '../compression';
 import type { Harbour } from '../db/berths';
 import { HELD, LET, type HistoryEntry } from '../db/changes';
 import type { Data } from '../db/store';
@@ -545,11 +549,20 @@ class CsvPieces {
 
 /**
  * One row per berth and night as CSV: the same bytes csv-stringify writes, but each row copied
- * from pieces encoded once into a chunk of 64 KiB, so that a year of a large harbour leaves
- * next to no garbage behind (csv-stringify's own rows made some 4 KB each, which kept the
- * collector's young generation at its largest). A chunk is made when the reader asks for one.
+ * from pieces encoded once into chunks of 64 KiB, so that a year of a large harbour leaves next
+ * to no garbage behind (csv-stringify's own rows made some 4 KB each). Compressed here when the
+ * reader takes it, so that the chunks go round: the compressor hands each back once it has read
+ * it, where a chunk sent on would wait outside the heap for the collector.
  */
-export function nightsCsv(nights: Iterable<Night>): Readable {
+export function nightsCsv(nights: Iterable<Night>, accepted?: Accepted): CsvAnswer {
+  const encoding: Encoding = accepted?.br ? 'br' : accepted?.gzip ? 'gzip' : 'identity';
+  return { body: nightsCsvBody(nights, encoding), encoding };
+}
+
+/** A CSV file as sent: its bytes, compressed by `encoding`. */
+export type CsvAnswer = { body: Readable; encoding: Encoding };
+
+function nightsCsvBody(nights: Iterable<Night>, encoding: Encoding): Readable {
   const pieces = new CsvPieces();
   const rows = nights[Symbol.iterator]();
   const row: Buffer[] = [];
@@ -571,48 +584,83 @@ export function nightsCsv(nights: Iterable<Night>): Readable {
     row[4] = pieces.of(night.boatName);
     return true;
   };
-  return new Readable({
-    read() {
-      try {
-        let chunk = Buffer.allocUnsafe(CHUNK_BYTES);
-        let at = 0;
-        if (header) {
-          at = header.copy(chunk);
-          header = undefined;
+  /** The next chunk's bytes written into `chunk`, or a larger one for a row that needs it. */
+  const fill = (chunk: Buffer): Buffer | undefined => {
+    let at = 0;
+    if (header) {
+      at = header.copy(chunk);
+      header = undefined;
+    }
+    for (;;) {
+      if (!held && !next()) return at > 0 ? chunk.subarray(0, at) : undefined;
+      held = false;
+      let size = row.length;
+      for (const piece of row) size += piece.length;
+      if (at + size > chunk.length) {
+        // The row starts the next chunk; one longer than a chunk has one of its own.
+        if (at > 0) {
+          held = true;
+          return chunk.subarray(0, at);
         }
-        for (;;) {
-          if (!held && !next()) {
-            if (at > 0) this.push(chunk.subarray(0, at));
-            this.push(null);
-            return;
-          }
-          held = false;
-          let size = row.length;
-          for (const piece of row) size += piece.length;
-          if (at + size > chunk.length) {
-            // The row starts the next chunk; one longer than a chunk has one of its own.
-            if (at > 0) {
-              held = true;
-              this.push(chunk.subarray(0, at));
-              return;
-            }
-            chunk = Buffer.allocUnsafe(size);
-          }
-          for (let field = 0; field < row.length; field++) {
-            at += row[field].copy(chunk, at);
-            chunk[at++] = field < row.length - 1 ? SEMICOLON : NEWLINE;
-          }
-        }
-      } catch (error) {
-        this.destroy(error as Error);
+        chunk = Buffer.allocUnsafe(size);
       }
-    },
-    destroy(error, done) {
-      // A reader gone ends the walk over the nights too.
-      rows.return?.();
-      done(error);
-    },
+      for (let field = 0; field < row.length; field++) {
+        at += row[field].copy(chunk, at);
+        chunk[at++] = field < row.length - 1 ? SEMICOLON : NEWLINE;
+      }
+    }
+  };
+  if (encoding === 'identity') {
+    return new Readable({
+      read() {
+        try {
+          this.push(fill(Buffer.allocUnsafe(CHUNK_BYTES)) ?? null);
+        } catch (error) {
+          this.destroy(error as Error);
+        }
+      },
+      destroy(error, done) {
+        // A reader gone ends the walk over the nights too.
+        rows.return?.();
+        done(error);
+      },
+    });
+  }
+  const compressor =
+    encoding === 'br' ? zlib.createBrotliCompress(BROTLI_ON_THE_WAY) : zlib.createGzip();
+  const spare: Buffer[] = [Buffer.allocUnsafe(CHUNK_BYTES), Buffer.allocUnsafe(CHUNK_BYTES)];
+  let waiting: (() => void) | undefined;
+  const giveBack = (chunk: Buffer) => {
+    spare.push(chunk);
+    waiting?.();
+    waiting = undefined;
+  };
+  const write = async () => {
+    for (;;) {
+      if (compressor.destroyed) return;
+      const chunk = spare.pop();
+      if (chunk === undefined) {
+        await new Promise<void>((resolve) => (waiting = resolve));
+        continue;
+      }
+      const bytes = fill(chunk);
+      if (bytes === undefined) {
+        compressor.end();
+        return;
+      }
+      // Once the compressor has read the chunk, it is written again; a longer row's own goes.
+      const whole = bytes.buffer === chunk.buffer;
+      if (!compressor.write(bytes, () => whole && giveBack(chunk))) {
+        await once(compressor, 'drain');
+      }
+    }
+  };
+  compressor.once('close', () => {
+    rows.return?.();
+    waiting?.();
   });
+  write().catch((error: Error) => compressor.destroy(error));
+  return compressor;
 }
 
 export const SUMMARY_HEADER = [
@@ -665,9 +713,11 @@ export function* summaryRows(nights: Iterable<Night>): Generator<string[]> {
   yield* flush();
 }
 
-/** The figures per day and dock as CSV. */
-export const summaryCsv = (nights: Iterable<Night>) =>
-  csvStream(SUMMARY_HEADER, summaryRows(nights));
+/** The figures per day and dock as CSV, compressed on the way if at all: a row per day and dock. */
+export const summaryCsv = (nights: Iterable<Night>): CsvAnswer => ({
+  body: csvStream(SUMMARY_HEADER, summaryRows(nights)),
+  encoding: 'identity',
+});
 
 /** Rows as a CSV stream: byte-order mark, ";" between fields, the header first. */
 function csvStream(header: string[], rows: Iterable<string[]>): Readable {

@@ -59,6 +59,7 @@ import {
   saveHarbour,
 } from '../admin/docks';
 import { BerthNights, nightsCsv, periodOf, summaryCsv } from '../admin/occupancy';
+import { acceptedEncodings } from '../boardCache';
 import type { Context } from '../context';
 import { dayInZone, parseWireDate } from '../dates';
 import { SKIPPER, STAFF, type Account } from '../db/accounts';
@@ -515,16 +516,22 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         { onRequest, schema: { querystring: OccupancyQuery } },
         async (request, reply) => {
           const { nights, period, dock } = await occupancyOf(request);
-          const csv = csvOf(nights.nights(dock));
+          const csv = csvOf(
+            nights.nights(dock),
+            acceptedEncodings(request.headers['accept-encoding']),
+          );
           // Once the file is written, or its reader gone.
-          csv.once('close', () => nights.release());
+          csv.body.once('close', () => nights.release());
+          if (csv.encoding !== 'identity') {
+            reply.header('Content-Encoding', csv.encoding).header('Vary', 'Accept-Encoding');
+          }
           return reply
             .type('text/csv; charset=utf-8')
             .header(
               'Content-Disposition',
               `attachment; filename="${name}-${period.from}-${period.to}.csv"`,
             )
-            .send(csv);
+            .send(csv.body);
         },
       );
     }
