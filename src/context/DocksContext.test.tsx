@@ -36,10 +36,6 @@ describe('docksReducer', () => {
   const data = board('A');
   it.each([
     [
-      { type: 'DOCKINDEX', payload: 2 },
-      { ...initialDocksState, dockIndex: 2 },
-    ],
-    [
       { type: 'DOCKS', payload: data },
       { ...initialDocksState, docksData: data },
     ],
@@ -55,6 +51,14 @@ describe('docksReducer', () => {
 });
 
 describe('docks operations', () => {
+  it('keep the shown position beside the state: a dock switch gives the screens no new value', () => {
+    const { ops, state } = setup();
+    const before = state();
+    ops.setDockIndex(3);
+    expect(ops.getDockIndex()).toBe(3);
+    expect(state()).toBe(before);
+  });
+
   it('load and every change replace the whole board with the answer', async () => {
     backend(json(board('A')), json(board('B')));
     const { ops, state } = setup();

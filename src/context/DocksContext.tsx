@@ -16,25 +16,18 @@ export type DocksState = {
   docksData: BoardData | undefined;
   /** true while a guest-for-one-night request is under way. */
   isLoading: boolean;
-  /** Position in `docks` of the dock the board shows; only the board sets it. */
-  dockIndex: number;
 };
 
 export const initialDocksState: DocksState = {
   docksData: undefined,
   isLoading: false,
-  dockIndex: 0,
 };
 
 export type DocksAction =
-  | { type: 'DOCKINDEX'; payload: number }
-  | { type: 'DOCKS'; payload: BoardData }
-  | { type: 'LOADING'; payload: boolean };
+  { type: 'DOCKS'; payload: BoardData } | { type: 'LOADING'; payload: boolean };
 
 export function docksReducer(state: DocksState, action: DocksAction): DocksState {
   switch (action.type) {
-    case 'DOCKINDEX':
-      return { ...state, dockIndex: action.payload };
     case 'DOCKS':
       return { ...state, docksData: action.payload };
     case 'LOADING':
@@ -53,7 +46,13 @@ export function readBoardAnswer(answer: unknown): BoardData {
 }
 
 export type DocksOperations = {
+  /**
+   * Position in `docks` of the dock the board shows; only the board sets it. It is kept beside
+   * the state, not in it: a new value in the store's context makes React search every screen
+   * below it for readers, and a dock switch has to fit into a frame.
+   */
   setDockIndex: (index: number) => void;
+  getDockIndex: () => number;
   getDocks: () => void;
   saveJettyConfig: (uuid: Holder, boatName: Holder, phoneNumber: Holder) => void;
   checkin: (uuid: Holder) => void;
@@ -76,11 +75,13 @@ export function createDocksOperations({
     dispatch({ type: 'DOCKS', payload: readBoardAnswer(answer) });
   const change = (body: DockChangeBody, done?: () => void) =>
     requests.change(() => api.postDocks(body), keepBoard, { onSettled: done });
+  let dockIndex = 0;
 
   return {
     setDockIndex(index) {
-      dispatch({ type: 'DOCKINDEX', payload: index });
+      dockIndex = index;
     },
+    getDockIndex: () => dockIndex,
     getDocks() {
       requests.load(() => api.getDocks(), keepBoard);
     },

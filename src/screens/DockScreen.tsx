@@ -147,7 +147,7 @@ function touchPoint(event: GestureResponderEvent): TouchPoint | undefined {
 
 /** The staff's board: one dock at a time, with the harbour's totals. */
 export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
-  const { docksData, dockIndex, getDocks, setDockIndex, afterChanges } = useDocks();
+  const { docksData, getDockIndex, getDocks, setDockIndex, afterChanges } = useDocks();
   useLiveReload(['docks'], getDocks, afterChanges);
   const goTo = useGoTo();
   const [board, setBoard] = useState(initialBoardView);
@@ -159,7 +159,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   // A new board record is taken in while drawing, so the board never shows a stale frame.
   let view = board;
   if (view.source !== docksData) {
-    view = takeInBoard(view, docksData, dockIndex, new Date(), rememberedShownDock());
+    view = takeInBoard(view, docksData, getDockIndex(), new Date(), rememberedShownDock());
     setBoard(view);
   }
   const { dockList, shownDock, selection, totals } = view;
@@ -168,8 +168,8 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   // became shorter, or the remembered one after a reload. Keep them in step.
   const shownAt = dockPosition(dockList, shownDock.uuid);
   useEffect(() => {
-    if (shownAt >= 0 && shownAt !== dockIndex) setDockIndex(shownAt);
-  }, [shownAt, dockIndex, setDockIndex]);
+    if (shownAt >= 0) setDockIndex(shownAt);
+  }, [shownAt, setDockIndex]);
 
   useEffect(() => {
     getDocks();
@@ -189,11 +189,10 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
       const at = dockPosition(dockList, uuid);
       if (at < 0 || !dockList) return;
       const dock = dockList[at];
-      setDockIndex(at);
       setBoard((current) => ({ ...current, selection: uuid ?? undefined, shownDock: dock }));
       if (uuid) rememberShownDock(uuid);
     },
-    [dockList, setDockIndex],
+    [dockList],
   );
 
   const showPrev = () => selectCurrentDock(getPrevDock(dockList, shownDock).uuid);
