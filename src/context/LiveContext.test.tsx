@@ -124,6 +124,32 @@ describe('LiveChannel', () => {
     expect(streams).toHaveLength(1);
   });
 
+  it('hears the topics that changed before the stream was there, asked at the first ready only', async () => {
+    const changedBeforeStream = jest.fn(async () => ['docks'] as const);
+    const live = new LiveChannel({
+      open: openEventStream,
+      url: 'https://h/api/events',
+      authorization: () => 'Token t',
+      spread: () => 1,
+      changedBeforeStream,
+    });
+    const heard = { docks: jest.fn(), cranage: jest.fn() };
+    live.subscribe(['docks'], heard.docks);
+    live.subscribe(['cranage'], heard.cranage);
+    live.start();
+    latest().onEvent({ type: 'change', id: 'x-1', data: '{"topic":"cranage"}' });
+    expect(changedBeforeStream).not.toHaveBeenCalled();
+    latest().onEvent({ type: 'ready', id: 'x-2', data: '{}' });
+    await Promise.resolve();
+    // A reconnect's ready is caught up by the server itself.
+    latest().onEnd();
+    jest.advanceTimersByTime(1000);
+    latest().onEvent({ type: 'ready', id: 'x-3', data: '{}' });
+    await Promise.resolve();
+    expect(changedBeforeStream).toHaveBeenCalledTimes(1);
+    expect([heard.docks.mock.calls.length, heard.cranage.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('opens nothing without a session and nothing more once stopped', () => {
     channel(() => undefined).start();
     expect(streams).toHaveLength(0);

@@ -6,6 +6,7 @@ import ApiClient from '../api/ApiClient';
 import ServerConfig from '../api/ServerConfig';
 import { AuthContext } from './AuthContext';
 import { RELOAD_WINDOW_MS, reconnectDelay, topicsOfEvent, type LiveTopic } from '../lib/live';
+import { recheckEarlyAnswers } from '../platform/earlyAnswers';
 import { openEventStream } from '../platform/eventStream';
 import type { EventStreamHandle, EventStreamOptions } from '../platform/eventStreamParser';
 import { isReturnToForeground } from '../platform/foreground';
@@ -18,6 +19,11 @@ export type LiveChannelDeps = {
   /** The backend refused the session the stream was opened with, and it is still the one held. */
   refused?: () => void;
   spread?: () => number;
+  /**
+   * Topics whose data the app took in before the stream was there, and which changed since:
+   * asked once, at the first `ready`.
+   */
+  changedBeforeStream?: () => Promise<readonly LiveTopic[]>;
 };
 
 /**
@@ -32,6 +38,7 @@ export class LiveChannel {
   private lastEventId: string | undefined;
   private attempt = 0;
   private running = false;
+  private caughtUp = false;
   private readonly listeners = new Set<{ topics: readonly LiveTopic[]; heard: () => void }>();
 
   constructor(private readonly deps: LiveChannelDeps) {}
@@ -88,10 +95,11 @@ export class LiveChannel {
           if (id !== undefined) this.lastEventId = id;
           // Only a stream that got as far as its first event counts as a success.
           if (type === 'ready') this.attempt = 0;
-          const topics = topicsOfEvent(type, data);
-          for (const listener of [...this.listeners]) {
-            if (listener.topics.some((topic) => topics.includes(topic))) listener.heard();
+          if (type === 'ready' && !this.caughtUp) {
+            this.caughtUp = true;
+            void this.deps.changedBeforeStream?.().then((topics) => this.hear(topics));
           }
+          this.hear(topicsOfEvent(type, data));
         },
         onEnd: ended,
       });
@@ -99,6 +107,12 @@ export class LiveChannel {
     } catch {
       // A platform that cannot open the stream now is tried again like a stream that ended.
       ended();
+    }
+  }
+
+  private hear(topics: readonly LiveTopic[]): void {
+    for (const listener of [...this.listeners]) {
+      if (listener.topics.some((topic) => topics.includes(topic))) listener.heard();
     }
   }
 }
@@ -112,15 +126,18 @@ const LiveContext = createContext<LiveChannel | undefined>(undefined);
 export function LiveContextProvider({ children }: { children: ReactNode }) {
   // The session store's operations stay the same for its life, so the first one serves.
   const logout = useContext(AuthContext)?.logout;
-  const [channel] = useState(
-    () =>
-      new LiveChannel({
-        open: openEventStream,
-        url: `${ServerConfig.serverURL.replace(/\/+$/, '')}/events`,
-        authorization: () => ApiClient.defaultHeaders.Authorization,
-        refused: () => void logout?.(),
-      }),
-  );
+  const [channel] = useState(() => {
+    const api = ServerConfig.serverURL.replace(/\/+$/, '');
+    return new LiveChannel({
+      open: openEventStream,
+      url: `${api}/events`,
+      authorization: () => ApiClient.defaultHeaders.Authorization,
+      refused: () => void logout?.(),
+      // The board the page asked for ahead of the stream may miss a change made meanwhile.
+      changedBeforeStream: async () =>
+        (await recheckEarlyAnswers([`${api}/docks`])).length > 0 ? ['docks'] : [],
+    });
+  });
   useEffect(() => {
     let previous: string = AppState.currentState ?? 'active';
     if (previous === 'active' || previous === 'unknown') channel.start();

@@ -7,3 +7,8 @@ export type TakeEarlyAnswer = (
 ) => Promise<Response> | undefined;
 
 export const takeEarlyAnswer: TakeEarlyAnswer = () => undefined;
+
+/** Of the early answers taken for `urls`, those that the backend would answer differently now. */
+export type RecheckEarlyAnswers = (urls: readonly string[]) => Promise<string[]>;
+
+export const recheckEarlyAnswers: RecheckEarlyAnswers = async () => [];

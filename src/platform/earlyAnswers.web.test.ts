@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../jest/server';
 import { HttpClient } from '../api/ApiClient';
-import { takeEarlyAnswer } from './earlyAnswers.web';
+import { recheckEarlyAnswers, takeEarlyAnswer } from './earlyAnswers.web';
 
 const SESSION = 'Token early';
 const scope = window as unknown as Record<string, unknown>;
@@ -31,8 +31,10 @@ function client(token: string | undefined) {
 }
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
+afterEach(async () => {
   delete scope.__kaivoraEarly;
+  // What a case took is not checked again by the next one.
+  await recheckEarlyAnswers([`${API}/docks`]);
   server.resetHandlers();
 });
 afterAll(() => server.close());
@@ -87,4 +89,32 @@ describe('answers the page asked for before the app ran', () => {
     await expect(client('early').get('/docks')).resolves.toEqual({ docks: ['asked again'] });
     expect(asked).toEqual([SESSION]);
   });
+
+  it.each([
+    ['unchanged', { ETag: 'W/"1-7"' }, []],
+    ['changed since', { ETag: 'W/"1-6"' }, [`${API}/docks`]],
+    ['without a version', {}, [`${API}/docks`]],
+  ])(
+    'are checked once the stream is there, with the version they showed: %s',
+    async (_case, headers: Record<string, string>, changed: string[]) => {
+      const asked: (string | null)[] = [];
+      server.use(
+        http.get(`${API}/docks`, ({ request }) => {
+          asked.push(
+            `${request.headers.get('authorization')} ${request.headers.get('if-none-match')}`,
+          );
+          return request.headers.get('if-none-match') === 'W/"1-7"'
+            ? new HttpResponse(null, { status: 304 })
+            : HttpResponse.json({ docks: [] }, { headers: { ETag: 'W/"1-7"' } });
+        }),
+      );
+      askedEarly(Promise.resolve(Response.json({ docks: ['early'] }, { headers })));
+      await client('early').get('/docks');
+      await expect(recheckEarlyAnswers([`${API}/account`])).resolves.toEqual([]);
+      await expect(recheckEarlyAnswers([`${API}/docks`])).resolves.toEqual(changed);
+      // Checked once: later streams hear every change themselves.
+      await expect(recheckEarlyAnswers([`${API}/docks`])).resolves.toEqual([]);
+      expect(asked).toEqual(headers.ETag ? [`${SESSION} ${headers.ETag}`] : []);
+    },
+  );
 });

@@ -1,6 +1,6 @@
-import type { TakeEarlyAnswer } from './earlyAnswers';
+import type { RecheckEarlyAnswers, TakeEarlyAnswer } from './earlyAnswers';
 
-export type { TakeEarlyAnswer } from './earlyAnswers';
+export type { RecheckEarlyAnswers, TakeEarlyAnswer } from './earlyAnswers';
 
 /** What the page's inline script (scripts/lib/earlyRequests.mjs) leaves for the app. */
 type EarlyRequests = {
@@ -9,6 +9,9 @@ type EarlyRequests = {
 };
 
 const GLOBAL = '__kaivoraEarly';
+
+/** The early answers handed out, with the version they showed, until they are checked again. */
+const taken: { url: string; authorization: string; etag: string | null }[] = [];
 
 function earlyRequests(): EarlyRequests | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -30,6 +33,32 @@ export const takeEarlyAnswer: TakeEarlyAnswer = (url, authorization) => {
   if (early === undefined || authorization !== early.authorization) return undefined;
   const at = early.requests.findIndex((request) => request.url === url);
   if (at < 0) return undefined;
-  const [taken] = early.requests.splice(at, 1);
-  return taken.answer;
+  const [{ answer }] = early.requests.splice(at, 1);
+  return answer.then((response) => {
+    taken.push({ url, authorization, etag: response.headers.get('ETag') });
+    return response;
+  });
+};
+
+/**
+ * An early answer was asked for before the event stream was there to hear changes: once it is,
+ * a conditional GET tells whether the answer is still the current one. Checked once each; a
+ * check that cannot tell counts as changed.
+ */
+export const recheckEarlyAnswers: RecheckEarlyAnswers = async (urls) => {
+  const due = taken.filter((answer) => urls.includes(answer.url));
+  for (const answer of due) taken.splice(taken.indexOf(answer), 1);
+  const changed = await Promise.all(
+    due.map(async ({ url, authorization, etag }) => {
+      if (etag === null) return url;
+      try {
+        const headers = { Authorization: authorization, 'If-None-Match': etag };
+        const response = await fetch(url, { headers });
+        return response.status === 304 ? undefined : url;
+      } catch {
+        return url;
+      }
+    }),
+  );
+  return changed.filter((url): url is string => url !== undefined);
 };
