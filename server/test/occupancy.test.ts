@@ -426,4 +426,32 @@ describe('the nights CSV', () => {
       assert.equal(written.toString(), expected);
     }
   });
+
+  it('ends the walk over the nights when its reader goes half-way', async () => {
+    for (const accepted of [undefined, { br: true, gzip: true }]) {
+      let ended = false;
+      const nights = function* (): Generator<Night> {
+        try {
+          for (let n = 0; ; n++) {
+            yield {
+              day: '2026-10-20',
+              dock: 'Steg N',
+              stage: `N${n}`,
+              state: 'free',
+              boatName: '',
+            };
+          }
+        } finally {
+          ended = true;
+        }
+      };
+      const { body } = nightsCsv(nights(), accepted);
+      for await (const chunk of body) {
+        assert.ok(chunk.length > 0);
+        break;
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.ok(ended, JSON.stringify(accepted));
+    }
+  });
 });

@@ -651,12 +651,15 @@ function nightsCsvBody(nights: Iterable<Night>, encoding: Encoding): Readable {
       // Once the compressor has read the chunk, it is written again; a longer row's own goes.
       const whole = bytes.buffer === chunk.buffer;
       if (!compressor.write(bytes, () => whole && giveBack(chunk))) {
-        await once(compressor, 'drain');
+        await once(compressor, 'drain', { signal: gone.signal });
       }
     }
   };
+  // A reader gone ends the walk over the nights, and the writing waits for nothing more.
+  const gone = new AbortController();
   compressor.once('close', () => {
     rows.return?.();
+    gone.abort();
     waiting?.();
   });
   write().catch((error: Error) => compressor.destroy(error));
