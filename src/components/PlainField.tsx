@@ -168,7 +168,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 19.2,
     letterSpacing: 0.15,
-    // The field draws its own underline; the browser's focus ring would sit inside it.
+    // The field draws its own underline; the browser's focus ring would sit inside it. A solid
+    // outline of no width replaces it (the ring's own style ignores the width).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputBeforeEnd: { marginRight: EDGE + ICON },
