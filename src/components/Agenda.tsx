@@ -1,5 +1,13 @@
 import dayjs from 'dayjs';
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   PanResponder,
@@ -127,6 +135,61 @@ type ListMonthProps = Pick<MonthListProps, 'markedDates' | 'onDayPress' | 'testI
   month: string;
 };
 
+type ListDayProps = {
+  date?: DateData;
+  state?: string;
+  marking?: {
+    marked?: boolean;
+    dotColor?: string;
+    selected?: boolean;
+    selectedColor?: string;
+    selectedTextColor?: string;
+  };
+  onPress?: (date: DateData) => void;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/**
+ * A day of the month list, in the look of the calendar's own day. The calendar's day builds its
+ * style sheets anew for each of the month's days at every drawing, and a month has to be drawn
+ * within one short task.
+ */
+const ListDay = memo(function ListDay({
+  date,
+  state,
+  marking,
+  onPress,
+  testID,
+  children,
+}: ListDayProps) {
+  if (!date) return null;
+  const selected = marking?.selected === true;
+  const marked = marking?.marked === true;
+  return (
+    <Pressable
+      onPress={() => onPress?.(date)}
+      accessibilityRole="button"
+      accessibilityLabel={`${spokenDay(date.dateString)}${marked ? ', mit Terminen' : ''}`}
+      accessibilityState={{ selected }}
+      style={[styles.listDay, selected && { backgroundColor: marking?.selectedColor }]}
+      testID={testID}
+    >
+      <Text
+        style={[
+          styles.listDayText,
+          state === 'today' && styles.listDayToday,
+          selected && { color: marking?.selectedTextColor },
+        ]}
+        testID={`${testID}.text`}
+      >
+        {children}
+      </Text>
+      <View style={[styles.listDot, marked && { backgroundColor: marking?.dotColor }]} />
+    </Pressable>
+  );
+});
+
 /** One month of the list; kept as drawn while the list draws its other months. */
 const ListMonth = memo(function ListMonth(props: ListMonthProps) {
   const { month, testID, markedDates, onDayPress } = props;
@@ -140,6 +203,7 @@ const ListMonth = memo(function ListMonth(props: ListMonthProps) {
       firstDay={FIRST_DAY_OF_WEEK}
       theme={monthCalendarTheme}
       markedDates={markedDates}
+      dayComponent={ListDay}
       onDayPress={(day: DateData) => onDayPress(day.dateString)}
     />
   );
@@ -408,6 +472,17 @@ const styles = StyleSheet.create({
   today: { color: colors.accent, fontWeight: '700' },
   dayNumberTextSelected: { color: colors.background, fontWeight: '700' },
   mark: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
+  // The measures of the calendar's own day.
+  listDay: { width: 32, height: 32, alignItems: 'center', borderRadius: 16 },
+  listDayText: {
+    marginTop: 6,
+    color: colors.white,
+    fontFamily: 'System',
+    fontSize: 16,
+    fontWeight: '300',
+  },
+  listDayToday: { color: colors.accent },
+  listDot: { width: 4, height: 4, marginTop: 1, marginHorizontal: 1, borderRadius: 2 },
   markShown: { backgroundColor: colors.accent },
   handle: {
     alignItems: 'center',
