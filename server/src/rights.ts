@@ -7,7 +7,8 @@ import type { Berth } from './db/berths';
 import type { Data } from './db/store';
 import { Refusal } from './refusal';
 
-export type Session = { account: Account; tokenHash: string };
+/** `boardVersion`: the version of the account's harbour's board, read with the session. */
+export type Session = { account: Account; tokenHash: string; boardVersion: number };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -59,7 +60,7 @@ export function rights({ store, now }: Context): Rights {
         .touchToken(hash, at)
         .catch((error: unknown) => request.log.warn({ err: error }, 'session use not recorded'));
     }
-    request.session = { account, tokenHash: hash };
+    request.session = { account, tokenHash: hash, boardVersion: found.boardVersion };
   };
 
   const profile = (wanted: number, error: string): Hook =>

@@ -71,7 +71,8 @@ const toAccount = <
   lastSignIn: row.lastSignIn === null ? null : Number(row.lastSignIn),
 });
 
-// Asked by every signed-in request.
+// Asked by every signed-in request. The harbour's board version comes along, so that a board
+// GET, the most frequent request, makes one round trip to the database, not two.
 const sessionQuery = compiledOnce(
   (db, hash: string, usedAfter: number) =>
     db
@@ -79,6 +80,8 @@ const sessionQuery = compiledOnce(
       .select(ACCOUNT)
       .innerJoin('tokens as t', 't.account_id', 'a.id')
       .select('t.used_at as usedAt')
+      .innerJoin('harbours as h', 'h.id', 'a.harbour_id')
+      .select('h.board_version as boardVersion')
       .where('t.hash', '=', hash)
       .where('t.used_at', '>', usedAfter),
   ['\u0000hash', -0.5],
@@ -269,11 +272,11 @@ export class AccountRepository {
   async sessionByTokenHash(
     hash: string,
     now: number,
-  ): Promise<{ account: Account; usedAt: number } | undefined> {
+  ): Promise<{ account: Account; usedAt: number; boardVersion: number } | undefined> {
     const [row] = await sessionQuery(this.db, this.dialect, hash, now - SESSION_IDLE_MS);
     if (!row) return undefined;
-    const { usedAt, ...account } = row;
-    return { account: toAccount(account), usedAt };
+    const { usedAt, boardVersion, ...account } = row;
+    return { account: toAccount(account), usedAt, boardVersion: Number(boardVersion) };
   }
 
   /** Records that the session was used. */

@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
-import type { Dialect } from './connection';
+import { prepareOnPostgres, type Dialect } from './connection';
 import type { Tables } from './schema';
 import { checkOutsideTransaction } from './transactionScope';
 
@@ -21,6 +21,7 @@ export function compiledOnce<A extends unknown[], Row>(
 
   function compile(db: Kysely<Tables>, dialect: Dialect) {
     const query = build(db, ...standIns).compile();
+    if (dialect === 'postgres') prepareOnPostgres(query.sql);
     const places: Place[] = query.parameters.map((value) => {
       const argument = standIns.indexOf(value);
       return argument >= 0 ? { argument } : { value };

@@ -142,6 +142,29 @@ const types = {
       : pgDriver().types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Queries of fixed text that run on every request, by their text: on PostgreSQL each connection
+ * prepares one of them once, instead of parsing and planning it for every run.
+ */
+const preparedNames = new Map<string, string>();
+
+export function prepareOnPostgres(sql: string): void {
+  if (!preparedNames.has(sql)) preparedNames.set(sql, `kaivora_${preparedNames.size + 1}`);
+}
+
+type QueryOf = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
+
+/** Sends the queries named above as prepared statements of this connection. */
+function usePreparedStatements(client: pg.PoolClient): void {
+  const plain = client.query.bind(client) as unknown as (...args: unknown[]) => unknown;
+  const query = (...args: unknown[]) => {
+    const [text, values] = args;
+    const name = typeof text === 'string' ? preparedNames.get(text) : undefined;
+    return name === undefined ? plain(...args) : plain({ name, text, values });
+  };
+  (client as unknown as { query: QueryOf }).query = query as QueryOf;
+}
+
 /** Several servers may start at once: the first to take this lock migrates, the others wait. */
 const MIGRATION_LOCK = 7_202_611;
 
@@ -157,7 +180,10 @@ async function openPostgres(url: string): Promise<Connection> {
   // the query under way and also emits it, which no one hears while a client is checked out.
   // The pool drops the broken client when it comes back.
   pool.on('error', () => undefined);
-  pool.on('connect', (client) => client.on('error', () => undefined));
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+    usePreparedStatements(client);
+  });
   try {
     await migratePostgres(pool);
   } catch (error) {

@@ -33,8 +33,9 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return new BuiltBoard(harbourId, version, board, lettingEnds ?? Infinity);
   }
 
-  async function currentBoard(harbourId: number): Promise<BuiltBoard> {
-    const version = (await store.berths.boardVersion(harbourId)) ?? 0;
+  /** `readVersion`: the board version when it was just read along with something else. */
+  async function currentBoard(harbourId: number, readVersion?: number): Promise<BuiltBoard> {
+    const version = readVersion ?? (await store.berths.boardVersion(harbourId)) ?? 0;
     const kept = boards.current(harbourId, version, now());
     if (kept) return kept;
     // Requests that arrive while the board is built wait for that one build.
@@ -112,9 +113,10 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   return async function (app) {
     const response = answers(BoardRecord);
 
-    app.get('/docks', { onRequest, schema: { response } }, async (request, reply) =>
-      send(request, reply, await currentBoard(sessionOf(request).account.harbourId)),
-    );
+    app.get('/docks', { onRequest, schema: { response } }, async (request, reply) => {
+      const { account, boardVersion } = sessionOf(request);
+      return send(request, reply, await currentBoard(account.harbourId, boardVersion));
+    });
 
     app.post(
       '/docks',
