@@ -6,6 +6,7 @@ import { isStaffAccount, useAuth } from '../context/AuthContext';
 // those load later.
 import { LoginScreen } from '../screens/LoginScreen';
 import { showAddress } from '../platform/browserBack';
+import { dropEarlyAnswers } from '../platform/earlyAnswers';
 import { colors } from './colors';
 import { ContentColumn } from './ContentColumn';
 import { useForegroundCheck } from '../platform/foreground';
@@ -111,6 +112,10 @@ export function RootTab() {
   if (!authLoading && !gateOpen) setGateOpen(true);
 
   const layout = chooseLayout(gateOpen, { isLoggedIn, accountData });
+  // The page asks for the staff's board ahead; any other layout never takes that answer.
+  useEffect(() => {
+    if (layout === 'login' || layout === 'skipper') dropEarlyAnswers();
+  }, [layout]);
   if (layout === 'loading') return <FullScreenIndicator testID="loading-gate" />;
   if (layout === 'login') return <LoginLayout />;
   // The signed-in layout draws its tabs anew for another profile, discarding the other one's

@@ -12,3 +12,6 @@ export const takeEarlyAnswer: TakeEarlyAnswer = () => undefined;
 export type RecheckEarlyAnswers = (urls: readonly string[]) => Promise<string[]>;
 
 export const recheckEarlyAnswers: RecheckEarlyAnswers = async () => [];
+
+/** Lets go of the early answers no one took: the shown layout does not ask for them. */
+export const dropEarlyAnswers = (): void => undefined;

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../jest/server';
 import { HttpClient } from '../api/ApiClient';
-import { recheckEarlyAnswers, takeEarlyAnswer } from './earlyAnswers.web';
+import { dropEarlyAnswers, recheckEarlyAnswers, takeEarlyAnswer } from './earlyAnswers.web';
 
 const SESSION = 'Token early';
 const scope = window as unknown as Record<string, unknown>;
@@ -81,6 +81,18 @@ describe('answers the page asked for before the app ran', () => {
       name: 'NoAnswerFailure',
       message: 'timeout',
     });
+  });
+
+  it('let go when dropped: the body is cancelled and a later ask goes to the backend', async () => {
+    const asked = backendBoard();
+    const cancelled = jest.fn();
+    const body = new ReadableStream({ cancel: cancelled });
+    askedEarly(Promise.resolve(new Response(body, { status: 403 })));
+    dropEarlyAnswers();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cancelled).toHaveBeenCalled();
+    await expect(client('early').get('/docks')).resolves.toEqual({ docks: ['asked again'] });
+    expect(asked).toEqual([SESSION]);
   });
 
   it('are ignored when the page left nothing usable', async () => {

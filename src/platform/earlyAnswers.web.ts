@@ -41,6 +41,18 @@ export const takeEarlyAnswer: TakeEarlyAnswer = (url, authorization) => {
 };
 
 /**
+ * Lets go of the early answers no one took (a skipper is not shown the board; a login after an
+ * ended session asks for nothing). Their bodies are cancelled, so no request stays open unread.
+ */
+export const dropEarlyAnswers = (): void => {
+  const early = earlyRequests();
+  if (early === undefined) return;
+  for (const { answer } of early.requests.splice(0)) {
+    answer.then((response) => response.body?.cancel()).catch(() => undefined);
+  }
+};
+
+/**
  * An early answer was asked for before the event stream was there to hear changes: once it is,
  * a conditional GET tells whether the answer is still the current one. Checked once each; a
  * check that cannot tell counts as changed.
