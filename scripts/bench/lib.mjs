@@ -31,12 +31,15 @@ export async function startServer({ webDir, env = {}, prepare, seed = ['seed-dem
     ...env,
   };
   const [node, ...cli] = await serverCommand();
-  const seeded = spawnSync(node, [...cli, ...seed], {
-    cwd: ROOT,
-    env: fullEnv,
-    encoding: 'utf8',
-  });
-  if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
+  // `seed: null` starts on a database made before (`env.KAIVORA_DB`).
+  if (seed !== null) {
+    const seeded = spawnSync(node, [...cli, ...seed], {
+      cwd: ROOT,
+      env: fullEnv,
+      encoding: 'utf8',
+    });
+    if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
+  }
   if (prepare) await prepare(fullEnv);
   const child = spawn(node, [...cli, 'serve'], {
     cwd: ROOT,

@@ -79,6 +79,29 @@ async function timed(work) {
   return { ms: performance.now() - started, result };
 }
 
+/** The year's CSV read as it comes, counting rows, never holding the file; with the peak. */
+function streamCsv(server, get, period) {
+  return withPeak(server.pid, () =>
+    timed(async () => {
+      const answer = await get(`occupancy.csv?${period}`);
+      if (answer.status !== 200) throw new Error(`CSV: ${answer.status}`);
+      let lines = 0;
+      for await (const chunk of answer.body) {
+        for (const byte of chunk) if (byte === 10) lines++;
+      }
+      return lines - 1;
+    }),
+  );
+}
+
+/** A signed-in office client of `server`, and its resident memory before it asks anything. */
+async function officeClient(server) {
+  const token = await signIn(server.url, 'hafenmeister@kaivora.example');
+  const headers = { authorization: `Token ${token}` };
+  const get = (path) => fetch(`${server.url}/api/office/${path}`, { headers });
+  return { get, idle: rssKiB(server.pid) };
+}
+
 export async function occupancyBench() {
   let written;
   const server = await startServer({
@@ -87,26 +110,27 @@ export async function occupancyBench() {
       written = writeYear(env);
     },
   });
+  const to = Date.now() - DAY_MS;
+  const period = `from=${wireDay(to - (DAYS - 1) * DAY_MS)}&to=${wireDay(to)}`;
+  let figuresMs;
+  let figuresPeak;
+  let idle;
+  let anchor;
+  let nights = 0;
+  let afterFigures;
   try {
-    const token = await signIn(server.url, 'hafenmeister@kaivora.example');
-    const headers = { authorization: `Token ${token}` };
-    const to = Date.now() - DAY_MS;
-    const period = `from=${wireDay(to - (DAYS - 1) * DAY_MS)}&to=${wireDay(to)}`;
-    const get = (path) => fetch(`${server.url}/api/office/${path}`, { headers });
-
     // Idle: signed in, nothing asked yet; the anchor of time is a small office answer.
-    const idle = rssKiB(server.pid);
+    const client = await officeClient(server);
+    idle = client.idle;
     const anchors = [];
     for (let i = 0; i < RUNS; i++) {
-      anchors.push((await timed(async () => (await get('harbour')).json())).ms);
+      anchors.push((await timed(async () => (await client.get('harbour')).json())).ms);
     }
-
     const figures = [];
-    let nights = 0;
-    const figuresPeak = await withPeak(server.pid, async () => {
+    figuresPeak = await withPeak(server.pid, async () => {
       for (let i = 0; i < RUNS; i++) {
         const run = await timed(async () => {
-          const answer = await get(`occupancy?${period}`);
+          const answer = await client.get(`occupancy?${period}`);
           if (answer.status !== 200) throw new Error(`figures: ${answer.status}`);
           return answer.json();
         });
@@ -114,64 +138,72 @@ export async function occupancyBench() {
         nights = run.result.total.nights;
       }
     });
-
-    // The CSV read as it comes, counting rows, never holding the file.
-    const csv = await withPeak(server.pid, () =>
-      timed(async () => {
-        const answer = await get(`occupancy.csv?${period}`);
-        if (answer.status !== 200) throw new Error(`CSV: ${answer.status}`);
-        let lines = 0;
-        for await (const chunk of answer.body) {
-          for (const byte of chunk) if (byte === 10) lines++;
-        }
-        return lines - 1;
-      }),
-    );
-    const rows = csv.result.result;
-    const rowsPerSecond = rows / (csv.result.ms / 1000);
-    const anchor = median(anchors);
-    const figuresMs = median(figures);
-    return {
-      lines: [
-        `  ${written.berths} berths, ${written.entries.toLocaleString('en')} record entries, ${DAYS} days: ${nights.toLocaleString('en')} berth-nights, ${rows.toLocaleString('en')} CSV rows`,
-        figureLine(
-          'figures of the year (median of 5)',
-          figuresMs,
-          'ms',
-          anchor,
-          'GET /office/harbour',
-          {
-            test: () => figuresMs < 1000,
-            text: '< 1 s',
-          },
-        ),
-        figureLine(
-          'server memory while figuring (peak)',
-          figuresPeak.peak / 1024,
-          'MiB',
-          idle / 1024,
-          'idle',
-        ),
-        figureLine('CSV of the year streamed', rowsPerSecond, 'rows/s', 100_000, 'goal', {
-          test: (r) => r >= 1,
-          text: '>= 100,000 rows/s',
-        }),
-        figureLine(
-          'server memory while streaming (peak)',
-          csv.peak / 1024,
-          'MiB',
-          idle / 1024,
-          'idle',
-          {
-            test: (r) => r <= 1.2,
-            text: '<= 1.2 x idle',
-          },
-        ),
-      ],
-    };
+    anchor = median(anchors);
+    figuresMs = median(figures);
+    // The same server streams the file too: its peak then holds what the figures left behind.
+    afterFigures = await streamCsv(server, client.get, period);
   } finally {
-    await server.stop();
+    await server.stop({ keepData: true });
   }
+
+  // The file's own cost: a server started for it on the same database, idle, then the CSV.
+  let csv;
+  let csvIdle;
+  try {
+    const own = await startServer({ seed: null, env: { KAIVORA_DB: server.env.KAIVORA_DB } });
+    try {
+      const client = await officeClient(own);
+      csvIdle = client.idle;
+      csv = await streamCsv(own, client.get, period);
+    } finally {
+      await own.stop();
+    }
+  } finally {
+    server.removeData();
+  }
+  const rows = csv.result.result;
+  const rowsPerSecond = rows / (csv.result.ms / 1000);
+  return {
+    lines: [
+      `  ${written.berths} berths, ${written.entries.toLocaleString('en')} record entries, ${DAYS} days: ${nights.toLocaleString('en')} berth-nights, ${rows.toLocaleString('en')} CSV rows`,
+      figureLine(
+        'figures of the year (median of 5)',
+        figuresMs,
+        'ms',
+        anchor,
+        'GET /office/harbour',
+        {
+          test: () => figuresMs < 1000,
+          text: '< 1 s',
+        },
+      ),
+      figureLine(
+        'server memory while figuring (peak)',
+        figuresPeak.peak / 1024,
+        'MiB',
+        idle / 1024,
+        'idle',
+      ),
+      figureLine('CSV of the year streamed', rowsPerSecond, 'rows/s', 100_000, 'goal', {
+        test: (r) => r >= 1,
+        text: '>= 100,000 rows/s',
+      }),
+      figureLine(
+        'server memory while streaming (peak)',
+        csv.peak / 1024,
+        'MiB',
+        csvIdle / 1024,
+        'idle',
+        {
+          test: (r) => r <= 1.2,
+          text: '<= 1.2 x idle',
+        },
+      ),
+      '  on a server started for the file; streamed by the server that had just made the figures:',
+      figureLine('  peak after the figures', afterFigures.peak / 1024, 'MiB', idle / 1024, 'idle'),
+      `  (${Math.round(afterFigures.result.result / (afterFigures.result.ms / 1000)).toLocaleString('en')} rows/s)`,
+    ],
+  };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
