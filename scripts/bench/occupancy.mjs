@@ -24,8 +24,9 @@ export function writeYear(env) {
   const harbour = db.prepare('SELECT id FROM harbours WHERE name = ?').get('Hafen Kaivora');
   const berths = db.prepare('SELECT id, stage FROM berths WHERE harbour_id = ?').all(harbour.id);
   const insert = db.prepare(
-    `INSERT INTO changes (uuid, harbour_id, at, actor, kind, berth_id, stage, subject, day, change)
-     VALUES (?, ?, ?, NULL, 'berthState', ?, ?, NULL, ?, ?)`,
+    `INSERT INTO changes
+       (uuid, harbour_id, at, actor, kind, berth_id, stage, subject, day, change, state, guest_until)
+     VALUES (?, ?, ?, NULL, 'berthState', ?, ?, NULL, ?, ?, ?, ?)`,
   );
   const start = Date.now() - (DAYS + 1) * DAY_MS;
   let entries = 0;
@@ -42,7 +43,8 @@ export function writeYear(env) {
         isGuest: kind === 2,
         guestUntil: kind === 2 ? at + DAY_MS : null,
       };
-      rows.push([at, berth.id, berth.stage, JSON.stringify(change)]);
+      // The state beside the JSON, as the server writes it: 0 held, 1 free, 2 let.
+      rows.push([at, berth.id, berth.stage, JSON.stringify(change), kind, change.guestUntil]);
       entries++;
       at += EVERY_DAYS * DAY_MS * (0.5 + ((n * 31 + entries) % 10) / 10);
     }
@@ -50,9 +52,9 @@ export function writeYear(env) {
   // The server writes its record as time goes on: in the order of time.
   rows.sort((a, b) => a[0] - b[0]);
   db.transaction(() => {
-    for (const [at, berthId, stage, change] of rows) {
+    for (const [at, berthId, stage, change, state, guestUntil] of rows) {
       const day = new Date(at).toISOString().slice(0, 10);
-      insert.run(randomUUID(), harbour.id, at, berthId, stage, day, change);
+      insert.run(randomUUID(), harbour.id, at, berthId, stage, day, change, state, guestUntil);
     }
   })();
   db.close();

@@ -1,7 +1,7 @@
 import type { RecordEntry } from '../../../contract';
 import { dayInZone, isoInZone } from '../dates';
 import type { Harbour } from '../db/berths';
-import type { ChangeEntry } from '../db/changes';
+import { FREE, HELD, LET, type ChangeEntry } from '../db/changes';
 import type { Data } from '../db/store';
 
 /**
@@ -146,6 +146,12 @@ export function subjectOf(change: Change): string | null {
   return 'subject' in change ? change.subject : null;
 }
 
+/** A state entry's state, as the record keeps it beside the change; null for other kinds. */
+function berthStateOf(change: Change): number | null {
+  if (change.kind !== 'berthState') return null;
+  return !change.isAvailable ? HELD : change.isGuest ? LET : FREE;
+}
+
 /** Writes a change into the record; call it inside the change's own transaction. */
 export async function recordChange(
   tx: Data,
@@ -165,6 +171,8 @@ export async function recordChange(
     subject: subjectOf(change),
     day: dayInZone(now, harbour.timeZone),
     change,
+    state: berthStateOf(change),
+    guestUntil: change.kind === 'berthState' ? (change.guestUntil ?? null) : null,
   });
 }
 

@@ -17,16 +17,23 @@ export type NewChangeEntry = {
   subject: string | null;
   day: string;
   change: object;
+  /** A state entry's state from then on (`HELD`, `FREE` or `LET`); null for other kinds. */
+  state: number | null;
+  /** When a state entry's guest letting ends by itself (Unix ms); null for none. */
+  guestUntil: number | null;
 };
 
-export type ChangeEntry = Omit<NewChangeEntry, 'harbourId' | 'change' | 'berthId'> & {
+export type ChangeEntry = Omit<
+  NewChangeEntry,
+  'harbourId' | 'change' | 'berthId' | 'state' | 'guestUntil'
+> & {
   uuid: string;
   change: unknown;
 };
 
 /**
- * An entry as the berths' history reads it: only what that needs, picked out of the change by
- * the database, so that the many state entries are never parsed here.
+ * An entry as the berths' history reads it: only what that needs, a state entry's from the
+ * columns written beside its change, so that the many state entries are never parsed.
  */
 export type HistoryEntry = {
   at: number;
@@ -44,6 +51,8 @@ export type HistoryEntry = {
 export const HELD = 0;
 export const FREE = 1;
 export const LET = 2;
+
+const STATE_KIND = 'berthState';
 
 export type ChangeFilter = { stage?: string; subject?: string; day?: string; limit: number };
 
@@ -69,6 +78,8 @@ export class ChangeRepository {
         subject: entry.subject,
         day: entry.day,
         change: JSON.stringify(entry.change),
+        state: entry.state,
+        guest_until: entry.guestUntil,
       })
       .execute();
   }
@@ -105,19 +116,16 @@ export class ChangeRepository {
     kinds: readonly string[],
     take: (entry: HistoryEntry) => void,
   ): Promise<void> {
-    const query = this.historyQuery(harbourId, kinds);
-    if (this.sqlite) {
-      const raw = this.sqlite;
-      const compiled = query.compile();
+    const sqlite = this.sqlite;
+    if (sqlite) {
       // On the driver's own turn, so that no other request's open transaction is read into.
       await this.db.connection().execute(async () => {
         let taken = false;
         try {
-          const rows = raw.prepare(compiled.sql).iterate(...compiled.parameters);
-          for (const row of rows as Iterable<HistoryEntry>) {
+          readSqliteHistory(sqlite, harbourId, kinds, (entry) => {
             taken = true;
-            take(row);
-          }
+            take(entry);
+          });
         } catch (error) {
           // Entries already taken must not be taken again by a retry.
           throw taken ? new Error('the record was read only in part', { cause: error }) : error;
@@ -125,6 +133,7 @@ export class ChangeRepository {
       });
       return;
     }
+    const query = this.historyQuery(harbourId, kinds);
     if (this.dialect === 'sqlite') {
       // Inside a transaction, on the transaction's connection.
       for await (const row of query.stream()) take(row);
@@ -146,19 +155,14 @@ export class ChangeRepository {
   }
 
   private historyQuery(harbourId: number, kinds: readonly string[]) {
-    const pick = this.dialect === 'sqlite' ? SQLITE_PICK : POSTGRES_PICK;
     return this.db
       .selectFrom('changes')
       .select([
         'at',
         'berth_id as berthId',
         'stage',
-        sql<number | null>`CASE WHEN kind <> 'berthState' THEN NULL
-          WHEN ${pick.isAvailable} THEN (CASE WHEN ${pick.isGuest} THEN ${sql.lit(LET)} ELSE ${sql.lit(FREE)} END)
-          ELSE ${sql.lit(HELD)} END`.as('state'),
-        sql<number | null>`CASE WHEN kind = 'berthState' THEN ${pick.guestUntil} END`.as(
-          'guestUntil',
-        ),
+        'state',
+        'guest_until as guestUntil',
         sql<string | null>`CASE WHEN kind = 'berthState' THEN NULL ELSE change END`.as('change'),
       ])
       .where('harbour_id', '=', harbourId)
@@ -168,20 +172,91 @@ export class ChangeRepository {
   }
 }
 
-/**
- * A state entry's fields as each database reads them out of the JSON text. A flag counts as set
- * only when it is JSON true; a missing or null end of a letting is no end.
- */
-const SQLITE_PICK = {
-  isAvailable: sql`change ->> '$.isAvailable' IS 1`,
-  isGuest: sql`change ->> '$.isGuest' IS 1`,
-  guestUntil: sql`change ->> '$.guestUntil'`,
-};
-const POSTGRES_PICK = {
-  isAvailable: sql`coalesce(change::json ->> 'isAvailable' = 'true', false)`,
-  isGuest: sql`coalesce(change::json ->> 'isGuest' = 'true', false)`,
-  guestUntil: sql`(change::json ->> 'guestUntil')::double precision`,
-};
-
 // Rows fetched from the cursor at a time.
 const CURSOR_BATCH = 1000;
+
+/** State entries read from SQLite at a time. */
+const STATE_PAGE = 4000;
+
+/**
+ * A page of a harbour's state entries after (at, id), all from the index `changes_history`
+ * without a look into the table; rows as [at, id, berthId, stage, state, guestUntil].
+ */
+const STATE_PAGE_SQL = `SELECT at, id, berth_id, stage, state, guest_until FROM changes
+  WHERE harbour_id = ? AND kind = 'berthState' AND (at, id) > (?, ?)
+  ORDER BY at, id LIMIT ${STATE_PAGE}`;
+type StateRow = [number, number, number | null, string | null, number | null, number | null];
+
+/** The entries of other kinds, with their JSON: [at, id, berthId, stage, change]. */
+const otherKindsSql = (kinds: number) => `SELECT at, id, berth_id, stage, change FROM changes
+  WHERE harbour_id = ? AND kind IN (${Array(kinds).fill('?').join(', ')})`;
+type OtherRow = [number, number, number | null, string | null, string];
+
+/**
+ * The history on SQLite, in one read transaction: the state entries, nearly all of the record,
+ * page by page from their index (a row's look into the table cost more than the rest of its
+ * reading), the few entries of other kinds read whole and merged in by (at, id). Each entry is
+ * handed on in one object filled again.
+ */
+function readSqliteHistory(
+  raw: Database.Database,
+  harbourId: number,
+  kinds: readonly string[],
+  take: (entry: HistoryEntry) => void,
+): void {
+  const entry: HistoryEntry = {
+    at: 0,
+    berthId: null,
+    stage: null,
+    state: null,
+    guestUntil: null,
+    change: null,
+  };
+  const others = kinds.filter((kind) => kind !== STATE_KIND);
+  raw.transaction(() => {
+    const other =
+      others.length === 0
+        ? []
+        : (raw
+            .prepare(otherKindsSql(others.length))
+            .raw()
+            .all(harbourId, ...others) as OtherRow[]);
+    other.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    let next = 0;
+    /** Hands on the other kinds' entries before (at, id). */
+    const othersBefore = (at: number, id: number) => {
+      for (; next < other.length; next++) {
+        const row = other[next];
+        if (row[0] > at || (row[0] === at && row[1] > id)) return;
+        entry.at = row[0];
+        entry.berthId = row[2];
+        entry.stage = row[3];
+        entry.state = null;
+        entry.guestUntil = null;
+        entry.change = row[4];
+        take(entry);
+      }
+    };
+    if (kinds.includes(STATE_KIND)) {
+      const page = raw.prepare(STATE_PAGE_SQL).raw();
+      let at = -Infinity;
+      let id = 0;
+      for (;;) {
+        const rows = page.all(harbourId, at, id) as StateRow[];
+        for (const row of rows) {
+          othersBefore(row[0], row[1]);
+          entry.at = row[0];
+          entry.berthId = row[2];
+          entry.stage = row[3];
+          entry.state = row[4];
+          entry.guestUntil = row[5];
+          entry.change = null;
+          take(entry);
+        }
+        if (rows.length < STATE_PAGE) break;
+        [at, id] = rows[rows.length - 1];
+      }
+    }
+    othersBefore(Infinity, Infinity);
+  })();
+}

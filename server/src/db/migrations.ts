@@ -322,6 +322,34 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX changes_berth ON changes(berth_id, at);
   `,
   },
+  {
+    sqlite: `
+  -- A state entry's state (0 held, 1 free, 2 let to a guest) and the end of its letting (Unix
+  -- ms), beside its JSON, so that a berth's history is read without parsing each entry; null
+  -- for other kinds. Entries written before get theirs from their JSON.
+  ALTER TABLE changes ADD COLUMN state INTEGER CHECK (state IN (0, 1, 2));
+  ALTER TABLE changes ADD COLUMN guest_until INTEGER;
+  UPDATE changes SET
+    state = CASE WHEN change ->> '$.isAvailable' IS NOT 1 THEN 0
+      WHEN change ->> '$.isGuest' IS 1 THEN 2 ELSE 1 END,
+    guest_until = CAST(change ->> '$.guestUntil' AS INTEGER)
+  WHERE kind = 'berthState';
+  -- What a berth's history reads of each entry, so that it is read from the index alone.
+  CREATE INDEX changes_history
+    ON changes(harbour_id, kind, at, id, berth_id, stage, state, guest_until);
+  `,
+    postgres: `
+  ALTER TABLE changes ADD COLUMN state smallint CHECK (state IN (0, 1, 2));
+  ALTER TABLE changes ADD COLUMN guest_until bigint;
+  UPDATE changes SET
+    state = CASE WHEN coalesce(change::json ->> 'isAvailable' = 'true', false) IS NOT TRUE THEN 0
+      WHEN coalesce(change::json ->> 'isGuest' = 'true', false) THEN 2 ELSE 1 END,
+    guest_until = round((change::json ->> 'guestUntil')::double precision)::bigint
+  WHERE kind = 'berthState';
+  CREATE INDEX changes_history
+    ON changes(harbour_id, kind, at, id, berth_id, stage, state, guest_until);
+  `,
+  },
 ];
 
 export function migrationFor(migration: Migration, dialect: 'sqlite' | 'postgres'): string {

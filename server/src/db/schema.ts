@@ -104,6 +104,10 @@ export interface ChangesTable {
   /** "YYYY-MM-DD" of `at` in the harbour's zone, for the day filter. */
   day: string;
   change: string;
+  /** A state entry's state: `HELD`, `FREE` or `LET`; null for other kinds. */
+  state: number | null;
+  /** When a state entry's guest letting ends by itself (Unix ms); null for none. */
+  guest_until: number | null;
 }
 
 export interface Tables {
