@@ -13,21 +13,35 @@ test('the login page runs its own script only; the tabs follow while it is shown
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  // Notes each time the indicator shown while the tabs' code loads is drawn.
+  // Notes each time the indicator shown while the tabs' code loads is drawn, and when the
+  // login's button first came into the page.
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { loadingSeen: string[] }).loadingSeen = seen;
+    const page = window as unknown as { loadingSeen: string[]; loginAt?: number };
+    page.loadingSeen = seen;
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="loading-layout"]')) seen.push('loading-layout');
+      if (page.loginAt === undefined && document.querySelector('[data-testid="login-submit"]')) {
+        page.loginAt = performance.now();
+      }
     }).observe(document, { subtree: true, childList: true });
   });
   const tabsScript = page.waitForResponse((response) => SIGNED_IN_SCRIPT.test(response.url()));
   await page.goto(baseURL());
   await expect(page.getByTestId('login-submit')).toBeVisible();
-  expect(scripts.filter((path) => SIGNED_IN_SCRIPT.test(path))).toEqual([]);
 
-  // Fetched without any input, so a sign-in does not wait for it, nor shows a loading frame.
+  // Fetched without any input once the login is there, so a sign-in does not wait for it, nor
+  // shows a loading frame; never asked for before the login was drawn.
   await tabsScript;
+  const { loginAt, tabsAskedAt } = await page.evaluate(() => ({
+    loginAt: (window as unknown as { loginAt?: number }).loginAt,
+    tabsAskedAt: performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/SignedInLayout-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+  }));
+  expect(loginAt).toBeDefined();
+  expect(tabsAskedAt).toBeGreaterThanOrEqual(loginAt ?? Infinity);
+  expect(scripts.filter((path) => SIGNED_IN_SCRIPT.test(path))).toHaveLength(1);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
   await page.getByTestId('login-username').fill(skipper(1));
   await page.getByTestId('login-password').fill(password());
