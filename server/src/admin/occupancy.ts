@@ -392,17 +392,7 @@ export class BerthNights {
   *nights(dock?: string): Generator<Night> {
     const { berths } = this;
     const { stages, docks, boats } = berths;
-    const ordered: number[] = [];
-    for (let slot = 0; slot < berths.count; slot++) {
-      if (stages.firstStep(slot) >= 0) ordered.push(slot);
-    }
-    const stageNow = (slot: number) => stages.latest(slot) as string;
-    ordered.sort(
-      (a, b) =>
-        berths.dockPlace[a] - berths.dockPlace[b] ||
-        berths.place[a] - berths.place[b] ||
-        stageNow(a).localeCompare(stageNow(b)),
-    );
+    const ordered = this.inBoardOrder();
     // Each berth's steps in force so far: timelines are walked forward, each step looked at once.
     const stageStep = ordered.map((slot) => stages.firstStep(slot));
     const dockStep = ordered.map((slot) => docks.firstStep(slot));
@@ -427,20 +417,61 @@ export class BerthNights {
     }
   }
 
+  /** The berths the period shows, in board order: removed ones last. */
+  private inBoardOrder(): number[] {
+    const { berths } = this;
+    const { stages } = berths;
+    const ordered: number[] = [];
+    for (let slot = 0; slot < berths.count; slot++) {
+      if (stages.firstStep(slot) >= 0) ordered.push(slot);
+    }
+    const stageNow = (slot: number) => stages.latest(slot) as string;
+    return ordered.sort(
+      (a, b) =>
+        berths.dockPlace[a] - berths.dockPlace[b] ||
+        berths.place[a] - berths.place[b] ||
+        stageNow(a).localeCompare(stageNow(b)),
+    );
+  }
+
   /** The figures of the period: per day, per dock and for the harbour, with the crane's work. */
   figures(dock?: string): OccupancyAnswer {
     const period = this.period;
-    const days = new Map<DayKey, OccupancyCounts>();
-    const docks = new Map<string, OccupancyCounts>();
-    const total = emptyCounts();
-    for (const night of this.nights(dock)) {
-      let ofDay = days.get(night.day);
-      if (!ofDay) days.set(night.day, (ofDay = emptyCounts()));
-      let ofDock = docks.get(night.dock);
-      if (!ofDock) docks.set(night.dock, (ofDock = emptyCounts()));
-      count(ofDay, night.state);
-      count(ofDock, night.state);
-      count(total, night.state);
+    const { berths } = this;
+    const { docks: dockSteps } = berths;
+    // The nights those of `nights()`, tallied by state without a row each: a year of a large
+    // harbour is 730,000 of them. A tally counts each state's nights, by its index.
+    const ordered = this.inBoardOrder();
+    const dockStep = ordered.map((slot) => dockSteps.firstStep(slot));
+    const docks = new Map<string, Float64Array>();
+    // Each dock step's tally, looked up by name once per step.
+    const ofStep: Float64Array[] = [];
+    const days: OccupancyAnswer['days'] = [];
+    const total = new Float64Array(NIGHT_STATES.length);
+    for (let index = 0; index < this.days.length; index++) {
+      const at = this.nightAt[index];
+      const ofDay = new Float64Array(NIGHT_STATES.length);
+      let counted = false;
+      for (let n = 0; n < ordered.length; n++) {
+        const slot = ordered[n];
+        if (at < berths.addedAt[slot] || at >= berths.removedAt[slot]) continue;
+        const step = (dockStep[n] = dockSteps.stepAt(dockStep[n], at));
+        let ofDock = ofStep[step + 1];
+        if (ofDock === undefined) {
+          const name = step < 0 ? '' : dockSteps.value[step];
+          if (dock !== undefined && name !== dock) continue;
+          const known = docks.get(name) ?? new Float64Array(total.length);
+          docks.set(name, known);
+          ofStep[step + 1] = ofDock = known;
+        }
+        const state = berths.nights[slot * berths.days + index];
+        ofDay[state]++;
+        ofDock[state]++;
+        counted = true;
+      }
+      if (!counted) continue;
+      for (let state = 0; state < total.length; state++) total[state] += ofDay[state];
+      days.push({ day: this.days[index], ...countsOf(ofDay) });
     }
     const crane = { requested: 0, approved: 0, cancelled: 0 };
     for (const c of this.cranes) {
@@ -453,11 +484,11 @@ export class BerthNights {
       from: period.from,
       to: period.to,
       dock: dock ?? null,
-      total: withRates(total),
+      total: withRates(countsOf(total)),
       docks: dockNames
         .filter((d) => docks.has(d))
-        .map((d) => ({ dock: d, ...withRates(docks.get(d) as OccupancyCounts) })),
-      days: [...days.entries()].map(([day, counts]) => ({ day, ...counts })),
+        .map((d) => ({ dock: d, ...withRates(countsOf(docks.get(d) as Float64Array)) })),
+      days,
       crane,
     };
   }
@@ -486,6 +517,15 @@ const emptyCounts = (): OccupancyCounts => ({
   guest: 0,
   free: 0,
   unknown: 0,
+});
+
+/** The counts of a tally of nights by state index. */
+const countsOf = (tally: Float64Array): OccupancyCounts => ({
+  nights: tally[0] + tally[HOLDER_NIGHT] + tally[FREE_NIGHT] + tally[GUEST_NIGHT],
+  holder: tally[HOLDER_NIGHT],
+  guest: tally[GUEST_NIGHT],
+  free: tally[FREE_NIGHT],
+  unknown: tally[0],
 });
 
 function count(counts: OccupancyCounts, state: NightState) {
