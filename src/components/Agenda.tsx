@@ -1,13 +1,5 @@
 import dayjs from 'dayjs';
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   PanResponder,
@@ -20,15 +12,25 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
-import Calendar from 'react-native-calendars/src/calendar';
 
 import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
-import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
+import {
+  FIRST_DAY_OF_WEEK,
+  WEEK_DAY_NAMES_SHORT,
+  germanCalendarLocale,
+  monthTitleOf,
+} from '../lib/calendarLocale';
 import { AGENDA_MONTHS_AHEAD, AGENDA_MONTHS_BACK, agendaDays, markedDays } from '../lib/cranage';
-import { readDate, toDayKey } from '../lib/dates';
-import { monthCalendarTheme } from './MonthCalendar';
+import {
+  monthWeeks,
+  readDate,
+  toDayKey,
+  todayKey,
+  weekDayKeys,
+  type MonthGridDay,
+} from '../lib/dates';
 
 export type AgendaProps<T> = {
   /** Day keys ("YYYY-MM-DD") to the entries of that day; a key with no entries is a covered day. */
@@ -77,18 +79,13 @@ const dateData = (dayKey: string): DateData => {
   };
 };
 
-/** "Fr 15. Mai 2031": the day as shown in the strip, with month and year. */
+/** "Fr 15. Mai 2031": a day's spoken name, from its weekday (0 Sunday) and its month's title. */
+const spokenDayOf = (weekDay: number, date: number, monthName: string): string =>
+  `${germanCalendarLocale.dayNamesShort[weekDay]} ${date}. ${monthName}`;
+
 function spokenDay(dayKey: string): string {
   const day = dayjs(dayKey);
-  const { dayNamesShort, monthNames } = germanCalendarLocale;
-  return `${dayNamesShort[day.day()]} ${day.date()}. ${monthNames[day.month()]} ${day.year()}`;
-}
-
-/** The seven days of the selected day's week, Monday first. */
-function weekOf(dayKey: string): string[] {
-  const day = readDate(dayKey) ?? dayjs();
-  const start = day.subtract((day.day() - FIRST_DAY_OF_WEEK + 7) % 7, 'day');
-  return Array.from({ length: 7 }, (_, index) => toDayKey(start.add(index, 'day')));
+  return spokenDayOf(day.day(), day.date(), monthTitleOf(day.year(), day.month()));
 }
 
 /** The months of the list, "YYYY-MM-01", from one month before the opening day to six after. */
@@ -102,7 +99,7 @@ function monthsAround(openingDay: string): string[] {
 type MonthListProps = {
   openingDay: string;
   selectedDay: string;
-  markedDates: Record<string, object>;
+  markedDates: Record<string, DayMarking>;
   onDayPress: (dayKey: string) => void;
   testID: string;
 };
@@ -135,77 +132,94 @@ type ListMonthProps = Pick<MonthListProps, 'markedDates' | 'onDayPress' | 'testI
   month: string;
 };
 
+type DayMarking = { marked?: boolean; selected?: boolean };
+
 type ListDayProps = {
-  date?: DateData;
-  state?: string;
-  marking?: {
-    marked?: boolean;
-    dotColor?: string;
-    selected?: boolean;
-    selectedColor?: string;
-    selectedTextColor?: string;
-  };
-  onPress?: (date: DateData) => void;
-  testID?: string;
-  children?: ReactNode;
+  day: MonthGridDay;
+  /** The month's title, "Dezember 2026", for the day's spoken name. */
+  monthName: string;
+  marking: DayMarking | undefined;
+  isToday: boolean;
+  onPress: (dayKey: string) => void;
+  testID: string;
 };
 
-/**
- * A day of the month list, in the look of the calendar's own day. The calendar's day builds its
- * style sheets anew for each of the month's days at every drawing, and a month has to be drawn
- * within one short task.
- */
-const ListDay = memo(function ListDay({
-  date,
-  state,
-  marking,
-  onPress,
-  testID,
-  children,
-}: ListDayProps) {
-  if (!date) return null;
+/** A day of the month list, in the look of the calendar's day; the dot stands for appointments. */
+function ListDay({ day, monthName, marking, isToday, onPress, testID }: ListDayProps) {
   const selected = marking?.selected === true;
   const marked = marking?.marked === true;
+  const name = spokenDayOf(day.weekDay, day.date, monthName);
   return (
     <Pressable
-      onPress={() => onPress?.(date)}
+      onPress={() => onPress(day.key)}
       accessibilityRole="button"
-      accessibilityLabel={`${spokenDay(date.dateString)}${marked ? ', mit Terminen' : ''}`}
+      accessibilityLabel={marked ? `${name}, mit Terminen` : name}
       accessibilityState={{ selected }}
-      style={[styles.listDay, selected && { backgroundColor: marking?.selectedColor }]}
+      style={selected ? styles.listDaySelected : styles.listDay}
       testID={testID}
     >
       <Text
-        style={[
-          styles.listDayText,
-          state === 'today' && styles.listDayToday,
-          selected && { color: marking?.selectedTextColor },
-        ]}
+        style={
+          selected ? styles.listDayTextSelected : isToday ? styles.listDayToday : styles.listDayText
+        }
         testID={`${testID}.text`}
       >
-        {children}
+        {day.date}
       </Text>
-      <View style={[styles.listDot, marked && { backgroundColor: marking?.dotColor }]} />
+      {marked && <View style={styles.listDot} />}
     </Pressable>
   );
-});
+}
 
-/** One month of the list; kept as drawn while the list draws its other months. */
+/**
+ * One month of the list in the calendar's look: its title, the weekday names and a row of seven
+ * places a week. Drawn here rather than by the calendar library, whose month wraps every day in
+ * components of its own and costs a long task per month; kept as drawn while the list draws its
+ * other months.
+ */
 const ListMonth = memo(function ListMonth(props: ListMonthProps) {
   const { month, testID, markedDates, onDayPress } = props;
+  const first = readDate(month) ?? dayjs();
+  const monthName = monthTitleOf(first.year(), first.month());
+  const today = todayKey();
+  const monthID = `${testID}.item_${month.slice(0, 7)}`;
   return (
-    <Calendar
-      testID={`${testID}.item_${month.slice(0, 7)}`}
-      current={month}
-      hideArrows
-      disableMonthChange
-      hideExtraDays
-      firstDay={FIRST_DAY_OF_WEEK}
-      theme={monthCalendarTheme}
-      markedDates={markedDates}
-      dayComponent={ListDay}
-      onDayPress={(day: DateData) => onDayPress(day.dateString)}
-    />
+    <View style={styles.listMonth} testID={monthID}>
+      <Text
+        style={styles.listMonthTitle}
+        accessibilityRole="header"
+        aria-level={2}
+        testID={`${monthID}.title`}
+      >
+        {monthName}
+      </Text>
+      <View style={styles.listDayNames} aria-hidden>
+        {WEEK_DAY_NAMES_SHORT.map((name) => (
+          <Text key={name} style={styles.listDayName} numberOfLines={1}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      {monthWeeks(month, FIRST_DAY_OF_WEEK).map((week, row) => (
+        <View key={row} style={styles.listWeek}>
+          {week.map((day, place) =>
+            day === null ? (
+              <View key={place} style={styles.listDay} />
+            ) : (
+              <ListDay
+                key={day.key}
+                day={day}
+                monthName={monthName}
+                marking={markedDates[day.key]}
+                isToday={day.key === today}
+                onPress={onDayPress}
+                testID={`${monthID}.day_${day.key}`}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
   );
 });
 
@@ -326,14 +340,9 @@ export function Agenda<T>(props: AgendaProps<T>) {
   );
 
   const markedDates = useMemo(() => {
-    const dates: Record<string, object> = {};
-    for (const day of marked) dates[day] = { marked: true, dotColor: colors.accent };
-    dates[selectedDay] = {
-      ...dates[selectedDay],
-      selected: true,
-      selectedColor: colors.accent,
-      selectedTextColor: colors.background,
-    };
+    const dates: Record<string, DayMarking> = {};
+    for (const day of marked) dates[day] = { marked: true };
+    dates[selectedDay] = { ...dates[selectedDay], selected: true };
     return dates;
   }, [marked, selectedDay]);
 
@@ -371,10 +380,10 @@ export function Agenda<T>(props: AgendaProps<T>) {
     <View style={styles.agenda} testID={testID}>
       <View style={styles.week}>
         <Text style={styles.monthTitle} testID={`${testID}.title`}>
-          {`${germanCalendarLocale.monthNames[selected.month()]} ${selected.year()}`}
+          {monthTitleOf(selected.year(), selected.month())}
         </Text>
         <View style={styles.weekDays}>
-          {weekOf(selectedDay).map((day) => {
+          {weekDayKeys(selectedDay, FIRST_DAY_OF_WEEK).map((day) => {
             const date = dayjs(day);
             const isSelected = day === selectedDay;
             const hasEntries = marked.has(day);
@@ -446,6 +455,15 @@ export function Agenda<T>(props: AgendaProps<T>) {
   );
 }
 
+const listDay = { width: 32, height: 32, alignItems: 'center', borderRadius: 16 } as const;
+const listDayText = {
+  marginTop: 6,
+  color: colors.white,
+  fontFamily: 'System',
+  fontSize: 16,
+  fontWeight: '300',
+} as const;
+
 const styles = StyleSheet.create({
   agenda: { flex: 1, backgroundColor: colors.background },
   months: { flex: 1 },
@@ -472,17 +490,43 @@ const styles = StyleSheet.create({
   today: { color: colors.accent, fontWeight: '700' },
   dayNumberTextSelected: { color: colors.background, fontWeight: '700' },
   mark: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
-  // The measures of the calendar's own day.
-  listDay: { width: 32, height: 32, alignItems: 'center', borderRadius: 16 },
-  listDayText: {
-    marginTop: 6,
-    color: colors.white,
+  // The measures of the calendar's month and day. A week's seven places are as wide as a day and
+  // spread evenly, which puts each day where the calendar's column of a seventh centres it.
+  listMonth: { backgroundColor: colors.card, paddingHorizontal: 5 },
+  listMonthTitle: {
+    alignSelf: 'center',
+    marginTop: 16,
+    marginBottom: 10,
+    color: colors.accent,
     fontFamily: 'System',
     fontSize: 16,
     fontWeight: '300',
   },
-  listDayToday: { color: colors.accent },
-  listDot: { width: 4, height: 4, marginTop: 1, marginHorizontal: 1, borderRadius: 2 },
+  listDayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  listDayName: {
+    width: 32,
+    marginTop: 2,
+    marginBottom: 7,
+    textAlign: 'center',
+    color: colors.accent,
+    fontFamily: 'System',
+    fontSize: 13,
+  },
+  listWeek: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 7 },
+  // Whole styles rather than lists of them: a month draws some two hundred of these.
+  listDay,
+  listDaySelected: { ...listDay, backgroundColor: colors.accent },
+  listDayText,
+  listDayToday: { ...listDayText, color: colors.accent },
+  listDayTextSelected: { ...listDayText, color: colors.background },
+  listDot: {
+    width: 4,
+    height: 4,
+    marginTop: 1,
+    marginHorizontal: 1,
+    borderRadius: 2,
+    backgroundColor: colors.accent,
+  },
   markShown: { backgroundColor: colors.accent },
   handle: {
     alignItems: 'center',

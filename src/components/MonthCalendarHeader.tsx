@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
-import { FIRST_DAY_OF_WEEK, germanCalendarLocale } from '../lib/calendarLocale';
+import { WEEK_DAY_NAMES_SHORT, monthTitleOf } from '../lib/calendarLocale';
 import { readDate, type DateInput } from '../lib/dates';
 
 /** The month a calendar shows, as its library hands it over. */
@@ -39,13 +39,8 @@ export function canPageForward(shown: ShownMonth, lastDay: DateInput | null | un
 }
 
 export function monthTitle(shown: ShownMonth): string {
-  return `${germanCalendarLocale.monthNames[shown.getMonth()]} ${shown.getFullYear()}`;
+  return monthTitleOf(shown.getFullYear(), shown.getMonth());
 }
-
-/** Short weekday names in the order of the calendar's columns (weeks from Monday). */
-const DAY_NAMES = [0, 1, 2, 3, 4, 5, 6].map(
-  (column) => germanCalendarLocale.dayNamesShort[(column + FIRST_DAY_OF_WEEK) % 7],
-);
 
 function Arrow(props: {
   glyph: 'chevron-left' | 'chevron-right';
@@ -112,7 +107,7 @@ export function MonthCalendarHeader({
         />
       </View>
       <View style={styles.dayNames} aria-hidden>
-        {DAY_NAMES.map((name) => (
+        {WEEK_DAY_NAMES_SHORT.map((name) => (
           <Text key={name} style={styles.dayName} testID={`${testID}.dayName_${name}`}>
             {name}
           </Text>

@@ -51,6 +51,15 @@ export const germanCalendarLocale: CalendarLocale = {
   today: 'Heute',
 };
 
+/** Short weekday names in the order of a calendar's columns (weeks from `FIRST_DAY_OF_WEEK`). */
+export const WEEK_DAY_NAMES_SHORT = [0, 1, 2, 3, 4, 5, 6].map(
+  (column) => germanCalendarLocale.dayNamesShort[(column + FIRST_DAY_OF_WEEK) % 7],
+);
+
+/** "Mai 2031": a month's title; `month` counts from 0. */
+export const monthTitleOf = (year: number, month: number): string =>
+  `${germanCalendarLocale.monthNames[month]} ${year}`;
+
 /** Registers the German names once for all calendars; importing this module is enough. */
 export function setUpCalendarLocale(): void {
   const config = LocaleConfig as LocaleTable;

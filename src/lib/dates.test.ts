@@ -1,4 +1,11 @@
-import { lastBookableDayKey, dayAtSending, isDayFromToday, todayKey } from './dates';
+import {
+  lastBookableDayKey,
+  dayAtSending,
+  isDayFromToday,
+  monthWeeks,
+  todayKey,
+  weekDayKeys,
+} from './dates';
 
 // Jest runs in Europe/Berlin: local midnight is 22:00 or 23:00 UTC.
 describe('isDayFromToday', () => {
@@ -71,5 +78,56 @@ describe('lastBookableDayKey', () => {
     ['2032-02-29T08:00:00', '2034-02-28'],
   ])('from %s: %s', (now, last) => {
     expect(lastBookableDayKey(now)).toBe(last);
+  });
+});
+
+describe('month grid', () => {
+  // Each week as its day numbers from Monday, 0 for an empty place.
+  const numbers = (month: string) =>
+    monthWeeks(month, 1).map((week) => week.map((day) => day?.date ?? 0));
+
+  it.each([
+    // 1 May 2031 is a Thursday, 31 May a Saturday.
+    ['May 2031', '2031-05-14', [0, 0, 0, 1, 2, 3, 4], [26, 27, 28, 29, 30, 31, 0], 5],
+    // Starts on a Monday and has exactly four weeks.
+    ['February 2027', '2027-02-01', [1, 2, 3, 4, 5, 6, 7], [22, 23, 24, 25, 26, 27, 28], 4],
+    // A leap February starting on a Sunday.
+    ['February 2032', '2032-02-29', [0, 0, 0, 0, 0, 0, 1], [23, 24, 25, 26, 27, 28, 29], 5],
+    // Starts on a Sunday and runs into a sixth week.
+    ['August 2032', '2032-08-01', [0, 0, 0, 0, 0, 0, 1], [30, 31, 0, 0, 0, 0, 0], 6],
+    // The night of the clock change lies in the month.
+    ['March 2031', '2031-03-30T23:30:00+02:00', [0, 0, 0, 0, 0, 1, 2], [31, 0, 0, 0, 0, 0, 0], 6],
+  ])('%s', (_name, month, firstWeek, lastWeek, weeks) => {
+    const grid = numbers(month);
+    expect(grid).toHaveLength(weeks);
+    expect(grid[0]).toEqual(firstWeek);
+    expect(grid.at(-1)).toEqual(lastWeek);
+    // Every day once, in order.
+    expect(grid.flat().filter((date) => date > 0)).toEqual(
+      Array.from({ length: Math.max(...grid.flat()) }, (_, index) => index + 1),
+    );
+  });
+
+  it('gives each day its key and weekday', () => {
+    const days = monthWeeks('2031-05-01', 1).flat();
+    expect(days[3]).toEqual({ key: '2031-05-01', date: 1, weekDay: 4 });
+    expect(days.find((day) => day?.date === 31)).toEqual({
+      key: '2031-05-31',
+      date: 31,
+      weekDay: 6,
+    });
+    // Weeks from Sunday move the same day one place on.
+    expect(monthWeeks('2031-05-01', 0).flat()[4]).toEqual(days[3]);
+  });
+
+  it.each([
+    ['a Thursday', '2031-05-08', '2031-05-05', '2031-05-11'],
+    ['a Monday', '2031-05-05', '2031-05-05', '2031-05-11'],
+    ['a Sunday', '2031-05-11', '2031-05-05', '2031-05-11'],
+    ['across the year', '2031-12-31', '2031-12-29', '2032-01-04'],
+  ])('the week of %s runs from Monday to Sunday', (_name, day, monday, sunday) => {
+    const week = weekDayKeys(day, 1);
+    expect(week).toHaveLength(7);
+    expect([week[0], week[6]]).toEqual([monday, sunday]);
   });
 });

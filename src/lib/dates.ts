@@ -75,3 +75,43 @@ export function dayAtSending(
   if (isDayFromToday(day, now)) return day;
   return rule === 'becomesToday' ? now : undefined;
 }
+
+/** How many days `day` lies after the start of its week, weeks starting on `firstDayOfWeek`. */
+const daysIntoWeek = (day: Dayjs, firstDayOfWeek: number): number =>
+  (day.day() - firstDayOfWeek + 7) % 7;
+
+/** The day keys of the week that holds `day` (today when unreadable). */
+export function weekDayKeys(day: DateInput, firstDayOfWeek: number): string[] {
+  const date = readDate(day) ?? dayjs();
+  const start = date.subtract(daysIntoWeek(date, firstDayOfWeek), 'day');
+  return Array.from({ length: 7 }, (_, index) => toDayKey(start.add(index, 'day')));
+}
+
+/** A day of a month's grid: its key, its number in the month and its weekday (0 is Sunday). */
+export type MonthGridDay = { key: string; date: number; weekDay: number };
+
+/**
+ * The weeks of the month that holds `month` (this month when unreadable), seven places each
+ * from `firstDayOfWeek`; places before the 1st and after the month's last day are null.
+ */
+export function monthWeeks(month: DateInput, firstDayOfWeek: number): (MonthGridDay | null)[][] {
+  const first = (readDate(month) ?? dayjs()).startOf('month');
+  const lead = daysIntoWeek(first, firstDayOfWeek);
+  const length = first.daysInMonth();
+  const places = Math.ceil((lead + length) / 7) * 7;
+  const weeks: (MonthGridDay | null)[][] = [];
+  for (let place = 0; place < places; place += 1) {
+    if (place % 7 === 0) weeks.push([]);
+    const date = place - lead + 1;
+    weeks[weeks.length - 1].push(
+      date >= 1 && date <= length
+        ? {
+            key: toDayKey(first.date(date)),
+            date,
+            weekDay: (first.day() + date - 1) % 7,
+          }
+        : null,
+    );
+  }
+  return weeks;
+}

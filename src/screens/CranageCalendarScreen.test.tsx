@@ -163,6 +163,25 @@ describe('CranageCalendarScreen', () => {
         .map((item) => (item.props.testID as string).slice(-7));
     // The selected month and its neighbours; the others when they scroll into view.
     await waitFor(() => expect(drawnMonths()).toEqual(['2031-04', '2031-05', '2031-06']));
+    // Days are named in German, with their appointments; the opened day is the selected one.
+    const may = screen.getByTestId('cranage-agenda.months.item_2031-05');
+    expect(within(may).getByRole('header')).toHaveTextContent('Mai 2031');
+    const dayOf = (key: string) =>
+      screen.getByTestId(`cranage-agenda.months.item_2031-05.day_${key}`);
+    expect(dayOf('2031-05-08')).toHaveAccessibleName('Do 8. Mai 2031, mit Terminen');
+    expect(dayOf('2031-05-08')).toHaveProp('accessibilityState', { selected: true });
+    expect(dayOf('2031-05-09')).toHaveAccessibleName('Fr 9. Mai 2031');
+    expect(dayOf('2031-05-09')).toHaveProp('accessibilityState', { selected: false });
+    expect(dayOf('2031-05-10')).toHaveAccessibleName('Sa 10. Mai 2031, mit Terminen');
+    // The month's own days only, in order.
+    const days = within(may)
+      .getAllByRole('button')
+      .map((day) => day.props.testID as string);
+    expect(days).toHaveLength(31);
+    expect([days[0], days[30]]).toEqual([
+      'cranage-agenda.months.item_2031-05.day_2031-05-01',
+      'cranage-agenda.months.item_2031-05.day_2031-05-31',
+    ]);
 
     fireEvent.scroll(screen.getByTestId('cranage-agenda.months'), {
       nativeEvent: {
