@@ -121,6 +121,32 @@ test('the dock picker is a list box for the keyboard and the pointer', async ({ 
   await expect(firstRowOf(page, docks[13])).toBeVisible();
 });
 
+test('presses faster than the frames end on the right dock, with that dock alone shown', async ({
+  page,
+}) => {
+  const docks = await answerLargeBoard(page);
+  await signIn(page, STAFF);
+  await expect(firstRowOf(page, docks[0])).toBeVisible();
+  const rowsOf = (dock: (typeof docks)[number]) =>
+    board(page).getByTestId(`berth-row-${dock.jettys[0].uuid}`);
+  // Arrows pressed within one task: to a neighbour drawn already, then on to one that is not;
+  // to a neighbour and back.
+  const cases = [
+    { presses: ['dock-next', 'dock-next'], shown: 2, hidden: [0, 1] },
+    { presses: ['dock-next', 'dock-prev'], shown: 2, hidden: [3] },
+    { presses: ['dock-prev', 'dock-prev', 'dock-next'], shown: 1, hidden: [0, 2] },
+  ];
+  for (const { presses, shown, hidden } of cases) {
+    await page.evaluate((ids) => {
+      for (const id of ids) document.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.click();
+    }, presses);
+    await expect(firstRowOf(page, docks[shown])).toBeVisible();
+    await expect(picker(page)).toContainText(docks[shown].name);
+    await expect(board(page).getByTestId('shown-berths')).toHaveCount(1);
+    for (const at of hidden) await expect(rowsOf(docks[at])).toBeHidden();
+  }
+});
+
 test('a reload of the board shows the dock that was shown', async ({ page, request }) => {
   const { docks } = await (await apiAs(request, STAFF))<BoardRecord>('/docks');
   const last = docks[docks.length - 1];

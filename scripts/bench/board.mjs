@@ -5,7 +5,7 @@
 // neighbours drawn as well). Anchor: one frame (16.7 ms). Also the longest task while a new
 // board record is taken in (a return to the foreground reloads it). Goals at 4x: the rows within
 // 50 ms and no task over 50 ms. Exits non-zero when a goal is missed.
-// Run: npm run bench:board
+// Run: npm run bench:board (BENCH_WEB_DIR: an export built before, e.g. to alternate two builds)
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../lib/chromium.mjs';
@@ -86,7 +86,10 @@ async function measure(browser, url, docks, cpuSlowdown) {
 }
 
 export async function boardBench() {
-  const server = await startServer({ webDir: ensureWebExport(), seed: ['seed-demo', '--large'] });
+  const server = await startServer({
+    webDir: process.env.BENCH_WEB_DIR || ensureWebExport(),
+    seed: ['seed-demo', '--large'],
+  });
   const browser = await chromium.launch({ executablePath: findChromium() });
   const lines = [];
   let met = true;

@@ -56,6 +56,9 @@ export function takeInBoard(
   };
 }
 
+/** The element identifier of a dock's rows on the board. */
+export const boardDockId = (dock: string) => `board-dock-${dock}`;
+
 /** Position of a dock in the list by its identifier; -1 when it is not there. */
 export function dockPosition(dockList: BoardDock[] | undefined, uuid: string | null | undefined) {
   if (!dockList || uuid === undefined || uuid === null) return -1;

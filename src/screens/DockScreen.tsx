@@ -1,7 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   AppState,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,14 +24,16 @@ import { fontSizes } from '../app/theme';
 import { isReturnToForeground } from '../platform/foreground';
 import { renderStageItem, STATE_LOOK } from '../components/BerthRow';
 import { DropDown } from '../components/DropDown';
-import type { Glyph } from '../components/Glyph';
+import { DockArrow } from '../components/DockArrow';
 import { useDocks } from '../context/DocksContext';
 import { useLiveReload } from '../context/LiveContext';
 import {
   dockPosition,
   getNextDock,
   getPrevDock,
+  boardDockId,
   initialBoardView,
+  PLACEHOLDER_DOCK,
   keptPositions,
   swipeStep,
   takeInBoard,
@@ -42,6 +52,7 @@ import { whenIdle } from '../platform/idle';
 import { keptHidden } from '../platform/keptHidden';
 import { Refreshable } from '../platform/Refreshable';
 import { rememberShownDock, rememberedShownDock } from '../platform/shownDock';
+import { afterNextFrame, showAhead } from '../platform/showAhead';
 
 // Drawn again only for new totals or a new day: a step between docks leaves it alone.
 const StatusStrip = memo(function StatusStrip({
@@ -78,29 +89,6 @@ const StatusStrip = memo(function StatusStrip({
   );
 });
 
-// A plain pressable: the kit's ripple draws into the page on every press, and a step has to fit
-// into a frame.
-function ArrowButton(props: { glyph: Glyph; label: string; end?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.arrow,
-        props.end && styles.arrowEnd,
-        pressed && styles.pressed,
-      ]}
-      onPress={props.onPress}
-      android_ripple={ARROW_RIPPLE}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.end ? 'dock-next' : 'dock-prev'}
-    >
-      <KaivoraIcons name={props.glyph} size={28} color={colors.accent} />
-    </Pressable>
-  );
-}
-
-const ARROW_RIPPLE = { color: 'rgba(255, 255, 255, 0.12)' };
-
 /** Rows a dock gains in one idle slice. */
 const SLICE_ROWS = 10;
 /** Rows of the shown dock drawn in the task that shows it: more than a tall screen holds. */
@@ -128,17 +116,18 @@ const DockBerths = memo(function DockBerths({ dock, limit, onOpen }: BerthsProps
 });
 
 /** The berths of one dock; the docks kept drawn beside the shown one are hidden. */
-function DockRows({ shown, ...berths }: BerthsProps & { shown: boolean }) {
+const DockRows = memo(function DockRows({ shown, ...berths }: BerthsProps & { shown: boolean }) {
   return (
     <View
       style={shown ? undefined : keptHidden}
       aria-hidden={!shown}
       testID={shown ? 'shown-berths' : undefined}
+      nativeID={berths.dock.uuid ? boardDockId(berths.dock.uuid) : undefined}
     >
       <DockBerths {...berths} />
     </View>
   );
-}
+});
 
 function touchPoint(event: GestureResponderEvent): TouchPoint | undefined {
   const touch = event.nativeEvent.touches[0];
@@ -155,6 +144,9 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const swipeStart = useRef<TouchPoint | undefined>(undefined);
   const swipeEnd = useRef<TouchPoint | undefined>(undefined);
+
+  const latestDocks = useRef<BoardDock[] | undefined>(undefined);
+  const latestShown = useRef<BoardDock>(PLACEHOLDER_DOCK);
 
   // A new board record is taken in while drawing, so the board never shows a stale frame.
   let view = board;
@@ -184,19 +176,57 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
 
   useEffect(() => navigation.addListener('focus', redraw), [navigation]);
 
+  // A dock that is drawn already is shown at once and the board drawn again after that frame:
+  // the latest step of those that came meanwhile.
+  const pending = useRef<{ dock: BoardDock } | undefined>(undefined);
+  const show = useCallback((list: BoardDock[] | undefined, uuid: string | null | undefined) => {
+    const at = dockPosition(list, uuid);
+    if (at < 0 || !list || !uuid) return;
+    const dock = list[at];
+    latestShown.current = dock;
+    rememberShownDock(uuid);
+    const draw = (shown: BoardDock) =>
+      setBoard((current) => ({ ...current, selection: shown.uuid ?? undefined, shownDock: shown }));
+    if (!showAhead(uuid)) {
+      pending.current = undefined;
+      draw(dock);
+      return;
+    }
+    const waiting = pending.current !== undefined;
+    pending.current = { dock };
+    if (waiting) return;
+    afterNextFrame(() => {
+      const latest = pending.current;
+      pending.current = undefined;
+      if (latest) draw(latest.dock);
+    });
+  }, []);
+  // A drawing leaves alone a dock whose own values did not change, also one shown ahead for a
+  // step that a later one overtook: after each drawing, only the drawn shown dock is shown.
+  useLayoutEffect(() => {
+    if (!pending.current && shownDock.uuid && shownAt >= 0) showAhead(shownDock.uuid);
+  });
   const selectCurrentDock = useCallback(
-    (uuid: string | null | undefined) => {
-      const at = dockPosition(dockList, uuid);
-      if (at < 0 || !dockList) return;
-      const dock = dockList[at];
-      setBoard((current) => ({ ...current, selection: uuid ?? undefined, shownDock: dock }));
-      if (uuid) rememberShownDock(uuid);
-    },
-    [dockList],
+    (uuid: string | null | undefined) => show(dockList, uuid),
+    [dockList, show],
   );
 
-  const showPrev = () => selectCurrentDock(getPrevDock(dockList, shownDock).uuid);
-  const showNext = () => selectCurrentDock(getNextDock(dockList, shownDock).uuid);
+  // The arrows keep their handlers, so a step draws neither of them again; they step on from the
+  // dock of the latest step, drawn or not yet.
+  useEffect(() => {
+    latestDocks.current = dockList;
+    latestShown.current = shownDock;
+    // A step waiting to be drawn keeps its dock; a new record alone brings its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dockList]);
+  const showPrev = useCallback(
+    () => show(latestDocks.current, getPrevDock(latestDocks.current, latestShown.current).uuid),
+    [show],
+  );
+  const showNext = useCallback(
+    () => show(latestDocks.current, getNextDock(latestDocks.current, latestShown.current).uuid),
+    [show],
+  );
 
   const onTouchStart = (event: GestureResponderEvent) => {
     swipeEnd.current = undefined;
@@ -212,10 +242,6 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   };
 
   // A row drawn for an earlier board record may hand on that record: open the current one.
-  const latestDocks = useRef<BoardDock[] | undefined>(undefined);
-  useEffect(() => {
-    latestDocks.current = dockList;
-  }, [dockList]);
   const openBerth = useCallback(
     (pressed: BoardBerth) => {
       const current = latestDocks.current
@@ -278,8 +304,8 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
         />
       </View>
       <View style={styles.arrows}>
-        <ArrowButton glyph="arrow-left" label="Vorheriger Steg" onPress={showPrev} />
-        <ArrowButton glyph="arrow-right" label="Nächster Steg" end onPress={showNext} />
+        <DockArrow glyph="arrow-left" label="Vorheriger Steg" onPress={showPrev} />
+        <DockArrow glyph="arrow-right" label="Nächster Steg" end onPress={showNext} />
       </View>
       <Refreshable onRefresh={getDocks}>
         {(refreshControl) => (
@@ -337,8 +363,5 @@ const styles = StyleSheet.create({
   // The open list lies over the arrows and berths below the picker.
   pickerRow: { paddingHorizontal: 16, paddingTop: 12, zIndex: 10 },
   arrows: { flexDirection: 'row', paddingVertical: 8 },
-  arrow: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
-  arrowEnd: { alignItems: 'flex-end' },
-  pressed: { opacity: 0.6 },
   berths: { flex: 1 },
 });
