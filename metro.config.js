@@ -80,6 +80,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// On web a module runs when its first binding is used, not when its bundle starts: the login
+// page's script carries the alert dialog, the API client and the code-split loader, which its
+// first frame does not need, and the signed-in bundle every screen, of which the board is drawn
+// first. Imports made for their effects alone still run in their place.
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true },
+  };
+};
+
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2, pure_getters: true },
