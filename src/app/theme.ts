@@ -25,3 +25,12 @@ export const typefaces = Platform.select({
   ios: { regular: 'System', medium: 'System' },
   default: { regular: 'sans-serif', medium: 'sans-serif-medium' },
 });
+
+/** The kit's button label, for the buttons drawn without the kit (the button's, the alert's). */
+export const buttonLabel = {
+  fontFamily: typefaces.medium,
+  fontWeight: '500',
+  fontSize: 14,
+  lineHeight: 20,
+  letterSpacing: 0.1,
+} as const;

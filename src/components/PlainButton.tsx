@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../app/colors';
-import { typefaces } from '../app/theme';
+import { buttonLabel } from '../app/theme';
 
 type Props = {
   children: string;
@@ -65,13 +65,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.header,
   },
   active: { opacity: 0.88 },
-  text: {
-    color: colors.accent,
-    fontFamily: typefaces.medium,
-    fontWeight: '500',
-    fontSize: 14,
-    lineHeight: 20,
-    letterSpacing: 0.1,
-  },
+  text: { ...buttonLabel, color: colors.accent },
   uppercase: { textTransform: 'uppercase' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
-import { typefaces } from '../app/theme';
+import { buttonLabel, typefaces } from '../app/theme';
 import { ALERT_TITLE } from './alert.web';
 import { alertQueue } from './alertQueue';
 import { useModalFocus } from './modalFocus';
@@ -119,13 +119,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeActive: { backgroundColor: 'rgba(255, 175, 41, 0.08)' },
-  closeText: {
-    color: colors.accent,
-    fontFamily: typefaces.medium,
-    fontWeight: '500',
-    fontSize: 14,
-    lineHeight: 20,
-    letterSpacing: 0.1,
-    textAlign: 'center',
-  },
+  closeText: { ...buttonLabel, color: colors.accent, textAlign: 'center' },
 });
