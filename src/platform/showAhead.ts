@@ -2,7 +2,7 @@
  * Shows the rows of a dock that are drawn already, hidden, before the board is drawn again; true
  * when it did. The phone draws the board again at once instead.
  */
-export function showAhead(_dock: string): boolean {
+export function showAhead(_elementId: string): boolean {
   return false;
 }
 

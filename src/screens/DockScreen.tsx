@@ -187,7 +187,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
     rememberShownDock(uuid);
     const draw = (shown: BoardDock) =>
       setBoard((current) => ({ ...current, selection: shown.uuid ?? undefined, shownDock: shown }));
-    if (!showAhead(uuid)) {
+    if (!showAhead(boardDockId(uuid))) {
       pending.current = undefined;
       draw(dock);
       return;
@@ -204,7 +204,7 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   // A drawing leaves alone a dock whose own values did not change, also one shown ahead for a
   // step that a later one overtook: after each drawing, only the drawn shown dock is shown.
   useLayoutEffect(() => {
-    if (!pending.current && shownDock.uuid && shownAt >= 0) showAhead(shownDock.uuid);
+    if (!pending.current && shownDock.uuid && shownAt >= 0) showAhead(boardDockId(shownDock.uuid));
   });
   const selectCurrentDock = useCallback(
     (uuid: string | null | undefined) => show(dockList, uuid),
