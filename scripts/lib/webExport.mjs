@@ -5,6 +5,7 @@ import { dirname, join, relative } from 'node:path';
 
 import { addCompileHints } from './compileHints.mjs';
 import { filesBelow, newestMtime } from './files.mjs';
+import { addLoginStyles } from './loginStyles.mjs';
 import { addPageLinks } from './pageLinks.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -20,6 +21,7 @@ const SOURCES = [
   '.env',
   'scripts/lib/pageLinks.mjs',
   'scripts/lib/earlyRequests.mjs',
+  'scripts/lib/loginStyles.mjs',
 ];
 
 export function webExportIsStale(outDir = join(ROOT, 'dist')) {
@@ -46,6 +48,7 @@ export function buildWebExport(outDir = join(ROOT, 'dist'), env = {}) {
   });
   addCompileHints(staging);
   addPageLinks(staging);
+  addLoginStyles(staging);
   precompress(staging);
   const fresh = filesBelow(staging).map((path) => relative(staging, path));
   const isPage = (name) => name.startsWith('index.html');
