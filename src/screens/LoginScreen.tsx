@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { colors } from '../app/colors';
-import { appLogo } from '../components/appLogo';
+import { LogoImage } from '../components/LogoImage';
 import { PlainButton } from '../components/PlainButton';
 import { FieldIconButton, PlainField } from '../components/PlainField';
 import { useAuth } from '../context/AuthContext';
@@ -21,7 +21,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image source={appLogo} style={styles.icon} resizeMode="contain" testID="login-icon" />
+      <LogoImage testID="login-icon" marginTop={100} marginBottom={50} />
       <PlainField
         label="E-Mail"
         accessibilityLabel="E-Mail"
@@ -85,7 +85,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  icon: { width: 80, height: 80, alignSelf: 'center', marginTop: 100, marginBottom: 50 },
   field: { marginHorizontal: 20, marginBottom: 12 },
   button: { marginHorizontal: 20, marginTop: 8 },
 });
