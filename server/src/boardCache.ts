@@ -12,7 +12,8 @@ const brotliAsync = promisify(brotliCompress);
 // one dock instead of the board (brotli 1 of a board of 2,000 berths costs 1.3 ms). Once the
 // version is asked for again, the densest brotli (a quarter smaller, about half a second) is
 // made off the main thread for the answers after it; a board that changes all the time never
-// pays for it.
+// pays for it. Those are made one at a time, for the newest board of each harbour still kept
+// (see `denseInTurn`).
 const QUICK_BROTLI = 1;
 const GZIP_LEVEL = 6;
 // A dock made again for a berth change is deflated fast, since the change's answer waits for
@@ -119,6 +120,8 @@ export class BuiltBoard {
   private readonly encoded = new Map<Exclude<Encoding, 'identity'>, Buffer>();
   private asked = 0;
   private densest: Promise<void> | undefined;
+  /** A newer board of the harbour is kept instead: no one asks for this one any more. */
+  superseded = false;
 
   constructor(
     readonly harbourId: number,
@@ -164,7 +167,7 @@ export class BuiltBoard {
   answer(accepts: Accepted): { encoding: Encoding; body: Buffer } {
     if (!accepts.br && !accepts.gzip) return { encoding: 'identity', body: this.body };
     this.asked += 1;
-    if (this.asked > 1) this.densest ??= this.makeDensest();
+    if (this.asked > 1) this.densest ??= denseInTurn(this);
     let br = this.encoded.get('br');
     if (accepts.br && br) return { encoding: 'br', body: br };
     if (accepts.gzip) return { encoding: 'gzip', body: this.gzip() };
@@ -197,7 +200,7 @@ export class BuiltBoard {
     return made;
   }
 
-  private async makeDensest(): Promise<void> {
+  async makeDensest(): Promise<void> {
     const dense = await brotliAsync(
       this.body,
       brotliParams(constants.BROTLI_MAX_QUALITY, this.body.length),
@@ -211,6 +214,35 @@ export class BuiltBoard {
   }
 }
 
+/**
+ * Dense brotli, one board at a time in the process and of each harbour only the newest asked
+ * for: a board that changes faster than it compresses (a burst of changes on PostgreSQL, where
+ * they run side by side) would otherwise queue half a second of compression per version, on
+ * the threads that also serve files, for versions nobody asks for any more.
+ */
+const waitingDense = new Map<number, { board: BuiltBoard; done: () => void }>();
+let compressing = false;
+
+function denseInTurn(board: BuiltBoard): Promise<void> {
+  return new Promise((done) => {
+    const waiting = waitingDense.get(board.harbourId);
+    if (waiting && waiting.board.version > board.version) return done();
+    waiting?.done();
+    waitingDense.set(board.harbourId, { board, done });
+    if (!compressing) void compressWaiting();
+  });
+}
+
+async function compressWaiting(): Promise<void> {
+  compressing = true;
+  for (const [harbourId, { board, done }] of waitingDense) {
+    waitingDense.delete(harbourId);
+    if (!board.superseded) await board.makeDensest();
+    done();
+  }
+  compressing = false;
+}
+
 /** The last board built per harbour, for as long as its version stands. */
 export class BoardCache {
   private readonly boards = new Map<number, BuiltBoard>();
@@ -222,7 +254,12 @@ export class BoardCache {
 
   keep(board: BuiltBoard): BuiltBoard {
     const kept = this.boards.get(board.harbourId);
-    if (!kept || kept.version <= board.version) this.boards.set(board.harbourId, board);
+    if (!kept || kept.version <= board.version) {
+      if (kept && kept !== board) kept.superseded = true;
+      this.boards.set(board.harbourId, board);
+    } else {
+      board.superseded = true;
+    }
     return board;
   }
 }

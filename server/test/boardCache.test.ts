@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
 
 import type { BerthRecord, BoardRecord } from '../../contract';
-import { BuiltBoard, crc32Combine, crc32Shift } from '../src/boardCache';
+import { BoardCache, BuiltBoard, crc32Combine, crc32Shift } from '../src/boardCache';
 
 const berth = (dock: number, n: number): BerthRecord => ({
   uuid: `b-${dock}-${n}`,
@@ -69,6 +69,51 @@ describe('the built board', () => {
     assert.ok(dense.body.length < gzipped.body.length);
     assert.equal(brotliDecompressSync(dense.body).toString(), built.body.toString());
     assert.equal(built.answer({ br: false, gzip: false }).body, built.body);
+  });
+});
+
+describe('dense brotli while the board changes', () => {
+  const both = { br: true, gzip: true };
+  const askedTwice = (built: BuiltBoard) => {
+    built.answer(both);
+    built.answer(both);
+  };
+  const settledEncodings = async (boards: BuiltBoard[]) => {
+    await Promise.all(boards.map((built) => built.settled()));
+    return boards.map((built) => built.answer(both).encoding);
+  };
+
+  it('is made only for the newest board of a harbour still kept', async () => {
+    // Kept one after another before they are asked for again: only the last still stands.
+    const cache = new BoardCache();
+    const kept = [1, 2, 3, 4].map((version) => cache.keep(new BuiltBoard(1, version, board, 9)));
+    // An older version kept late does not displace the newer one.
+    const late = cache.keep(new BuiltBoard(1, 2, board, 9));
+    for (const built of [...kept, late]) askedTwice(built);
+    assert.deepEqual(await settledEncodings([...kept, late]), [
+      'gzip',
+      'gzip',
+      'gzip',
+      'br',
+      'gzip',
+    ]);
+    assert.equal(cache.current(1, 4, 0), kept[3]);
+  });
+
+  it('is made one at a time, the versions asked meanwhile giving way to the newest', async () => {
+    const versions = [1, 2, 3, 4].map((version) => new BuiltBoard(7, version, board, 9));
+    const otherHarbour = new BuiltBoard(8, 1, board, 9);
+    // The first starts at once; of those waiting behind it, each harbour's newest is made.
+    for (const built of [versions[0]!, versions[1]!, otherHarbour, versions[3]!, versions[2]!]) {
+      askedTwice(built);
+    }
+    assert.deepEqual(await settledEncodings([...versions, otherHarbour]), [
+      'br',
+      'gzip',
+      'gzip',
+      'br',
+      'br',
+    ]);
   });
 });
 
