@@ -2,29 +2,74 @@
 // PostgreSQL against one. Measured is what a client gets: GET /api/docks as a browser asks for
 // it (brotli), which checks the session, reads the harbour's board version and answers the board
 // kept for it; a burst of 200 berth changes sent at once, each answered with the board; and for
-// two servers also the board revalidated with its ETag (304), where the servers' work, not the
-// load threads reading 50 KB answers, sets the pace. Anchor: the same on SQLite; for two servers,
-// one server with as many connections and load threads. Goals: the board on PostgreSQL at least
-// 0.6 of SQLite's throughput, two servers at least 1.6 times one (revalidated).
+// two servers also the board revalidated with its ETag (304). Anchor: the same on SQLite; for two
+// servers, one server with as many connections and load threads. Goals: the board on PostgreSQL
+// at least 0.6 of SQLite's throughput, two servers at least 1.6 times one (revalidated).
+//
+// Each part gets cores of its own, as on separate machines: every app server one core (the
+// second server the next one, so one server has one core and two have two), PostgreSQL a
+// quarter of the others (3 of 15), the load threads the rest; core 0 is left to the rest of the machine. Unpinned, the servers',
+// the database's and the load threads' work shared cores as the scheduler placed it, and two
+// servers measured from 1.5 to 3.4 times one on a quiet machine, each server at 100% of a core
+// and the load threads at a fifth of one. Compared figures are measured in turns of 3 s
+// (SQLite and PostgreSQL; one server and two, the one being each server alone in turn), every
+// other turn in the opposite order, and each is the median of its 5 turns: the speed of a core
+// on this shared machine drifts by a third within a minute, and so falls on both sides. Where
+// taskset is missing or the machine has fewer than 6 cores, nothing is pinned, as the report
+// says.
 // Run: npm run bench:db
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 import { ensurePostgresBin, startPostgres } from '../lib/postgres.mjs';
 import { figureLine, median, signIn, startServer } from './lib.mjs';
 
 const WRITES = 200;
 const BURSTS = 3;
+const TURNS = 5;
 const CONNECTIONS = 40;
-// Load threads: one server answers about as fast as three of them can ask on this machine.
-const WORKERS = 6;
+// Load threads: reading a full board answer costs a thread more than the server spends on it;
+// with 8, each was at a full core while SQLite's server idled a tenth of its own, so the load
+// set SQLite's figure. 10 share the 40 connections evenly, and 5 the 20 of each of two servers.
+const WORKERS = 10;
 const SEED = ['seed-demo', '--large'];
 export const PG_BOARD_GOAL = 0.6;
 export const TWO_SERVERS_GOAL = 1.6;
 
-/** Board answers per second, after a first second that builds, compresses and warms up. */
-async function boardLoad(url, token, connections, workers, etag) {
+/** Which cores each part runs on (taskset lists), or undefined where pinning is not possible. */
+function coreLayout() {
+  const cores = availableParallelism();
+  if (cores < 6 || spawnSync('taskset', ['-V']).status !== 0) return undefined;
+  const database = Math.max(1, Math.floor((cores - 3) / 4));
+  return {
+    servers: ['1', '2'],
+    postgres: `3-${2 + database}`,
+    load: `${3 + database}-${cores - 1}`,
+  };
+}
+
+/** Keeps a process and all its threads, present and future, on the given cores. */
+function pin(pid, cpus) {
+  execFileSync('taskset', ['-a', '-p', '-c', cpus, String(pid)], { stdio: 'ignore' });
+}
+
+/** The cores this process may run on now, to give them back when the benchmark ends. */
+function ownCores() {
+  return /:\s*(\S+)\s*$/.exec(
+    execFileSync('taskset', ['-p', '-c', String(process.pid)], {
+      encoding: 'utf8',
+    }),
+  )[1];
+}
+
+/**
+ * Board answers per second over 3 s; with `warm`, after a first second that builds, compresses
+ * and warms up.
+ */
+async function boardLoad(url, token, connections, workers, { etag, warm }) {
   const options = {
     url: `${url}/api/docks`,
     connections,
@@ -35,8 +80,8 @@ async function boardLoad(url, token, connections, workers, etag) {
       ...(etag ? { 'if-none-match': etag } : {}),
     },
   };
-  await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: 5 });
+  if (warm) await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: 3 });
   const wrong = result['4xx'] + result['5xx'] + result.errors + result.timeouts;
   if (wrong > 0) throw new Error(`board: ${wrong} failed answers`);
   return { rps: result.requests.average };
@@ -64,30 +109,42 @@ async function burst(url, token) {
         return changed.status;
       }),
     );
-    const failed = statuses.filter((status) => status !== 200).length;
-    if (failed > 0) throw new Error(`${failed} of ${WRITES} changes failed`);
+    const failed = statuses.filter((status) => status !== 200);
+    if (failed.length > 0) {
+      throw new Error(`${failed.length} of ${WRITES} changes failed: ${[...new Set(failed)]}`);
+    }
     rates.push(WRITES / ((performance.now() - started) / 1000));
   }
   return median(rates);
 }
 
-async function measure(server) {
-  const token = await signIn(server.url, 'hafenmeister@kaivora.example');
-  const board = await boardLoad(server.url, token, CONNECTIONS, WORKERS);
-  return { board: board.rps, writes: await burst(server.url, token), token };
+/**
+ * Runs two measures in turns, every other turn the second first, so that a drift in the
+ * machine's speed falls on both; the first turn warms up. The median of each.
+ */
+async function inTurns(first, second) {
+  const results = [[], []];
+  for (let turn = 0; turn < TURNS; turn++) {
+    const order = turn % 2 ? [1, 0] : [0, 1];
+    for (const index of order) {
+      results[index].push(await [first, second][index](turn === 0, turn));
+    }
+  }
+  return results.map(median);
 }
 
 export async function dbBench() {
-  const lines = [];
-  let met = true;
-  const sqlite = await startServer({ seed: SEED });
-  let onSqlite;
+  const layout = coreLayout();
+  const restore = layout ? ownCores() : undefined;
+  if (layout) pin(process.pid, layout.load);
   try {
-    onSqlite = await measure(sqlite);
+    return await benchOn(layout);
   } finally {
-    await sqlite.stop();
+    if (restore) pin(process.pid, restore);
   }
+}
 
+async function benchOn(layout) {
   const bin = ensurePostgresBin();
   if (!bin) {
     return {
@@ -95,7 +152,14 @@ export async function dbBench() {
       met: false,
     };
   }
-  const cluster = await startPostgres(bin);
+  const started = [];
+  const start = async (options, core) => {
+    const server = await startServer({ seed: SEED, ...options });
+    started.push(server);
+    if (layout) pin(server.pid, layout.servers[core]);
+    return server;
+  };
+  const cluster = await startPostgres(bin, { cpus: layout?.postgres });
   try {
     const name = `kaivora_bench_${randomBytes(4).toString('hex')}`;
     const admin = new pg.Client({ connectionString: cluster.url });
@@ -105,63 +169,87 @@ export async function dbBench() {
     const url = new URL(cluster.url);
     url.pathname = `/${name}`;
     const env = { KAIVORA_DATABASE_URL: url.toString() };
-    const one = await startServer({ seed: SEED, env });
-    const servers = [one];
-    try {
-      const onPostgres = await measure(one);
-      servers.push(await startServer({ seed: SEED, env }));
-      // The same connections in all, half on each server, each half with its own load threads.
-      const etag = (
-        await fetch(`${one.url}/api/docks`, {
-          headers: { authorization: `Token ${onPostgres.token}` },
-        })
-      ).headers.get('etag');
-      const scaling = async (tag) => {
-        const alone = await boardLoad(one.url, onPostgres.token, CONNECTIONS, WORKERS, tag);
-        const both = await Promise.all(
-          servers.map((server) =>
-            boardLoad(server.url, onPostgres.token, CONNECTIONS / 2, WORKERS / 2, tag),
-          ),
-        );
-        return { one: alone.rps, two: both.reduce((sum, result) => sum + result.rps, 0) };
-      };
-      const full = await scaling(undefined);
-      const revalidated = await scaling(etag);
-      const pgBoard = onPostgres.board / onSqlite.board >= PG_BOARD_GOAL;
-      const twoServers = revalidated.two / revalidated.one >= TWO_SERVERS_GOAL;
-      met = pgBoard && twoServers;
-      lines.push(
-        figureLine('board GET, PostgreSQL', onPostgres.board, 'req/s', onSqlite.board, 'SQLite', {
-          test: (r) => r >= PG_BOARD_GOAL,
-          text: `>= ${PG_BOARD_GOAL}`,
-        }),
-        figureLine(
-          `burst of ${WRITES} changes, PostgreSQL`,
-          onPostgres.writes,
-          'ch/s',
-          onSqlite.writes,
-          'SQLite',
-        ),
-        figureLine('board GET, two servers on PostgreSQL', full.two, 'req/s', full.one, 'one'),
-        figureLine(
-          'board 304, two servers on PostgreSQL',
-          revalidated.two,
-          'req/s',
-          revalidated.one,
-          'one',
-          {
-            test: (r) => r >= TWO_SERVERS_GOAL,
-            text: `>= ${TWO_SERVERS_GOAL}`,
-          },
-        ),
-      );
-    } finally {
-      for (const server of servers) await server.stop();
+
+    // Both on the first server core, loaded in turns.
+    const sqlite = await start({}, 0);
+    const one = await start({ env }, 0);
+    const tokens = new Map();
+    for (const server of [sqlite, one]) {
+      tokens.set(server, await signIn(server.url, 'hafenmeister@kaivora.example'));
     }
+    const board = async (server, warm) =>
+      (await boardLoad(server.url, tokens.get(server), CONNECTIONS, WORKERS, { warm })).rps;
+    const [onSqlite, onPostgres] = await inTurns(
+      (warm) => board(sqlite, warm),
+      (warm) => board(one, warm),
+    );
+    const writes = { sqlite: await burst(sqlite.url, tokens.get(sqlite)) };
+    writes.postgres = await burst(one.url, tokens.get(one));
+    await sqlite.stop();
+    started.splice(started.indexOf(sqlite), 1);
+
+    const servers = [one, await start({ env }, 1)];
+    const token = tokens.get(one);
+    // The same connections and load threads in both, half of each on each of two servers.
+    const etag = (
+      await fetch(`${one.url}/api/docks`, { headers: { authorization: `Token ${token}` } })
+    ).headers.get('etag');
+    // One server is each of the two alone in turn, so neither core's speed favours a side.
+    const scaling = async (tag) => {
+      const [alone, both] = await inTurns(
+        async (warm, turn) => {
+          const server = servers[turn % 2];
+          return (await boardLoad(server.url, token, CONNECTIONS, WORKERS, { etag: tag, warm }))
+            .rps;
+        },
+        async (warm) => {
+          const results = await Promise.all(
+            servers.map((server) =>
+              boardLoad(server.url, token, CONNECTIONS / 2, WORKERS / 2, { etag: tag, warm }),
+            ),
+          );
+          return results.reduce((sum, result) => sum + result.rps, 0);
+        },
+      );
+      return { one: alone, two: both };
+    };
+    const full = await scaling(undefined);
+    const revalidated = await scaling(etag);
+    const pgBoard = onPostgres / onSqlite >= PG_BOARD_GOAL;
+    const twoServers = revalidated.two / revalidated.one >= TWO_SERVERS_GOAL;
+    const lines = [
+      figureLine('board GET, PostgreSQL', onPostgres, 'req/s', onSqlite, 'SQLite', {
+        test: (r) => r >= PG_BOARD_GOAL,
+        text: `>= ${PG_BOARD_GOAL}`,
+      }),
+      figureLine(
+        `burst of ${WRITES} changes, PostgreSQL`,
+        writes.postgres,
+        'ch/s',
+        writes.sqlite,
+        'SQLite',
+      ),
+      figureLine('board GET, two servers on PostgreSQL', full.two, 'req/s', full.one, 'one'),
+      figureLine(
+        'board 304, two servers on PostgreSQL',
+        revalidated.two,
+        'req/s',
+        revalidated.one,
+        'one',
+        {
+          test: (r) => r >= TWO_SERVERS_GOAL,
+          text: `>= ${TWO_SERVERS_GOAL}`,
+        },
+      ),
+      layout
+        ? `cores: servers ${layout.servers.join(' and ')}, PostgreSQL ${layout.postgres}, load threads ${layout.load}`
+        : 'cores: not pinned (no taskset, or fewer than 6 cores)',
+    ];
+    return { lines, met: pgBoard && twoServers };
   } finally {
+    for (const server of started) await server.stop();
     cluster.stop();
   }
-  return { lines, met };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -44,8 +44,9 @@ export function freePort() {
 /**
  * Starts a server in a new temp folder and returns its URL and a stop function. PostgreSQL
  * refuses to run as root, so as root it runs as the package's "postgres" user (or "nobody").
+ * `cpus` (a taskset list such as "3-6") keeps the server and every backend it forks on those.
  */
-export async function startPostgres(bin) {
+export async function startPostgres(bin, { cpus } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'kaivora-pg-'));
   const data = join(dir, 'data');
   const port = await freePort();
@@ -57,7 +58,8 @@ export async function startPostgres(bin) {
     prefix = ['runuser', '-u', user, '--'];
   }
   const run = (command, args) => {
-    const [file, ...rest] = [...prefix, join(bin, command), ...args];
+    const pinned = cpus && command === 'pg_ctl' ? ['taskset', '-c', cpus] : [];
+    const [file, ...rest] = [...pinned, ...prefix, join(bin, command), ...args];
     execFileSync(file, rest, { stdio: ['ignore', 'ignore', 'inherit'] });
   };
   run('initdb', ['-D', data, '-U', 'kaivora', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
