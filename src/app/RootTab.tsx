@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { isStaffAccount, useAuth } from '../context/AuthContext';
@@ -10,7 +10,7 @@ import { dropEarlyAnswers } from '../platform/earlyAnswers';
 import { colors } from './colors';
 import { ContentColumn } from './ContentColumn';
 import { useForegroundCheck } from '../platform/foreground';
-import { LayoutLoadBoundary, loadCode } from './LayoutLoadBoundary';
+import { CodeLoadFailure, LayoutLoadBoundary, loadCode } from './LayoutLoadBoundary';
 import { LOGIN_PATH, LOGIN_TITLE } from './pageTitle';
 import { screenShown } from './shownScreen';
 
@@ -21,21 +21,6 @@ type SignedInModule = typeof import('./SignedInLayout');
 let signedInModule: SignedInModule | undefined;
 const loadSignedInLayout = (): Promise<SignedInModule> =>
   loadCode(() => import('./SignedInLayout')).then((loaded) => (signedInModule = loaded));
-
-/**
- * The tabs, loaded on first display. Code that is there already is handed over at once (a
- * promise-like that answers in the same call, which React reads without suspending), so a
- * sign-in after the fetch shows the tabs without a frame of the loading indicator.
- */
-function lazySignedInTabs() {
-  return lazy(() => {
-    const loaded = signedInModule;
-    if (!loaded) return loadSignedInLayout();
-    const atOnce = { then: (take: (module: SignedInModule) => void) => take(loaded) };
-    return atOnce as unknown as Promise<SignedInModule>;
-  });
-}
-let SignedInTabs = lazySignedInTabs();
 
 function prefetchSignedInLayout(): () => void {
   const load = () => void loadSignedInLayout().catch(() => undefined);
@@ -80,6 +65,34 @@ export function chooseLayout(
   return isStaffAccount(auth.accountData) ? 'staff' : 'skipper';
 }
 
+/**
+ * The tabs once their code is there; code that is there already is drawn at once, so a sign-in
+ * after the fetch shows no frame of the loading indicator. Not through Suspense: React holds
+ * back what a boundary reveals until 300 ms after its fallback showed, and with it the board.
+ */
+function SignedInTabs({ staff }: { staff: boolean }) {
+  const [loaded, setLoaded] = useState<SignedInModule | CodeLoadFailure | undefined>(
+    signedInModule,
+  );
+  useEffect(() => {
+    if (loaded !== undefined) return;
+    let current = true;
+    loadSignedInLayout().then(
+      (module) => current && setLoaded(module),
+      (failure: unknown) =>
+        current &&
+        setLoaded(failure instanceof CodeLoadFailure ? failure : new CodeLoadFailure(failure)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [loaded]);
+  if (loaded instanceof CodeLoadFailure) throw loaded;
+  if (loaded === undefined) return <FullScreenIndicator testID="loading-layout" />;
+  const { default: Layout } = loaded;
+  return <Layout staff={staff} />;
+}
+
 /** The signed-in tabs, once their code is there; a failed load or a fault offers to try again. */
 function SignedInLayoutLoader({ staff }: { staff: boolean }) {
   const [attempt, setAttempt] = useState(0);
@@ -89,14 +102,11 @@ function SignedInLayoutLoader({ staff }: { staff: boolean }) {
       window.location.reload();
       return;
     }
-    SignedInTabs = lazySignedInTabs();
     setAttempt((count) => count + 1);
   };
   return (
     <LayoutLoadBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={<FullScreenIndicator testID="loading-layout" />}>
-        <SignedInTabs staff={staff} />
-      </Suspense>
+      <SignedInTabs staff={staff} />
     </LayoutLoadBoundary>
   );
 }
