@@ -6,7 +6,7 @@ import ApiClient from '../api/ApiClient';
 import ServerConfig from '../api/ServerConfig';
 import { AuthContext } from './AuthContext';
 import { RELOAD_WINDOW_MS, reconnectDelay, topicsOfEvent, type LiveTopic } from '../lib/live';
-import { recheckEarlyAnswers } from '../platform/earlyAnswers';
+import { afterEarlyBoard, recheckEarlyAnswers } from '../platform/earlyAnswers';
 import { openEventStream } from '../platform/eventStream';
 import type { EventStreamHandle, EventStreamOptions } from '../platform/eventStreamParser';
 import { isReturnToForeground } from '../platform/foreground';
@@ -140,14 +140,25 @@ export function LiveContextProvider({ children }: { children: ReactNode }) {
   });
   useEffect(() => {
     let previous: string = AppState.currentState ?? 'active';
-    if (previous === 'active' || previous === 'unknown') channel.start();
+    // The board the page asked for ahead is checked again at the first event, so the stream
+    // can wait for its first rows.
+    let held: () => void = () => undefined;
+    if (previous === 'active' || previous === 'unknown') {
+      held = afterEarlyBoard(() => channel.start());
+    }
     const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
-      if (next === 'background') channel.stop();
-      else if (isReturnToForeground(previous, next)) channel.start();
+      if (next === 'background') {
+        held();
+        channel.stop();
+      } else if (isReturnToForeground(previous, next)) {
+        held();
+        channel.start();
+      }
       previous = next;
     });
     return () => {
       subscription.remove();
+      held();
       channel.stop();
     };
   }, [channel]);

@@ -15,3 +15,14 @@ export const recheckEarlyAnswers: RecheckEarlyAnswers = async () => [];
 
 /** Lets go of the early answers no one took: the shown layout does not ask for them. */
 export const dropEarlyAnswers = (): void => undefined;
+
+/** Runs `work` once the board the page asked for ahead is drawn; returns the call that cancels. */
+export type AfterEarlyBoard = (work: () => void) => () => void;
+
+export const afterEarlyBoard: AfterEarlyBoard = (work) => {
+  work();
+  return () => undefined;
+};
+
+/** Told by the board once its first rows are drawn. */
+export const earlyBoardDrawn = (): void => undefined;

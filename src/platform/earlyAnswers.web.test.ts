@@ -2,7 +2,14 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../jest/server';
 import { HttpClient } from '../api/ApiClient';
-import { dropEarlyAnswers, recheckEarlyAnswers, takeEarlyAnswer } from './earlyAnswers.web';
+import {
+  afterEarlyBoard,
+  dropEarlyAnswers,
+  EARLY_BOARD_WAIT_MS,
+  earlyBoardDrawn,
+  recheckEarlyAnswers,
+  takeEarlyAnswer,
+} from './earlyAnswers.web';
 
 const SESSION = 'Token early';
 const scope = window as unknown as Record<string, unknown>;
@@ -129,4 +136,68 @@ describe('answers the page asked for before the app ran', () => {
       expect(asked).toEqual(headers.ETag ? [`${SESSION} ${headers.ETag}`] : []);
     },
   );
+});
+
+describe('work that waits for the board the page asked for ahead', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The frame after the board's rows, and the timer after it. */
+  const nextFrame = () => jest.advanceTimersByTime(50);
+
+  it('runs at once when the page asked for no board', () => {
+    const work = jest.fn();
+    afterEarlyBoard(work);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the frame of the first rows, once, whether the answer was taken yet or not', async () => {
+    askedEarly(Promise.resolve(Response.json({ docks: [] })));
+    const beforeTaking = jest.fn();
+    afterEarlyBoard(beforeTaking);
+    const answer = takeEarlyAnswer(`${API}/docks`, SESSION);
+    // Taken and not yet answered: still to be drawn.
+    const afterTaking = jest.fn();
+    afterEarlyBoard(afterTaking);
+    await answer;
+    nextFrame();
+    expect(beforeTaking).not.toHaveBeenCalled();
+    expect(afterTaking).not.toHaveBeenCalled();
+
+    earlyBoardDrawn();
+    expect(beforeTaking).not.toHaveBeenCalled();
+    nextFrame();
+    earlyBoardDrawn();
+    nextFrame();
+    expect(beforeTaking).toHaveBeenCalledTimes(1);
+    expect(afterTaking).toHaveBeenCalledTimes(1);
+    // Drawn once: later work does not wait.
+    const later = jest.fn();
+    afterEarlyBoard(later);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the answers are let go (a skipper, a login)', () => dropEarlyAnswers()],
+    ['the board is not drawn in time', () => jest.advanceTimersByTime(EARLY_BOARD_WAIT_MS)],
+  ])('runs when %s', (_case, release) => {
+    askedEarly(new Promise<Response>(() => undefined));
+    const work = jest.fn();
+    afterEarlyBoard(work);
+    jest.advanceTimersByTime(EARLY_BOARD_WAIT_MS - 1);
+    expect(work).not.toHaveBeenCalled();
+    release();
+    expect(work).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(EARLY_BOARD_WAIT_MS);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs when cancelled', () => {
+    askedEarly(new Promise<Response>(() => undefined));
+    const work = jest.fn();
+    afterEarlyBoard(work)();
+    earlyBoardDrawn();
+    jest.advanceTimersByTime(EARLY_BOARD_WAIT_MS);
+    expect(work).not.toHaveBeenCalled();
+  });
 });

@@ -48,6 +48,7 @@ import {
 } from '../lib/berthState';
 import { formatDayMonth, todayKey } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
+import { earlyBoardDrawn } from '../platform/earlyAnswers';
 import { whenIdle } from '../platform/idle';
 import { keptHidden } from '../platform/keptHidden';
 import { Refreshable } from '../platform/Refreshable';
@@ -175,6 +176,10 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   }, [getDocks]);
 
   useEffect(() => navigation.addListener('focus', redraw), [navigation]);
+  // What waited for the page's first rows (the event stream) follows them.
+  useEffect(() => {
+    if (dockList) earlyBoardDrawn();
+  }, [dockList]);
 
   // A dock that is drawn already is shown at once and the board drawn again after that frame:
   // the latest step of those that came meanwhile.
