@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -279,17 +280,23 @@ export function DockScreen({ navigation }: ScreenProps<'Liegeplätze'>) {
   // A drawn dock keeps its limit, shown or not, so a step draws none of its rows anew.
   const limitOf = (at: number) => Math.min(drawn.get(keyOf(at)) ?? 0, fullLength(at));
   const limits = kept.map(limitOf);
+  // Each slice is drawn as a transition: React stops it every few milliseconds for anything
+  // waiting, so no slice becomes a long task, and a press overtakes it.
   useEffect(() => {
-    if (settledAt !== shownAt) return whenIdle(() => setSettledAt(shownAt));
+    if (settledAt !== shownAt) {
+      return whenIdle(() => startTransition(() => setSettledAt(shownAt)));
+    }
     const unfinished = [shownAt, ...kept].find((at) => at >= 0 && limitOf(at) < fullLength(at));
     if (unfinished === undefined) return;
     return whenIdle(() =>
-      setDrawn((current) => {
-        // Docks no longer kept are forgotten: drawn again, they start from nothing.
-        const next = new Map(kept.map((at) => [keyOf(at), current.get(keyOf(at)) ?? 0]));
-        const key = keyOf(unfinished);
-        return next.set(key, (next.get(key) ?? 0) + SLICE_ROWS);
-      }),
+      startTransition(() =>
+        setDrawn((current) => {
+          // Docks no longer kept are forgotten: drawn again, they start from nothing.
+          const next = new Map(kept.map((at) => [keyOf(at), current.get(keyOf(at)) ?? 0]));
+          const key = keyOf(unfinished);
+          return next.set(key, (next.get(key) ?? 0) + SLICE_ROWS);
+        }),
+      ),
     );
   });
 
