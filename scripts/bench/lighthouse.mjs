@@ -1,8 +1,11 @@
 // Lighthouse (mobile preset) on the login page, on the signed-in staff board of the large harbour
 // and on the blank Expo export: performance score, largest contentful paint and blocking time.
-// Run: npm run bench:lighthouse
+// Run: npm run bench:lighthouse (LIGHTHOUSE_RUNS: runs each; BENCH_WEB_DIR: an export built
+// before; LIGHTHOUSE_PAGES=board: the board alone; LIGHTHOUSE_JSON: a folder for each run's report)
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../lib/chromium.mjs';
@@ -15,6 +18,9 @@ export const SCORE_GOAL = 95;
 const TOKEN_KEY = 'veltrano_token';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
+const PAGES = (process.env.LIGHTHOUSE_PAGES || 'login,board,blank').split(',');
+const JSON_DIR = process.env.LIGHTHOUSE_JSON;
+let reports = 0;
 
 async function audit(chrome, url, flags = {}) {
   const result = await lighthouse(url, {
@@ -25,6 +31,11 @@ async function audit(chrome, url, flags = {}) {
     ...flags,
   });
   const { lhr } = result;
+  if (JSON_DIR) {
+    mkdirSync(JSON_DIR, { recursive: true });
+    reports += 1;
+    writeFileSync(join(JSON_DIR, `${String(reports).padStart(2, '0')}.json`), result.report);
+  }
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
@@ -51,8 +62,19 @@ async function auditSignedIn(chrome, url, token) {
   return audit(chrome, `${url}/`, { disableStorageReset: true });
 }
 
+/**
+ * A board that others asked for already, as on a harbour in use: the server sends the first
+ * answer of a version quickly in gzip and keeps a dense brotli of it from the second on.
+ */
+async function warmBoard(url, token) {
+  const headers = { Authorization: `Token ${token}`, 'Accept-Encoding': 'br, gzip' };
+  for (let ask = 0; ask < 2; ask += 1)
+    await (await fetch(`${url}/api/docks`, { headers })).arrayBuffer();
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+}
+
 export async function lighthouseBench() {
-  const webDir = ensureWebExport();
+  const webDir = process.env.BENCH_WEB_DIR || ensureWebExport();
   const [product, large, blank] = await Promise.all([
     startServer({ webDir }),
     startServer({ webDir, seed: ['seed-demo', '--large'] }),
@@ -64,11 +86,15 @@ export async function lighthouseBench() {
   });
   try {
     const token = await signIn(large.url, 'hafenmeister@kaivora.example');
+    await warmBoard(large.url, token);
+    const pages = {
+      login: () => audit(chrome, `${product.url}/`),
+      board: () => auditSignedIn(chrome, large.url, token),
+      blank: () => audit(chrome, `${blank.url}/`),
+    };
     const runs = { login: [], board: [], blank: [] };
     for (let run = 0; run < RUNS; run += 1) {
-      runs.login.push(await audit(chrome, `${product.url}/`));
-      runs.board.push(await auditSignedIn(chrome, large.url, token));
-      runs.blank.push(await audit(chrome, `${blank.url}/`));
+      for (const name of PAGES) runs[name].push(await pages[name]());
     }
     const summary = (list) => ({
       score: median(list.map((r) => r.score)),
@@ -80,12 +106,18 @@ export async function lighthouseBench() {
       `${name.padEnd(28)} performance ${figures.score}, LCP ${(figures.lcp / 1000).toFixed(2)} s ` +
       `(ratio to blank ${(figures.lcp / anchor.lcp).toFixed(2)}), blocking ${figures.blocking.toFixed(0)} ms` +
       `  ${figures.score >= SCORE_GOAL ? 'ok' : 'MISSED'} (goal score >= ${SCORE_GOAL})`;
+    const each = (list) =>
+      `    each run: ${list.map((r) => `${r.score}/${(r.lcp / 1000).toFixed(2)}/${r.blocking.toFixed(0)}`).join(' ')}`;
     const login = summary(runs.login);
     const board = summary(runs.board);
     const lines = [
-      line('login page', login),
-      line('staff board, 2,000 berths', board),
-      `blank Expo export: performance ${anchor.score}, LCP ${(anchor.lcp / 1000).toFixed(2)} s, blocking ${anchor.blocking.toFixed(0)} ms`,
+      ...(runs.login.length ? [line('login page', login), each(runs.login)] : []),
+      ...(runs.board.length ? [line('staff board, 2,000 berths', board), each(runs.board)] : []),
+      ...(runs.blank.length
+        ? [
+            `blank Expo export: performance ${anchor.score}, LCP ${(anchor.lcp / 1000).toFixed(2)} s, blocking ${anchor.blocking.toFixed(0)} ms`,
+          ]
+        : []),
     ];
     return { lines, figures: { login, board, blank: anchor } };
   } finally {
