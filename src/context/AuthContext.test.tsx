@@ -126,6 +126,19 @@ describe('authReducer', () => {
   ])('%s', (_name, before, action, after) => {
     expect(authReducer(before, action, 42)).toEqual(after);
   });
+
+  it('keeps the very state for a LOGOUT that changes nothing, so nothing is drawn again', () => {
+    const signedOut = authReducer(initialAuthState, { type: 'LOGOUT' });
+    expect(authReducer(signedOut, { type: 'LOGOUT' })).toBe(signedOut);
+    // Still loading, or a status time to reset: a change.
+    for (const before of [
+      initialAuthState,
+      { ...signedOut, authLoading: true },
+      { ...signedOut, lastStatus: 7 },
+    ]) {
+      expect(authReducer(before, { type: 'LOGOUT' })).not.toBe(before);
+    }
+  });
 });
 
 describe('login', () => {

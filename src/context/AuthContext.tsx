@@ -52,6 +52,11 @@ export function authReducer(state: AuthState, action: AuthAction, now = Date.now
         accountData: action.accountData,
       };
     case 'LOGOUT':
+      // Signed out already (the first status check of a login page): the same state, so the
+      // page is not drawn again.
+      if (!state.authLoading && !state.isLoggedIn && state.lastStatus === 0 && !state.accountData) {
+        return state;
+      }
       return {
         ...state,
         authLoading: false,
