@@ -104,6 +104,10 @@ export async function loadBench() {
   // The compile hint moves compiling to a thread the CPU slow-down does not reach, so the 4x
   // figure is compared with a blank export that has it too.
   const hinted = await startServer({ webDir: ensureHintedBlankExport() });
+  // BENCH_LOAD_BEFORE names another export (say, the build before a change), whose login is
+  // loaded in turn with the others, so both are measured under the same load.
+  const beforeDir = process.env.BENCH_LOAD_BEFORE;
+  const before = beforeDir ? await startServer({ webDir: beforeDir }) : undefined;
   const manyNews = await startServer({
     webDir,
     prepare: (env) => addBulletins(env.KAIVORA_DB, MANY),
@@ -114,6 +118,7 @@ export async function loadBench() {
       login: [`${product.url}/`, loginShown],
       blank: [`${blank.url}/`, blankShown, BLANK_TEXT],
       hinted: [`${hinted.url}/`, blankShown, BLANK_TEXT],
+      ...(before && { before: [`${before.url}/`, loginShown] }),
     };
     const conditions = { fast: [undefined, 1], slowCpu: [undefined, CPU_SLOWDOWN] };
     const times = {};
@@ -183,10 +188,29 @@ export async function loadBench() {
       `  with ${MANY} news: main thread blocked ${median(news.many.map((n) => n.blocked)).toFixed(0)} ms, ` +
         `${manyRun.elements} elements; with the demo's: ${news.few[news.few.length - 1].elements} elements`,
     ];
+    if (before) {
+      for (const [condition, cpu] of [
+        ['fast', 'as it is'],
+        ['slowCpu', `${CPU_SLOWDOWN}x slower`],
+      ]) {
+        const login = m[`${condition}.login`];
+        const earlier = m[`${condition}.before`];
+        lines.push(
+          figureLine(`login, CPU ${cpu}, against ${beforeDir}`, login, 'ms', earlier, 'before'),
+          figureLine(`  that export's login`, earlier, 'ms', m[`${condition}.hinted`], 'hinted'),
+        );
+      }
+    }
     return { lines, figures: { ...m, fewNews: few, manyNews: many } };
   } finally {
     await browser.close();
-    await Promise.all([product.stop(), blank.stop(), hinted.stop(), manyNews.stop()]);
+    await Promise.all([
+      product.stop(),
+      blank.stop(),
+      hinted.stop(),
+      manyNews.stop(),
+      before?.stop(),
+    ]);
   }
 }
 
