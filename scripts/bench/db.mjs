@@ -8,21 +8,20 @@
 //
 // Each part gets cores of its own, as on separate machines: every app server one core (the
 // second server the next one, so one server has one core and two have two), PostgreSQL a
-// quarter of the others (3 of 15), the load threads the rest; core 0 is left to the rest of the machine. Unpinned, the servers',
-// the database's and the load threads' work shared cores as the scheduler placed it, and two
-// servers measured from 1.5 to 3.4 times one on a quiet machine, each server at 100% of a core
-// and the load threads at a fifth of one. Compared figures are measured in turns of 3 s
-// (SQLite and PostgreSQL; one server and two, the one being each server alone in turn), every
-// other turn in the opposite order, and each is the median of its 5 turns: the speed of a core
-// on this shared machine drifts by a third within a minute, and so falls on both sides. Where
-// taskset is missing or the machine has fewer than 6 cores, nothing is pinned, as the report
-// says.
+// quarter of the others (3 of 15), the load threads the rest; the first core is left to the
+// rest of the machine. Unpinned, the servers', the database's and the load threads' work shared
+// cores as the scheduler placed it, and two servers measured from 1.5 to 3.4 times one on a
+// quiet machine, each server at 100% of a core and the load threads at a fifth of one.
+// Compared figures are measured in turns of 3 s (SQLite and PostgreSQL; one server and two, the
+// one being each server alone in turn), every other turn in the opposite order, and each is the
+// median of its 5 turns: the speed of a core on this shared machine drifts by a third within a
+// minute, and so falls on both sides. Where taskset is missing or fewer than 6 cores are there
+// to use, nothing is pinned, as the report says.
 // Run: npm run bench:db
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { availableParallelism } from 'node:os';
 
 import { ensurePostgresBin, startPostgres } from '../lib/postgres.mjs';
 import { figureLine, median, signIn, startServer } from './lib.mjs';
@@ -39,30 +38,38 @@ const SEED = ['seed-demo', '--large'];
 export const PG_BOARD_GOAL = 0.6;
 export const TWO_SERVERS_GOAL = 1.6;
 
-/** Which cores each part runs on (taskset lists), or undefined where pinning is not possible. */
-function coreLayout() {
-  const cores = availableParallelism();
-  if (cores < 6 || spawnSync('taskset', ['-V']).status !== 0) return undefined;
-  const database = Math.max(1, Math.floor((cores - 3) / 4));
+/** The cores this process may run on: a taskset list such as "0-14", or undefined without it. */
+function ownCores() {
+  const found = spawnSync('taskset', ['-p', '-c', String(process.pid)], { encoding: 'utf8' });
+  return found.status === 0 ? /:\s*(\S+)\s*$/.exec(found.stdout)?.[1] : undefined;
+}
+
+/** "0-2,5" as [0, 1, 2, 5]. */
+function coreNumbers(list) {
+  return list.split(',').flatMap((range) => {
+    const [from, to = from] = range.split('-').map(Number);
+    return Array.from({ length: to - from + 1 }, (_, index) => from + index);
+  });
+}
+
+/**
+ * Which of the cores this process may use each part runs on (taskset lists), or undefined where
+ * pinning is not possible.
+ */
+function coreLayout(allowed) {
+  const cores = allowed ? coreNumbers(allowed) : [];
+  if (cores.length < 6) return undefined;
+  const database = Math.max(1, Math.floor((cores.length - 3) / 4));
   return {
-    servers: ['1', '2'],
-    postgres: `3-${2 + database}`,
-    load: `${3 + database}-${cores - 1}`,
+    servers: [String(cores[1]), String(cores[2])],
+    postgres: cores.slice(3, 3 + database).join(','),
+    load: cores.slice(3 + database).join(','),
   };
 }
 
 /** Keeps a process and all its threads, present and future, on the given cores. */
 function pin(pid, cpus) {
   execFileSync('taskset', ['-a', '-p', '-c', cpus, String(pid)], { stdio: 'ignore' });
-}
-
-/** The cores this process may run on now, to give them back when the benchmark ends. */
-function ownCores() {
-  return /:\s*(\S+)\s*$/.exec(
-    execFileSync('taskset', ['-p', '-c', String(process.pid)], {
-      encoding: 'utf8',
-    }),
-  )[1];
 }
 
 /**
@@ -134,13 +141,13 @@ async function inTurns(first, second) {
 }
 
 export async function dbBench() {
-  const layout = coreLayout();
-  const restore = layout ? ownCores() : undefined;
+  const allowed = ownCores();
+  const layout = coreLayout(allowed);
   if (layout) pin(process.pid, layout.load);
   try {
     return await benchOn(layout);
   } finally {
-    if (restore) pin(process.pid, restore);
+    if (layout) pin(process.pid, allowed);
   }
 }
 
