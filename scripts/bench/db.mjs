@@ -10,7 +10,7 @@
 // second server the next one, so one server has one core and two have two), PostgreSQL a
 // quarter of the others (3 of 15), the load threads the rest; the first core is left to the
 // rest of the machine. Unpinned, the servers', the database's and the load threads' work shared
-// cores as the scheduler placed it, and two servers measured from 1.5 to 3.4 times one on a
+// cores as the scheduler placed it, and two servers measured from 1.9 to 3.4 times one on a
 // quiet machine, each server at 100% of a core and the load threads at a fifth of one.
 // Compared figures are measured in turns of 3 s (SQLite and PostgreSQL; one server and two, the
 // one being each server alone in turn), every other turn in the opposite order, and each is the
