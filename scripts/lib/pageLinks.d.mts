@@ -1,5 +1,5 @@
 /**
- * Preloads the web logo from index.html, links the favicon under a name with its hash and adds
- * the early requests of the signed-in board.
+ * Preloads the web logo and the icon font from index.html, links the favicon under a name with
+ * its hash and adds the early requests of the signed-in board.
  */
 export function addPageLinks(dir: string): void;

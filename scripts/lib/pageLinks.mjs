@@ -1,7 +1,8 @@
-// Links in index.html for what the first page shows besides its script: the logo, preloaded so
-// that its request does not wait until the script has run, and the favicon under a name with its
-// content hash, which the server lets the browser keep for good instead of asking for it again
-// on each change of the address; and the early requests of the board (earlyRequests.mjs).
+// Links in index.html for what the first page shows besides its script: the logo and the icon
+// font, preloaded so that their requests do not wait until the script has run, and the favicon
+// under a name with its content hash, which the server lets the browser keep for good instead of
+// asking for it again on each change of the address; and the early requests of the board
+// (earlyRequests.mjs).
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, relative } from 'node:path';
@@ -19,10 +20,14 @@ const FAVICON_LINK = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
  */
 const SHARED_SCRIPT =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-/** What the signed-in board needs before its first draw besides the page script. */
+/**
+ * The icon font, which every page draws with (the login's fields too): there before the first
+ * layout, its glyphs need no search through the system's fonts and show in the first frame.
+ */
+const ICON_FONT = /^assets\/src\/assets\/icons\/KaivoraIcons\.[0-9a-f]{32}\.ttf$/;
+/** What the signed-in board needs before its first draw besides the page script and the font. */
 const SIGNED_IN = [
   { as: 'script', name: /^_expo\/static\/js\/web\/SignedInLayout-[0-9a-f]+\.js$/ },
-  { as: 'font', name: /^assets\/src\/assets\/icons\/KaivoraIcons\.[0-9a-f]{32}\.ttf$/ },
 ];
 
 export function addPageLinks(dir) {
@@ -33,6 +38,10 @@ export function addPageLinks(dir) {
   const logo = names.find((name) => LOGO.test(name));
   if (logo && !html.includes(`href="/${logo}"`)) {
     links.push(`<link rel="preload" as="image" href="/${logo}" fetchpriority="high"/>`);
+  }
+  const font = names.find((name) => ICON_FONT.test(name));
+  if (font && !html.includes(`href="/${font}"`)) {
+    links.push(`<link rel="preload" as="font" type="font/ttf" href="/${font}" crossorigin/>`);
   }
   const favicon = join(dir, 'favicon.ico');
   if (existsSync(favicon) && FAVICON_LINK.test(html)) {

@@ -42,6 +42,11 @@ describe('links of the exported page', () => {
     // Kept for good by the browser, so it is not asked for again.
     assert.match(cacheControlFor(join(dir, favicon!)), /immutable/);
     assert.ok(existsSync(join(dir, 'favicon.ico')));
+    assert.equal(
+      html.split(`<link rel="preload" as="font" type="font/ttf" href="/${FONT}" crossorigin/>`)
+        .length,
+      2,
+    );
     assert.ok(html.indexOf('preload') < html.indexOf('</head>'));
   });
 
@@ -54,8 +59,8 @@ describe('links of the exported page', () => {
     assert.ok(CSP_DIRECTIVES.scriptSrc.includes(`'sha256-${hash}'`));
     // The meta tags it reads come before it.
     const preloads = [...html.matchAll(/<meta name="kaivora-early-preload" content="([^"]+)"/g)];
+    // The font is the page's own preload already.
     assert.deepEqual(preloads.map((match) => match[1]).sort(), [
-      `font /${FONT}`,
       `script /${SIGNED_IN}`,
       `script ${SHARED}`,
     ]);
