@@ -118,6 +118,66 @@ describe("the berths' history in the record", () => {
     }
   });
 
+  it('hands on every designation and number as written', async () => {
+    const database = await freshDatabase(dir, 'fields.sqlite');
+    const store = await openStore(database.config);
+    try {
+      await store.db
+        .insertInto('harbours')
+        .values({ uuid: 'h', name: 'Felder', service_number: '', time_zone: 'Europe/Berlin' })
+        .execute();
+      const harbourId = (await store.db.selectFrom('harbours').select('id').executeTakeFirst())
+        ?.id as number;
+      // Designations as typed, one after another: a backslash and an "n" must not read as the
+      // line end that comes next, nor a designation as the one before it.
+      const cases: [stage: string | null, state: number | null, guestUntil: number | null][] = [
+        ['A1', HELD, null],
+        ['A1', LET, 1_793_600_000_000],
+        ['a\\nb', FREE, null],
+        ['a\nb', FREE, null],
+        ['a\\nb', HELD, null],
+        ['back\\slash', LET, null],
+        ['a,b;c', HELD, null],
+        ['', FREE, null],
+        [null, HELD, null],
+        ['Möwe 🚤 Ä', LET, 9_007_199_254_740_991],
+        ['Möwe 🚤 Ä', null, null],
+      ];
+      await store.db
+        .insertInto('changes')
+        .values(
+          cases.map(([stage, state, guestUntil], n) => ({
+            uuid: `c${n}`,
+            harbour_id: harbourId,
+            at: 1_793_500_000_000 + n,
+            actor: null,
+            kind: 'berthState',
+            berth_id: null,
+            stage,
+            subject: null,
+            day: '2026-11-01',
+            change: '{}',
+            state,
+            guest_until: guestUntil,
+          })),
+        )
+        .execute();
+      assert.deepEqual(
+        await history(store, harbourId),
+        cases.map(([stage, state, guestUntil], n) => ({
+          at: 1_793_500_000_000 + n,
+          stage,
+          state,
+          guestUntil,
+          change: null,
+        })),
+      );
+    } finally {
+      await store.close();
+      await database.drop();
+    }
+  });
+
   it('hands on a long record whole and in order, entries of one instant by when written', async () => {
     const database = await freshDatabase(dir, 'long.sqlite');
     const store = await openStore(database.config);

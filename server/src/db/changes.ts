@@ -175,17 +175,95 @@ export class ChangeRepository {
 // Rows fetched from the cursor at a time.
 const CURSOR_BATCH = 1000;
 
-/** State entries read from SQLite at a time. */
-const STATE_PAGE = 4000;
+/** State entries read from SQLite at a time: a page's text stays under 128 KB or so. */
+const STATE_PAGE = 2000;
 
 /**
  * A page of a harbour's state entries after (at, id), all from the index `changes_history`
- * without a look into the table; rows as [at, id, berthId, stage, state, guestUntil].
+ * without a look into the table, as one text with a line an entry:
+ * `at,id,berthId,state,guestUntil,=stage`, an empty field for null, the designation last with
+ * `\` and line ends escaped. A page is then one string to walk, where rows made an array, a
+ * designation and numbers an entry: some 250 bytes of garbage, 55 MB for a large harbour's year.
  */
-const STATE_PAGE_SQL = `SELECT at, id, berth_id, stage, state, guest_until FROM changes
-  WHERE harbour_id = ? AND kind = 'berthState' AND (at, id) > (?, ?)
-  ORDER BY at, id LIMIT ${STATE_PAGE}`;
-type StateRow = [number, number, number | null, string | null, number | null, number | null];
+const STATE_PAGE_SQL = `SELECT string_agg(
+    at || ',' || id || ',' || ifnull(berth_id, '') || ',' || ifnull(state, '') || ','
+      || ifnull(guest_until, '') || ','
+      || ifnull('=' || replace(replace(stage, '\\', '\\\\'), char(10), '\\n'), ''),
+    char(10) ORDER BY at, id)
+  FROM (SELECT at, id, berth_id, stage, state, guest_until FROM changes
+    WHERE harbour_id = ? AND kind = 'berthState' AND (at, id) > (?, ?)
+    ORDER BY at, id LIMIT ${STATE_PAGE})`;
+
+const COMMA = 0x2c;
+const BACKSLASH = 0x5c;
+
+/** The numbers of a page's line, in the order written. */
+const AT = 0;
+const ID = 1;
+const BERTH = 2;
+const STATE = 3;
+const GUEST_UNTIL = 4;
+
+/** A walk over a page's text, a line at a time. */
+class PageLines {
+  private text = '';
+  private at = 0;
+  /** The line's numbers, and whether each was there (an empty field is null). */
+  readonly numbers = new Float64Array(5);
+  readonly present = new Uint8Array(5);
+  stage: string | null = null;
+  // Each berth's designation as last read, handed on again while it reads the same.
+  private readonly stages = new Map<number | null, string>();
+
+  start(text: string): void {
+    this.text = text;
+    this.at = 0;
+  }
+
+  /** Reads the next line; false after the last. */
+  next(): boolean {
+    const { text, numbers, present } = this;
+    let i = this.at;
+    if (i >= text.length) return false;
+    for (let field = 0; field < numbers.length; field++, i++) {
+      const start = i;
+      let value = 0;
+      let digits = true;
+      for (; i < text.length; i++) {
+        const c = text.charCodeAt(i);
+        if (c === COMMA) break;
+        if (c >= 0x30 && c <= 0x39) value = value * 10 + (c - 0x30);
+        else digits = false;
+      }
+      // A stored real, a sign or more digits than a double holds exactly: read the long way.
+      numbers[field] = digits && i - start < 16 ? value : Number(text.slice(start, i));
+      present[field] = i > start ? 1 : 0;
+    }
+    // The designation, after its "=", up to the line's end.
+    let end = text.indexOf('\n', i);
+    if (end < 0) end = text.length;
+    this.at = end + 1;
+    const berth = present[BERTH] ? numbers[BERTH] : null;
+    this.stage = i < end ? this.stageOf(berth, i + 1, end) : null;
+    return true;
+  }
+
+  private stageOf(berth: number | null, start: number, end: number): string {
+    const { text } = this;
+    for (let i = start; i < end; i++) {
+      if (text.charCodeAt(i) === BACKSLASH) {
+        return text.slice(start, end).replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c));
+      }
+    }
+    const last = this.stages.get(berth);
+    if (last !== undefined && last.length === end - start && text.startsWith(last, start)) {
+      return last;
+    }
+    const stage = text.slice(start, end);
+    this.stages.set(berth, stage);
+    return stage;
+  }
+}
 
 /** The entries of other kinds, with their JSON: [at, id, berthId, stage, change]. */
 const otherKindsSql = (kinds: number) => `SELECT at, id, berth_id, stage, change FROM changes
@@ -238,23 +316,28 @@ function readSqliteHistory(
       }
     };
     if (kinds.includes(STATE_KIND)) {
-      const page = raw.prepare(STATE_PAGE_SQL).raw();
+      const page = raw.prepare(STATE_PAGE_SQL).pluck();
+      const lines = new PageLines();
+      const { numbers, present } = lines;
       let at = -Infinity;
       let id = 0;
       for (;;) {
-        const rows = page.all(harbourId, at, id) as StateRow[];
-        for (const row of rows) {
-          othersBefore(row[0], row[1]);
-          entry.at = row[0];
-          entry.berthId = row[2];
-          entry.stage = row[3];
-          entry.state = row[4];
-          entry.guestUntil = row[5];
+        lines.start((page.get(harbourId, at, id) as string | null) ?? '');
+        let entries = 0;
+        while (lines.next()) {
+          at = numbers[AT];
+          id = numbers[ID];
+          if (next < other.length) othersBefore(at, id);
+          entry.at = at;
+          entry.berthId = present[BERTH] ? numbers[BERTH] : null;
+          entry.stage = lines.stage;
+          entry.state = present[STATE] ? numbers[STATE] : null;
+          entry.guestUntil = present[GUEST_UNTIL] ? numbers[GUEST_UNTIL] : null;
           entry.change = null;
           take(entry);
+          entries++;
         }
-        if (rows.length < STATE_PAGE) break;
-        [at, id] = rows[rows.length - 1];
+        if (entries < STATE_PAGE) break;
       }
     }
     othersBefore(Infinity, Infinity);
