@@ -14,7 +14,7 @@ import {
   type DayKey,
 } from '../dates';
 import type { Accepted, Encoding } from '../boardCache';
-import { BROTLI_ON_THE_WAY } from '../compression';
+import { BROTLI_LONG_STREAM } from '../compression';
 import type { Harbour } from '../db/berths';
 import { HELD, LET, type HistoryEntry } from '../db/changes';
 import type { Data } from '../db/store';
@@ -234,7 +234,7 @@ export function periodOf(from: string | undefined, to: string | undefined, today
 async function boardNow(data: Data, harbour: Harbour, days: number) {
   const docks = await data.berths.docksOfHarbour(harbour.id);
   const dockOf = new Map(docks.map((d) => [d.id, d]));
-  const board = await data.berths.berthsOfHarbour(harbour.id);
+  const board = await data.berths.berthPlaces(harbour.id);
   const berths = new Berths(days, board.length + 16);
   const boardStage: string[] = [];
   const boardBoat: string[] = [];
@@ -575,12 +575,16 @@ const NEWLINE = 0x0a;
 /** Each distinct field as csv-stringify writes it, as bytes, encoded once. */
 class CsvPieces {
   private readonly known = new Map<string, Buffer>();
+  // One stringifier for every field: a stringifier of its own per field made a few KB of garbage.
+  private readonly stringifier = stringify({ ...CSV_FIELDS, readableObjectMode: true });
 
   of(field: string): Buffer {
     let piece = this.known.get(field);
     if (piece === undefined) {
       // One field alone on its row, without the row's end: its quoting depends on itself only.
-      piece = Buffer.from(stringifySync([[field]], CSV_FIELDS).slice(0, -1));
+      // The row is written and read back at once.
+      this.stringifier.write([field]);
+      piece = Buffer.from((this.stringifier.read() as string).slice(0, -1));
       this.known.set(field, piece);
     }
     return piece;
@@ -667,7 +671,7 @@ function nightsCsvBody(nights: Iterable<Night>, encoding: Encoding): Readable {
     });
   }
   const compressor =
-    encoding === 'br' ? zlib.createBrotliCompress(BROTLI_ON_THE_WAY) : zlib.createGzip();
+    encoding === 'br' ? zlib.createBrotliCompress(BROTLI_LONG_STREAM) : zlib.createGzip();
   const spare: Buffer[] = [Buffer.allocUnsafe(CHUNK_BYTES), Buffer.allocUnsafe(CHUNK_BYTES)];
   let waiting: (() => void) | undefined;
   const giveBack = (chunk: Buffer) => {

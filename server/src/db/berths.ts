@@ -339,6 +339,15 @@ export class BerthRepository {
       : Number(row.guest_until);
   }
 
+  /** Where each berth of the harbour lies and what it is called: only what a count of nights needs. */
+  berthPlaces(harbourId: number) {
+    return this.db
+      .selectFrom('berths')
+      .select(['id', 'dock_id as dockId', 'position', 'stage', 'boat_name as boatName'])
+      .where('harbour_id', '=', harbourId)
+      .execute();
+  }
+
   async berthsOfHarbour(harbourId: number): Promise<Berth[]> {
     const rows = await this.db
       .selectFrom('berths')
