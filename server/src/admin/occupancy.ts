@@ -40,7 +40,7 @@ const HISTORY_KINDS = [
 ] as const;
 
 /**
- * A night's state as kept for the period, one byte a berth and night: an index into this list;
+ * A night's state as kept for the period, two bits a berth and night: an index into this list;
  * 0, what a new array holds, is unknown.
  */
 const NIGHT_STATES: readonly NightState[] = ['unknown', 'holder', 'free', 'guest'];
@@ -93,9 +93,12 @@ class Timeline {
   }
 }
 
+/** Bytes that hold the nights of `nights` berth-nights, four to a byte. */
+const nightBytes = (nights: number) => Math.ceil(nights / 4);
+
 /**
- * The one-byte nights of an answered request, kept for the next: for a year of a large harbour
- * they are close to a MiB outside the heap, which the collector would free only at its next full
+ * The nights of an answered request, kept for the next: for a year of a large harbour they are
+ * some 180 KB outside the heap, which the collector would free only at its next full
  * collection. A request takes the spare or a new one, never one another request holds.
  */
 let spareNights: Uint8Array | undefined;
@@ -127,7 +130,7 @@ class Berths {
   /** When that state's guest letting ends (NaN: no end). */
   guestUntil: Float64Array;
   firstStateAt: Float64Array;
-  /** Each berth's state on each night of the period, a row of `days` bytes per berth. */
+  /** Each berth's state on each night of the period, a row of `days` nights per berth. */
   nights: Uint8Array;
   /** Current dock and place on the board, for the order of rows; removed berths go last. */
   dockPlace: Float64Array;
@@ -145,7 +148,7 @@ class Berths {
     this.state = new Float64Array(capacity).fill(-1);
     this.guestUntil = new Float64Array(capacity).fill(NaN);
     this.firstStateAt = new Float64Array(capacity).fill(NaN);
-    this.nights = takeNights(capacity * days);
+    this.nights = takeNights(nightBytes(capacity * days));
     this.dockPlace = new Float64Array(capacity).fill(Infinity);
     this.place = new Float64Array(capacity).fill(Infinity);
   }
@@ -172,13 +175,22 @@ class Berths {
       const code = state[slot];
       if (code < 0) continue;
       // A letting with an end is over once that instant has passed (NaN: no end).
-      nights[slot * days + index] =
+      const night =
         code === HELD
           ? HOLDER_NIGHT
           : code === LET && !(guestUntil[slot] <= at)
             ? GUEST_NIGHT
             : FREE_NIGHT;
+      // Each night is settled once, on bits still 0.
+      const n = slot * days + index;
+      nights[n >> 2] |= night << ((n & 3) * 2);
     }
+  }
+
+  /** The berth's state on night `index`, by its index in `NIGHT_STATES`. */
+  night(slot: number, index: number): number {
+    const n = slot * this.days + index;
+    return (this.nights[n >> 2] >> ((n & 3) * 2)) & 3;
   }
 
   private grow(): void {
@@ -195,7 +207,7 @@ class Berths {
     this.firstStateAt = wider(this.firstStateAt, NaN);
     this.dockPlace = wider(this.dockPlace, Infinity);
     this.place = wider(this.place, Infinity);
-    const nights = takeNights(capacity * this.days);
+    const nights = takeNights(nightBytes(capacity * this.days));
     nights.set(this.nights);
     giveNights(this.nights);
     this.nights = nights;
@@ -411,7 +423,7 @@ export class BerthNights {
         boatStep[n] = boats.stepAt(boatStep[n], at);
         night.stage = stages.value[stageStep[n]];
         night.boatName = boatStep[n] < 0 ? '' : boats.value[boatStep[n]];
-        night.state = NIGHT_STATES[berths.nights[slot * berths.days + index]];
+        night.state = NIGHT_STATES[berths.night(slot, index)];
         yield night;
       }
     }
@@ -464,7 +476,7 @@ export class BerthNights {
           docks.set(name, known);
           ofStep[step + 1] = ofDock = known;
         }
-        const state = berths.nights[slot * berths.days + index];
+        const state = berths.night(slot, index);
         ofDay[state]++;
         ofDock[state]++;
         counted = true;
