@@ -12,6 +12,8 @@ const DAYS = 365;
 /** Each berth changes its state every few days: about 100 entries a berth over the year. */
 const EVERY_DAYS = 3.5;
 const RUNS = 5;
+/** Small answers a server of its own gives, to show what any first work costs it. */
+const SMALL_ANSWERS = 400;
 
 const wireDay = (ms) => {
   const [y, m, d] = new Date(ms).toISOString().slice(0, 10).split('-');
@@ -104,6 +106,23 @@ async function officeClient(server) {
   return { get, idle: rssKiB(server.pid) };
 }
 
+/**
+ * The peak of a server of its own on the same database answering small office requests: the
+ * first work of a server just started grows its young generation whatever the work is.
+ */
+async function smallAnswersPeak(db, count) {
+  const own = await startServer({ seed: null, env: { KAIVORA_DB: db } });
+  try {
+    const client = await officeClient(own);
+    const { peak } = await withPeak(own.pid, async () => {
+      for (let i = 0; i < count; i++) await (await client.get('harbour')).json();
+    });
+    return { peak, idle: client.idle };
+  } finally {
+    await own.stop();
+  }
+}
+
 export async function occupancyBench() {
   let written;
   const server = await startServer({
@@ -151,15 +170,22 @@ export async function occupancyBench() {
   // The file's own cost: a server started for it on the same database, idle, then the CSV.
   let csv;
   let csvIdle;
+  let again;
+  let small;
   try {
     const own = await startServer({ seed: null, env: { KAIVORA_DB: server.env.KAIVORA_DB } });
     try {
       const client = await officeClient(own);
       csvIdle = client.idle;
       csv = await streamCsv(own, client.get, period);
+      // The file once more, against what the server holds once it has made one.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const before = rssKiB(own.pid);
+      again = { before, ...(await streamCsv(own, client.get, period)) };
     } finally {
       await own.stop();
     }
+    small = await smallAnswersPeak(server.env.KAIVORA_DB, SMALL_ANSWERS);
   } finally {
     server.removeData();
   }
@@ -201,7 +227,17 @@ export async function occupancyBench() {
           text: '<= 1.2 x idle',
         },
       ),
-      '  on a server started for the file; streamed by the server that had just made the figures:',
+      '  on a server started for the file, idle before it; then on that server:',
+      figureLine('  the file again', again.peak / 1024, 'MiB', again.before / 1024, 'before it'),
+      '  a server started for small answers instead of the file:',
+      figureLine(
+        `  peak of ${SMALL_ANSWERS} GET /office/harbour`,
+        small.peak / 1024,
+        'MiB',
+        small.idle / 1024,
+        'idle',
+      ),
+      '  streamed by the server that had just made the figures:',
       figureLine('  peak after the figures', afterFigures.peak / 1024, 'MiB', idle / 1024, 'idle'),
       `  (${Math.round(afterFigures.result.result / (afterFigures.result.ms / 1000)).toLocaleString('en')} rows/s)`,
     ],
