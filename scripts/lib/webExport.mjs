@@ -5,7 +5,6 @@ import { dirname, join, relative } from 'node:path';
 
 import { addCompileHints } from './compileHints.mjs';
 import { filesBelow, newestMtime } from './files.mjs';
-import { addLoginStyles } from './loginStyles.mjs';
 import { addPageLinks } from './pageLinks.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -21,7 +20,6 @@ const SOURCES = [
   '.env',
   'scripts/lib/pageLinks.mjs',
   'scripts/lib/earlyRequests.mjs',
-  'scripts/lib/loginStyles.mjs',
 ];
 
 export function webExportIsStale(outDir = join(ROOT, 'dist')) {
@@ -48,7 +46,6 @@ export function buildWebExport(outDir = join(ROOT, 'dist'), env = {}) {
   });
   addCompileHints(staging);
   addPageLinks(staging);
-  addLoginStyles(staging);
   precompress(staging);
   const fresh = filesBelow(staging).map((path) => relative(staging, path));
   const isPage = (name) => name.startsWith('index.html');
