@@ -108,6 +108,9 @@ export async function loadBench() {
   // loaded in turn with the others, so both are measured under the same load.
   const beforeDir = process.env.BENCH_LOAD_BEFORE;
   const before = beforeDir ? await startServer({ webDir: beforeDir }) : undefined;
+  // The news journeys sign in and open event streams: on servers of their own, so the login's
+  // server only ever serves the login.
+  const fewNews = await startServer({ webDir });
   const manyNews = await startServer({
     webDir,
     prepare: (env) => addBulletins(env.KAIVORA_DB, MANY),
@@ -124,8 +127,12 @@ export async function loadBench() {
     const times = {};
     const news = { few: [], many: [] };
     for (let run = 0; run < RUNS; run += 1) {
+      // Each run starts with another page, so none is always the first after the news journeys.
+      const listed = Object.entries(pages);
+      const turn = run % listed.length;
+      const inTurn = [...listed.slice(turn), ...listed.slice(0, turn)];
       for (const [condition, [network, cpu]] of Object.entries(conditions)) {
-        for (const [name, [url, shown, argument]] of Object.entries(pages)) {
+        for (const [name, [url, shown, argument]] of inTurn) {
           const key = `${condition}.${name}`;
           (times[key] ??= []).push(await timeToShow(browser, url, shown, argument, network, cpu));
         }
@@ -136,7 +143,7 @@ export async function loadBench() {
           await timeToShow(browser, url, shown, argument, SLOW_NETWORK),
         );
       }
-      news.few.push(await openNews(browser, product.url));
+      news.few.push(await openNews(browser, fewNews.url));
       news.many.push(await openNews(browser, manyNews.url));
     }
     const m = Object.fromEntries(Object.entries(times).map(([key, list]) => [key, median(list)]));
@@ -206,6 +213,7 @@ export async function loadBench() {
     await browser.close();
     await Promise.all([
       product.stop(),
+      fewNews.stop(),
       blank.stop(),
       hinted.stop(),
       manyNews.stop(),
