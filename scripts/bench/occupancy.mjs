@@ -1,6 +1,7 @@
 // Occupancy of the large harbour (2,000 berths) over a year of its record: the figures, and the
 // year's CSV (730,000 rows) streamed, each with its time and the server's peak memory against
-// the server idle. Run: npm run bench:occupancy
+// the server idle (for the file, a server started for it on the same database, quiet after the
+// occupancy page has shown its month, from where the file is asked for). Run: npm run bench:occupancy
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
@@ -106,6 +107,18 @@ async function officeClient(server) {
   return { get, idle: rssKiB(server.pid) };
 }
 
+/** What the console's occupancy page asks for as it opens: the docks and this month's figures. */
+async function openOccupancyPage(get) {
+  const now = new Date();
+  const first = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
+  const last = Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0);
+  for (const path of ['docks', `occupancy?from=${wireDay(first)}&to=${wireDay(last)}`]) {
+    const answer = await get(path);
+    if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
+    await answer.json();
+  }
+}
+
 /**
  * The peak of a server of its own on the same database answering small office requests: the
  * first work of a server just started grows its young generation whatever the work is.
@@ -170,13 +183,20 @@ export async function occupancyBench() {
   // The file's own cost: a server started for it on the same database, idle, then the CSV.
   let csv;
   let csvIdle;
+  let started;
   let again;
   let small;
   try {
     const own = await startServer({ seed: null, env: { KAIVORA_DB: server.env.KAIVORA_DB } });
     try {
       const client = await officeClient(own);
-      csvIdle = client.idle;
+      started = client.idle;
+      // The file is asked for from the occupancy page, which has shown its month by then: the
+      // anchor is that server, quiet again. A server just started has not yet paid what any
+      // first work costs it (its young generation grown, time-zone data loaded, compiled code).
+      await openOccupancyPage(client.get);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      csvIdle = rssKiB(own.pid);
       csv = await streamCsv(own, client.get, period);
       // The file once more, against what the server holds once it has made one.
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -227,7 +247,14 @@ export async function occupancyBench() {
           text: '<= 1.2 x idle',
         },
       ),
-      '  on a server started for the file, idle before it; then on that server:',
+      '  on a server started for the file, quiet after the occupancy page opened; on that server:',
+      figureLine(
+        '  against it just started',
+        csv.peak / 1024,
+        'MiB',
+        started / 1024,
+        'nothing asked',
+      ),
       figureLine('  the file again', again.peak / 1024, 'MiB', again.before / 1024, 'before it'),
       '  a server started for small answers instead of the file:',
       figureLine(
