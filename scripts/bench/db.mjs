@@ -2,9 +2,19 @@
 // PostgreSQL against one. Measured is what a client gets: GET /api/docks as a browser asks for
 // it (brotli), which checks the session, reads the harbour's board version and answers the board
 // kept for it; a burst of 200 berth changes sent at once, each answered with the board; and for
-// two servers also the board revalidated with its ETag (304). Anchor: the same on SQLite; for two
-// servers, one server with as many connections and load threads. Goals: the board on PostgreSQL
-// at least 0.6 of SQLite's throughput, two servers at least 1.6 times one (revalidated).
+// two servers the board in full and revalidated with its ETag (304). Anchor: the same on SQLite;
+// for two servers, one server with as many connections and load threads. Goals: the board on
+// PostgreSQL at least 0.6 of SQLite's throughput, two servers at least 1.6 times one, in full and
+// revalidated.
+//
+// The board's load comes from a lean client of our own (scripts/lib/httpLoad.mjs): keep-alive
+// HTTP/1.1, one request in flight per connection, bodies skipped by their length and not kept.
+// Autocannon's threads spent 1.1-1.8 ms of CPU per full board answer, so its ten threads filled
+// their nine cores while the servers idled, and the full board's figures were the load's; the
+// lean client spends 0.12-0.2 ms, two cores at most. Each figure checks its answers: one board
+// is taken whole first and must be the brotli of what fetch() decodes, and every counted answer
+// must have the status asked for and exactly that length (or none, for a 304). The cores the
+// load threads and each server were busy are printed beside every board figure.
 //
 // Each part gets cores of its own, as on separate machines: every app server one core (the
 // second server the next one, so one server has one core and two have two), PostgreSQL a
@@ -18,11 +28,12 @@
 // minute, and so falls on both sides. Where taskset is missing or fewer than 6 cores are there
 // to use, nothing is pinned, as the report says.
 // Run: npm run bench:db
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { brotliDecompressSync } from 'node:zlib';
 
+import { cpuSeconds, fetchRaw, httpLoad } from '../lib/httpLoad.mjs';
 import { ensurePostgresBin, startPostgres } from '../lib/postgres.mjs';
 import { figureLine, median, signIn, startServer } from './lib.mjs';
 
@@ -30,10 +41,11 @@ const WRITES = 200;
 const BURSTS = 3;
 const TURNS = 5;
 const CONNECTIONS = 40;
+const LOAD_SECONDS = 3;
 // Load threads: reading a full board answer costs a thread more than the server spends on it;
 // with 8, each was at a full core while SQLite's server idled a tenth of its own, so the load
 // set SQLite's figure. 10 share the 40 connections evenly, and 5 the 20 of each of two servers.
-const WORKERS = 10;
+const THREADS = 10;
 const SEED = ['seed-demo', '--large'];
 export const PG_BOARD_GOAL = 0.6;
 export const TWO_SERVERS_GOAL = 1.6;
@@ -73,25 +85,62 @@ function pin(pid, cpus) {
 }
 
 /**
- * Board answers per second over 3 s; with `warm`, after a first second that builds, compresses
- * and warms up.
+ * What the load will be counted against: one board answer taken whole, which must be the brotli
+ * of the board fetch() gets decoded. Until the server's dense brotli is made it answers gzip, so
+ * this asks again for a while. Its length is then what every counted answer skips.
  */
-async function boardLoad(url, token, connections, workers, { etag, warm }) {
+async function checkedBoard(url, token) {
+  const headers = { authorization: `Token ${token}`, 'accept-encoding': 'br, gzip' };
+  for (let tries = 0; tries < 100; tries++) {
+    const raw = await fetchRaw(`${url}/api/docks`, headers);
+    if (raw.status !== 200) throw new Error(`board: ${raw.status}`);
+    if (raw.headers['content-encoding'] === 'br' && raw.body) {
+      const decoded = await (await fetch(`${url}/api/docks`, { headers })).text();
+      if (brotliDecompressSync(raw.body).toString() !== decoded) {
+        throw new Error('board: the raw answer is not the brotli of the board');
+      }
+      return raw.bodyBytes;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('board: no brotli answer after 10 s');
+}
+
+/** CPU seconds so far of each process. */
+const cpuOf = (pids) => pids.map((pid) => cpuSeconds(pid));
+
+/**
+ * Board answers per second over 3 s; with `warm`, after a first second that builds, compresses
+ * and warms up. Also the cores the load threads and the given server processes were busy.
+ */
+async function boardLoad(url, token, connections, threads, { etag, warm, bytes, pids = [] }) {
   const options = {
     url: `${url}/api/docks`,
     connections,
-    workers,
+    threads,
     headers: {
       authorization: `Token ${token}`,
       'accept-encoding': 'br, gzip',
       ...(etag ? { 'if-none-match': etag } : {}),
     },
   };
-  if (warm) await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: 3 });
-  const wrong = result['4xx'] + result['5xx'] + result.errors + result.timeouts;
-  if (wrong > 0) throw new Error(`board: ${wrong} failed answers`);
-  return { rps: result.requests.average };
+  if (warm) await httpLoad({ ...options, duration: 1 });
+  const before = cpuOf(pids);
+  const result = await httpLoad({ ...options, duration: LOAD_SECONDS });
+  const servers = cpuOf(pids).map((after, index) => (after - before[index]) / LOAD_SECONDS);
+  const expected = etag ? 304 : 200;
+  const wrong = result.answers - (result.statuses[expected] ?? 0);
+  if (wrong > 0 || result.errors.count > 0) {
+    throw new Error(
+      `board: ${wrong} answers other than ${expected} (${JSON.stringify(result.statuses)}), ` +
+        `${result.errors.count} failed (${result.errors.first.join('; ')})`,
+    );
+  }
+  // Every counted answer must have been the whole board (or an empty 304).
+  if (result.answers > 0 && result.bytesPerAnswer !== (etag ? 0 : bytes)) {
+    throw new Error(`board: ${result.bytesPerAnswer} bytes per answer, not ${bytes}`);
+  }
+  return { rps: result.rps, load: result.cpu / LOAD_SECONDS, servers };
 }
 
 /** 200 changes to distinct berths at once: changes per second, the median of a few bursts. */
@@ -127,7 +176,7 @@ async function burst(url, token) {
 
 /**
  * Runs two measures in turns, every other turn the second first, so that a drift in the
- * machine's speed falls on both; the first turn warms up. The median of each.
+ * machine's speed falls on both; the first turn warms up. The median of each, field by field.
  */
 async function inTurns(first, second) {
   const results = [[], []];
@@ -137,8 +186,17 @@ async function inTurns(first, second) {
       results[index].push(await [first, second][index](turn === 0, turn));
     }
   }
-  return results.map(median);
+  return results.map((turns) => ({
+    rps: median(turns.map((result) => result.rps)),
+    load: median(turns.map((result) => result.load)),
+    servers: turns[0].servers.map((_, index) => median(turns.map((r) => r.servers[index]))),
+  }));
 }
+
+/** Where the cores went during a figure: the load threads' and each server's, busy of one. */
+const coresLine = (name, result) =>
+  `  ${name}: load threads ${result.load.toFixed(2)} cores, ` +
+  `server${result.servers.length > 1 ? 's' : ''} ${result.servers.map((cores) => cores.toFixed(2)).join(' and ')}`;
 
 export async function dbBench() {
   const allowed = ownCores();
@@ -184,8 +242,17 @@ async function benchOn(layout) {
     for (const server of [sqlite, one]) {
       tokens.set(server, await signIn(server.url, 'hafenmeister@kaivora.example'));
     }
-    const board = async (server, warm) =>
-      (await boardLoad(server.url, tokens.get(server), CONNECTIONS, WORKERS, { warm })).rps;
+    // Each database was seeded on its own, so their boards differ a little in size.
+    const sizes = new Map();
+    for (const server of [sqlite, one]) {
+      sizes.set(server, await checkedBoard(server.url, tokens.get(server)));
+    }
+    const board = (server, warm) =>
+      boardLoad(server.url, tokens.get(server), CONNECTIONS, THREADS, {
+        warm,
+        bytes: sizes.get(server),
+        pids: [server.pid],
+      });
     const [onSqlite, onPostgres] = await inTurns(
       (warm) => board(sqlite, warm),
       (warm) => board(one, warm),
@@ -197,6 +264,11 @@ async function benchOn(layout) {
 
     const servers = [one, await start({ env }, 1)];
     const token = tokens.get(one);
+    // The bursts changed the board since.
+    const bytes = await checkedBoard(one.url, token);
+    if ((await checkedBoard(servers[1].url, token)) !== bytes) {
+      throw new Error('board: not the same answer from the second server');
+    }
     // The same connections and load threads in both, half of each on each of two servers.
     const etag = (
       await fetch(`${one.url}/api/docks`, { headers: { authorization: `Token ${token}` } })
@@ -204,31 +276,49 @@ async function benchOn(layout) {
     // One server is each of the two alone in turn, so neither core's speed favours a side.
     const scaling = async (tag) => {
       const [alone, both] = await inTurns(
-        async (warm, turn) => {
+        (warm, turn) => {
           const server = servers[turn % 2];
-          return (await boardLoad(server.url, token, CONNECTIONS, WORKERS, { etag: tag, warm }))
-            .rps;
+          return boardLoad(server.url, token, CONNECTIONS, THREADS, {
+            etag: tag,
+            warm,
+            bytes,
+            pids: [server.pid],
+          });
         },
         async (warm) => {
           const results = await Promise.all(
             servers.map((server) =>
-              boardLoad(server.url, token, CONNECTIONS / 2, WORKERS / 2, { etag: tag, warm }),
+              boardLoad(server.url, token, CONNECTIONS / 2, THREADS / 2, {
+                etag: tag,
+                warm,
+                bytes,
+                pids: [server.pid],
+              }),
             ),
           );
-          return results.reduce((sum, result) => sum + result.rps, 0);
+          return {
+            rps: results.reduce((sum, result) => sum + result.rps, 0),
+            load: results.reduce((sum, result) => sum + result.load, 0),
+            servers: results.map((result) => result.servers[0]),
+          };
         },
       );
       return { one: alone, two: both };
     };
     const full = await scaling(undefined);
     const revalidated = await scaling(etag);
-    const pgBoard = onPostgres / onSqlite >= PG_BOARD_GOAL;
-    const twoServers = revalidated.two / revalidated.one >= TWO_SERVERS_GOAL;
+    const twoGoal = { test: (r) => r >= TWO_SERVERS_GOAL, text: `>= ${TWO_SERVERS_GOAL}` };
+    const pgBoard = onPostgres.rps / onSqlite.rps >= PG_BOARD_GOAL;
+    const twoServers = [full, revalidated].every(
+      (figure) => figure.two.rps / figure.one.rps >= TWO_SERVERS_GOAL,
+    );
     const lines = [
-      figureLine('board GET, PostgreSQL', onPostgres, 'req/s', onSqlite, 'SQLite', {
+      figureLine('board GET, PostgreSQL', onPostgres.rps, 'req/s', onSqlite.rps, 'SQLite', {
         test: (r) => r >= PG_BOARD_GOAL,
         text: `>= ${PG_BOARD_GOAL}`,
       }),
+      coresLine('SQLite', onSqlite),
+      coresLine('PostgreSQL', onPostgres),
       figureLine(
         `burst of ${WRITES} changes, PostgreSQL`,
         writes.postgres,
@@ -236,18 +326,27 @@ async function benchOn(layout) {
         writes.sqlite,
         'SQLite',
       ),
-      figureLine('board GET, two servers on PostgreSQL', full.two, 'req/s', full.one, 'one'),
+      figureLine(
+        'board GET, two servers on PostgreSQL',
+        full.two.rps,
+        'req/s',
+        full.one.rps,
+        'one',
+        twoGoal,
+      ),
+      coresLine('one', full.one),
+      coresLine('two', full.two),
       figureLine(
         'board 304, two servers on PostgreSQL',
-        revalidated.two,
+        revalidated.two.rps,
         'req/s',
-        revalidated.one,
+        revalidated.one.rps,
         'one',
-        {
-          test: (r) => r >= TWO_SERVERS_GOAL,
-          text: `>= ${TWO_SERVERS_GOAL}`,
-        },
+        twoGoal,
       ),
+      coresLine('one', revalidated.one),
+      coresLine('two', revalidated.two),
+      `board answer ${bytes.toLocaleString('en')} B (brotli), checked once against fetch()`,
       layout
         ? `cores: servers ${layout.servers.join(' and ')}, PostgreSQL ${layout.postgres}, load threads ${layout.load}`
         : 'cores: not pinned (no taskset, or fewer than 6 cores)',
