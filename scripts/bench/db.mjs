@@ -190,13 +190,32 @@ async function inTurns(first, second) {
     rps: median(turns.map((result) => result.rps)),
     load: median(turns.map((result) => result.load)),
     servers: turns[0].servers.map((_, index) => median(turns.map((r) => r.servers[index]))),
+    database: turns[0].database === undefined ? undefined : median(turns.map((r) => r.database)),
   }));
 }
 
-/** Where the cores went during a figure: the load threads' and each server's, busy of one. */
+/** Where the cores went during a figure: the load threads', each server's and the database's. */
 const coresLine = (name, result) =>
   `  ${name}: load threads ${result.load.toFixed(2)} cores, ` +
-  `server${result.servers.length > 1 ? 's' : ''} ${result.servers.map((cores) => cores.toFixed(2)).join(' and ')}`;
+  `server${result.servers.length > 1 ? 's' : ''} ${result.servers.map((cores) => cores.toFixed(2)).join(' and ')}` +
+  (result.database === undefined ? '' : `, PostgreSQL ${result.database.toFixed(2)}`);
+
+/**
+ * A measure that also reports the cores PostgreSQL's backends were busy during it (those of the
+ * servers' pools, found when it starts).
+ */
+const withDatabase = (admin, measure) => async (warm, turn) => {
+  const found = await admin.query(
+    'SELECT pid FROM pg_stat_activity WHERE backend_type = $1 AND pid <> pg_backend_pid()',
+    ['client backend'],
+  );
+  const pids = found.rows.map((row) => row.pid);
+  const total = () => cpuOf(pids).reduce((sum, cpu) => sum + (Number.isNaN(cpu) ? 0 : cpu), 0);
+  const before = total();
+  const started = performance.now();
+  const result = await measure(warm, turn);
+  return { ...result, database: (total() - before) / ((performance.now() - started) / 1000) };
+};
 
 export async function dbBench() {
   const allowed = ownCores();
@@ -225,12 +244,12 @@ async function benchOn(layout) {
     return server;
   };
   const cluster = await startPostgres(bin, { cpus: layout?.postgres });
+  // Kept open to find the backends whose CPU each figure reports.
+  const admin = new pg.Client({ connectionString: cluster.url });
   try {
     const name = `kaivora_bench_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
     await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
     const url = new URL(cluster.url);
     url.pathname = `/${name}`;
     const env = { KAIVORA_DATABASE_URL: url.toString() };
@@ -255,7 +274,7 @@ async function benchOn(layout) {
       });
     const [onSqlite, onPostgres] = await inTurns(
       (warm) => board(sqlite, warm),
-      (warm) => board(one, warm),
+      withDatabase(admin, (warm) => board(one, warm)),
     );
     const writes = { sqlite: await burst(sqlite.url, tokens.get(sqlite)) };
     writes.postgres = await burst(one.url, tokens.get(one));
@@ -276,7 +295,7 @@ async function benchOn(layout) {
     // One server is each of the two alone in turn, so neither core's speed favours a side.
     const scaling = async (tag) => {
       const [alone, both] = await inTurns(
-        (warm, turn) => {
+        withDatabase(admin, (warm, turn) => {
           const server = servers[turn % 2];
           return boardLoad(server.url, token, CONNECTIONS, THREADS, {
             etag: tag,
@@ -284,8 +303,8 @@ async function benchOn(layout) {
             bytes,
             pids: [server.pid],
           });
-        },
-        async (warm) => {
+        }),
+        withDatabase(admin, async (warm) => {
           const results = await Promise.all(
             servers.map((server) =>
               boardLoad(server.url, token, CONNECTIONS / 2, THREADS / 2, {
@@ -301,7 +320,7 @@ async function benchOn(layout) {
             load: results.reduce((sum, result) => sum + result.load, 0),
             servers: results.map((result) => result.servers[0]),
           };
-        },
+        }),
       );
       return { one: alone, two: both };
     };
@@ -354,6 +373,7 @@ async function benchOn(layout) {
     return { lines, met: pgBoard && twoServers };
   } finally {
     for (const server of started) await server.stop();
+    await admin.end().catch(() => {});
     cluster.stop();
   }
 }
