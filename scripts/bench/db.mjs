@@ -11,7 +11,7 @@
 // HTTP/1.1, one request in flight per connection, bodies skipped by their length and not kept.
 // Autocannon's threads spent 1.1-1.8 ms of CPU per full board answer, so its ten threads filled
 // their nine cores while the servers idled, and the full board's figures were the load's; the
-// lean client spends 0.12-0.2 ms, two cores at most. Each figure checks its answers: one board
+// lean client spends 0.12-0.2 ms, about two cores. Each figure checks its answers: one board
 // is taken whole first and must be the brotli of what fetch() decodes, and every counted answer
 // must have the status asked for and exactly that length (or none, for a 304). The cores the
 // load threads and each server were busy are printed beside every board figure.
