@@ -10,7 +10,8 @@ import { addBulletins, MANY } from './api.mjs';
 import { BLANK_TEXT, ensureBlankExport, ensureHintedBlankExport } from './blank.mjs';
 import { DEMO_PASSWORD, figureLine, median, startServer } from './lib.mjs';
 
-export const RUNS = Number(process.env.BENCH_RUNS || 7);
+// Eleven: a median of seven moved by 0.1 of the ratio between runs under the same load.
+export const RUNS = Number(process.env.BENCH_RUNS || 11);
 const CPU_SLOWDOWN = 4;
 // 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip: a weak mobile connection.
 const SLOW_NETWORK = {
