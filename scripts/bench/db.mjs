@@ -10,7 +10,7 @@
 // The board's load comes from a lean client of our own (scripts/lib/httpLoad.mjs): keep-alive
 // HTTP/1.1, one request in flight per connection, bodies skipped by their length and not kept.
 // Autocannon's threads spent 1.1-1.8 ms of CPU per full board answer, so its ten threads filled
-// their nine cores while the servers idled, and the full board's figures were the load's; the
+// their nine cores while the servers waited, and the full board's figures were the load's; the
 // lean client spends 0.12-0.2 ms, about two cores. Each figure checks its answers: one board
 // is taken whole first and must be the brotli of what fetch() decodes, and every counted answer
 // must have the status asked for and exactly that length (or none, for a 304). The cores the
