@@ -1,9 +1,11 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
+import { batched } from './batched';
 import { compiledOnce } from './compiledOnce';
 import type { Dialect } from './connection';
 import { flag, type Tables } from './schema';
+import { checkOutsideTransaction, outsideOnly } from './transactionScope';
 
 export const STAFF = 1;
 export const SKIPPER = 0;
@@ -72,27 +74,45 @@ const toAccount = <
 });
 
 // Asked by every signed-in request. The harbour's board version comes along, so that a board
-// GET, the most frequent request, makes one round trip to the database, not two.
+// GET, the most frequent request, makes one round trip to the database, not two. The idle limit
+// is applied per caller, since the callers of one query on PostgreSQL each have their own time.
+const sessions = (db: Kysely<Tables>) =>
+  db
+    .selectFrom('accounts as a')
+    .select(ACCOUNT)
+    .innerJoin('tokens as t', 't.account_id', 'a.id')
+    .select(['t.hash as hash', 't.used_at as usedAt'])
+    .innerJoin('harbours as h', 'h.id', 'a.harbour_id')
+    .select('h.board_version as boardVersion');
 const sessionQuery = compiledOnce(
-  (db, hash: string, usedAfter: number) =>
-    db
-      .selectFrom('accounts as a')
-      .select(ACCOUNT)
-      .innerJoin('tokens as t', 't.account_id', 'a.id')
-      .select('t.used_at as usedAt')
-      .innerJoin('harbours as h', 'h.id', 'a.harbour_id')
-      .select('h.board_version as boardVersion')
-      .where('t.hash', '=', hash)
-      .where('t.used_at', '>', usedAfter),
-  ['\u0000hash', -0.5],
+  (db, hash: string) => sessions(db).where('t.hash', '=', hash),
+  ['\u0000hash'],
 );
+const sessionsQuery = compiledOnce(
+  (db, hashes: string[]) => sessions(db).where('t.hash', '=', sql<string>`any(${hashes})`),
+  [['\u0000hashes']],
+);
+type SessionRow = Awaited<ReturnType<typeof sessionQuery>>[number];
+
+/** Hashes looked up in one query at most: a burst of requests is split into a few. */
+const SESSIONS_PER_QUERY = 64;
 
 /** Accounts, their sessions (stored as token hashes) and the record of failed sign-ins. */
 export class AccountRepository {
+  /** On PostgreSQL, outside transactions: the sessions of requests arriving together. */
+  private readonly sessionsTogether?: (hash: string) => Promise<SessionRow | undefined>;
+
   constructor(
     private readonly db: Kysely<Tables>,
     private readonly dialect: Dialect,
-  ) {}
+  ) {
+    if (dialect === 'postgres' && outsideOnly.has(db)) {
+      this.sessionsTogether = batched(async (hashes) => {
+        const rows = await sessionsQuery(db, dialect, hashes);
+        return new Map(rows.map((row) => [row.hash, row]));
+      }, SESSIONS_PER_QUERY);
+    }
+  }
 
   private accounts() {
     return this.db.selectFrom('accounts as a').select(ACCOUNT);
@@ -273,9 +293,15 @@ export class AccountRepository {
     hash: string,
     now: number,
   ): Promise<{ account: Account; usedAt: number; boardVersion: number } | undefined> {
-    const [row] = await sessionQuery(this.db, this.dialect, hash, now - SESSION_IDLE_MS);
-    if (!row) return undefined;
-    const { usedAt, boardVersion, ...account } = row;
+    let row: SessionRow | undefined;
+    if (this.sessionsTogether) {
+      checkOutsideTransaction(this.db);
+      row = await this.sessionsTogether(hash);
+    } else {
+      [row] = await sessionQuery(this.db, this.dialect, hash);
+    }
+    if (!row || row.usedAt <= now - SESSION_IDLE_MS) return undefined;
+    const { hash: _hash, usedAt, boardVersion, ...account } = row;
     return { account: toAccount(account), usedAt, boardVersion: Number(boardVersion) };
   }
 
