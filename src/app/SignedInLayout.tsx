@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +12,7 @@ import { LiveContextProvider } from '../context/LiveContext';
 import { AppNavigation } from './AppNavigation';
 import { colors } from './colors';
 import { HarbourTabNavigation } from './HarbourTabNavigation';
+import { prefetchLaterScreens } from './laterScreenComponents';
 import { MoreTabNavigation } from './MoreTabNavigation';
 import type { TabRoutes } from './routes';
 import { ServiceTabNavigation } from './ServiceTabNavigation';
@@ -83,6 +85,7 @@ function SignedInTabs({ staff }: { staff: boolean }) {
  * navigation outlives a change of profile; the tabs are drawn anew for the other one.
  */
 export default function SignedInLayout({ staff }: { staff: boolean }) {
+  useEffect(prefetchLaterScreens, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <PaperProvider settings={paperSettings}>

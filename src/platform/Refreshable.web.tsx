@@ -1,5 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import {
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -9,7 +11,6 @@ import {
   type RefObject,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import type { RefreshableProps } from './Refreshable';
@@ -110,17 +111,8 @@ function usePullGesture(area: RefObject<View | null>, latest: Latest) {
   return distance;
 }
 
-function HeaderRefresh({ onPress }: { onPress: () => void }) {
-  return (
-    <IconButton
-      icon="refresh"
-      iconColor={colors.accent}
-      onPress={onPress}
-      accessibilityLabel="Aktualisieren"
-      testID="header-refresh"
-    />
-  );
-}
+// The kit's button comes with the screens loaded after the board's first drawing.
+const HeaderRefresh = lazy(() => import('./HeaderRefresh'));
 
 /** Puts a reload button into the screen's header while a mouse is the pointer. */
 function useHeaderRefresh(latest: Latest) {
@@ -129,7 +121,13 @@ function useHeaderRefresh(latest: Latest) {
   useEffect(() => {
     if (!navigation || !finePointer) return;
     const press = () => latest.current();
-    navigation.setOptions({ headerRight: () => <HeaderRefresh onPress={press} /> });
+    navigation.setOptions({
+      headerRight: () => (
+        <Suspense fallback={null}>
+          <HeaderRefresh onPress={press} />
+        </Suspense>
+      ),
+    });
     return () => navigation.setOptions({ headerRight: undefined });
   }, [navigation, finePointer, latest]);
 }
