@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlainButton } from '../components/PlainButton';
@@ -22,6 +22,34 @@ export function loadCode<T>(load: () => Promise<T>): Promise<T> {
   return load().catch((cause: unknown) => {
     throw new CodeLoadFailure(cause);
   });
+}
+
+/**
+ * Code loaded on demand, for drawing without Suspense: React holds back what a boundary reveals
+ * until 300 ms after its fallback showed, however soon the code is there. Code that is there
+ * already (`loaded`) is drawn at once; until it is, undefined. A failed load is thrown to the
+ * nearest LayoutLoadBoundary.
+ */
+export function useLoadedCode<T extends object>(
+  loaded: T | undefined,
+  load: () => Promise<T>,
+): T | undefined {
+  const [code, setCode] = useState<T | CodeLoadFailure | undefined>(loaded);
+  useEffect(() => {
+    if (code !== undefined) return;
+    let current = true;
+    load().then(
+      (module) => current && setCode(module),
+      (failure: unknown) =>
+        current &&
+        setCode(failure instanceof CodeLoadFailure ? failure : new CodeLoadFailure(failure)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [code, load]);
+  if (code instanceof CodeLoadFailure) throw code;
+  return code;
 }
 
 /** Shown when the signed-in tabs could not be drawn: their code did not arrive, or they broke. */

@@ -10,7 +10,7 @@ import { dropEarlyAnswers } from '../platform/earlyAnswers';
 import { colors } from './colors';
 import { ContentColumn } from './ContentColumn';
 import { useForegroundCheck } from '../platform/foreground';
-import { CodeLoadFailure, LayoutLoadBoundary, loadCode } from './LayoutLoadBoundary';
+import { LayoutLoadBoundary, loadCode, useLoadedCode } from './LayoutLoadBoundary';
 import { LOGIN_PATH, LOGIN_TITLE } from './pageTitle';
 import { screenShown } from './shownScreen';
 
@@ -65,29 +65,9 @@ export function chooseLayout(
   return isStaffAccount(auth.accountData) ? 'staff' : 'skipper';
 }
 
-/**
- * The tabs once their code is there; code that is there already is drawn at once, so a sign-in
- * after the fetch shows no frame of the loading indicator. Not through Suspense: React holds
- * back what a boundary reveals until 300 ms after its fallback showed, and with it the board.
- */
+/** The tabs once their code is there; code that is there already is drawn at once. */
 function SignedInTabs({ staff }: { staff: boolean }) {
-  const [loaded, setLoaded] = useState<SignedInModule | CodeLoadFailure | undefined>(
-    signedInModule,
-  );
-  useEffect(() => {
-    if (loaded !== undefined) return;
-    let current = true;
-    loadSignedInLayout().then(
-      (module) => current && setLoaded(module),
-      (failure: unknown) =>
-        current &&
-        setLoaded(failure instanceof CodeLoadFailure ? failure : new CodeLoadFailure(failure)),
-    );
-    return () => {
-      current = false;
-    };
-  }, [loaded]);
-  if (loaded instanceof CodeLoadFailure) throw loaded;
+  const loaded = useLoadedCode(signedInModule, loadSignedInLayout);
   if (loaded === undefined) return <FullScreenIndicator testID="loading-layout" />;
   const { default: Layout } = loaded;
   return <Layout staff={staff} />;

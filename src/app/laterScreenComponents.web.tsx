@@ -1,10 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { afterEarlyBoard } from '../platform/earlyAnswers';
 import { whenIdle } from '../platform/idle';
 import { colors } from './colors';
-import { loadCode } from './LayoutLoadBoundary';
+import { loadCode, useLoadedCode } from './LayoutLoadBoundary';
 import type { LaterRouteName } from './laterScreens';
 import { SCREEN_TABLE } from './screenTable';
 
@@ -47,30 +47,12 @@ function Waiting() {
   );
 }
 
-type Loaded = { default: ComponentType<object> };
-
 function laterScreen(name: LaterRouteName): ComponentType<object> {
-  const Screen = lazy((): Promise<Loaded> => {
-    const screens = loaded?.LATER_SCREENS;
-    // Code that is there already is handed over in the same call (React reads it without
-    // suspending), so a screen opened after the fetch shows no frame of the indicator.
-    if (screens) {
-      const atOnce = {
-        then: (take: (module: Loaded) => void) =>
-          take({ default: screens[name] as ComponentType<object> }),
-      };
-      return atOnce as unknown as Promise<Loaded>;
-    }
-    return loadLaterScreens().then((module) => ({
-      default: module.LATER_SCREENS[name] as ComponentType<object>,
-    }));
-  });
   function LaterScreen(props: object) {
-    return (
-      <Suspense fallback={<Waiting />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const later = useLoadedCode(loaded, loadLaterScreens);
+    if (later === undefined) return <Waiting />;
+    const Screen = later.LATER_SCREENS[name] as ComponentType<object>;
+    return <Screen {...props} />;
   }
   return LaterScreen;
 }
