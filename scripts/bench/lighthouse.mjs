@@ -31,6 +31,8 @@ async function audit(chrome, url, flags = {}) {
     ...flags,
   });
   const { lhr } = result;
+  // A run Lighthouse could not measure says why instead of a figure.
+  if (lhr.runtimeError) throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.code}`);
   if (JSON_DIR) {
     mkdirSync(JSON_DIR, { recursive: true });
     reports += 1;
