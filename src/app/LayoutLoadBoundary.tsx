@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlainButton } from '../components/PlainButton';
@@ -39,7 +39,9 @@ export function useLoadedCode<T extends object>(
     if (code !== undefined) return;
     let current = true;
     load().then(
-      (module) => current && setCode(module),
+      // Drawn as a transition: the first drawing of what came is cut into slices that leave
+      // room for anything waiting, instead of one long task.
+      (module) => current && startTransition(() => setCode(module)),
       (failure: unknown) =>
         current &&
         setCode(failure instanceof CodeLoadFailure ? failure : new CodeLoadFailure(failure)),
