@@ -341,3 +341,94 @@ describe('staff crane schedule', () => {
     });
   });
 });
+
+describe('crane appointments of a berth the office removes', () => {
+  let f: Fixture;
+  let hm: string;
+  let ben: string;
+
+  async function appointment(
+    start: number,
+    flags: { isApproved?: boolean; isCanceled?: boolean } = {},
+  ): Promise<string> {
+    const id = await f.store.cranage.insertAppointment(
+      {
+        berthId: f.ids.berths.N3,
+        craneDate: start,
+        craneStop: start + SLOT,
+        isApproved: flags.isApproved ?? false,
+        isCanceled: flags.isCanceled ?? false,
+      },
+      NOON,
+    );
+    const row = await f.store.db
+      .selectFrom('crane_appointments')
+      .select('uuid')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return row.uuid;
+  }
+
+  before(async () => {
+    f = await fixture();
+    const staff = await f.store.accounts.accountByUsername('hm');
+    await f.store.accounts.setOffice(staff?.id as number, true);
+    [hm, ben] = [await f.login('hm'), await f.login('ben')];
+  });
+  after(() => f.close());
+
+  it('keeps the berth while one is ahead; once it may go, the record names those that went with it, and deciding on them is refused', async () => {
+    const done = await appointment(NOON - 2 * DAY, { isApproved: true });
+    const asked = await appointment(NOON - DAY);
+    const dropped = await appointment(NOON + 3 * DAY, { isCanceled: true });
+    const ahead = await appointment(NOON + 5 * DAY);
+    const N3 = f.uuidOf(f.ids.berths.N3);
+    const remove = () => f.request('POST', `/api/office/jettys/${N3}/delete`, { token: hm });
+
+    const before = await snapshot(f.store);
+    const refused = await remove();
+    assert.equal(refused.status, 409);
+    assert.deepEqual(refused.json, { error: 'N3 hat einen offenen Krantermin.' });
+    assert.equal(await snapshot(f.store), before);
+
+    const cancel = await f.request('POST', '/api/cranage', {
+      token: hm,
+      body: { uuid: ahead, action: 'cancel' },
+    });
+    assert.equal(cancel.status, 200, cancel.body);
+    assert.equal((await remove()).status, 200);
+
+    // The lists of the staff and of the other skippers go on without them.
+    const list = await f.request('GET', '/api/cranage', { token: hm });
+    assert.equal(list.status, 200);
+    assert.deepEqual((list.json as ListAnswer).craneAppointments, []);
+    const days = await f.request('GET', '/api/cranage/13.06.2026', { token: hm });
+    assert.equal(days.status, 200);
+    assert.deepEqual(Object.values((days.json as DayAnswer).craneAppointments).flat(), []);
+    assert.equal((await f.request('GET', '/api/service/jetty', { token: ben })).status, 200);
+
+    // An app that still shows one of them gets a refusal, and nothing changes.
+    const after = await snapshot(f.store);
+    for (const uuid of [done, asked, dropped, ahead]) {
+      for (const body of [
+        { uuid, action: 'cancel' },
+        { uuid, action: 'approve', craneDate: '20.06.2026 10:00:00' },
+      ]) {
+        const answer = await f.request('POST', '/api/cranage', { token: hm, body });
+        assert.equal(answer.status, 404, `${body.action} ${uuid}`);
+      }
+    }
+    assert.equal(await snapshot(f.store), after);
+
+    const record = await f.request('GET', '/api/office/record?stage=N3', { token: hm });
+    assert.deepEqual(
+      (record.json as { entries: { what: string }[] }).entries.map((e) => e.what),
+      [
+        'Liegeplatz N3 entfernt',
+        'Krantermin N3 am 14.06.2026 mit dem Liegeplatz entfernt',
+        'Krantermin N3 am 13.06.2026 12:00 mit dem Liegeplatz entfernt',
+        'Krantermin N3 am 20.06.2026 storniert',
+      ],
+    );
+  });
+});

@@ -31,6 +31,8 @@ export type Change =
   | { kind: 'dockRenamed'; dock: string; from: string }
   | { kind: 'dockMoved'; dock: string; position: number }
   | { kind: 'crane'; stage: string; action: 'requested' | 'approved' | 'cancelled'; at: number }
+  /** An appointment deleted with its berth. */
+  | { kind: 'craneRemoved'; stage: string; at: number; isApproved: boolean }
   | { kind: 'accountAdded'; subject: string; stage: string | null }
   | { kind: 'accountBerth'; subject: string; stage: string | null }
   | { kind: 'accountLocked'; subject: string; locked: boolean }
@@ -106,6 +108,12 @@ export function describeChange(change: Change, zone: string): string {
           ? shownInstant(change.at, zone)
           : shownInstant(change.at, zone).slice(0, 10);
       return `Krantermin ${change.stage} am ${when} ${CRANE_DONE[change.action]}`;
+    }
+    case 'craneRemoved': {
+      // Like the entries of the appointment itself: a confirmed one names its time too.
+      const when = shownInstant(change.at, zone);
+      const shown = change.isApproved ? when : when.slice(0, 10);
+      return `Krantermin ${change.stage} am ${shown} mit dem Liegeplatz entfernt`;
     }
     case 'accountAdded':
       return change.stage

@@ -2,6 +2,7 @@ import type { OfficeDocksAnswer } from '../../../contract';
 import { isValidTimeZone } from '../dates';
 import { SKIPPER, usernameKey } from '../db/accounts';
 import type { Berth, Dock, Harbour } from '../db/berths';
+import { CRANE_HISTORY_MS } from '../db/cranage';
 import type { Data } from '../db/store';
 import { recordChange, type Actor } from './changes';
 import { AdminError } from './common';
@@ -224,6 +225,24 @@ export async function removeBerth(
   const berth = await berthOf(tx, harbour, uuid);
   const reason = await keepsBerth(tx, berth, now);
   if (reason) throw new AdminError(reason, 409);
+  await deleteBerth(tx, harbour, actor, now, berth);
+}
+
+/**
+ * Deletes a berth that may go, with its crane appointments. Those the lists still show (only
+ * past ones or cancelled ones are left by then) are named in the record, so that none vanishes
+ * without a trace.
+ */
+async function deleteBerth(tx: Data, harbour: Harbour, actor: Actor, now: number, berth: Berth) {
+  const shown = await tx.cranage.appointmentsOfBerth(berth.id, now - CRANE_HISTORY_MS);
+  for (const appointment of shown.filter((a) => !a.isCanceled)) {
+    await recordChange(tx, harbour, actor, now, {
+      kind: 'craneRemoved',
+      stage: berth.stage,
+      at: appointment.craneDate,
+      isApproved: appointment.isApproved,
+    });
+  }
   await tx.berths.deleteBerth(berth.id);
   await recordChange(tx, harbour, actor, now, { kind: 'berthRemoved', stage: berth.stage });
 }
@@ -369,8 +388,7 @@ export async function replaceHarbour(
       if (account.berthId !== null) await tx.accounts.setAccountBerth(account.id, null);
     }
     for (const berth of existing.filter((b) => !keptStages.has(b.stage))) {
-      await tx.berths.deleteBerth(berth.id);
-      await recordChange(tx, current, actor, now, { kind: 'berthRemoved', stage: berth.stage });
+      await deleteBerth(tx, current, actor, now, berth);
     }
 
     // Docks take their places through negative ones, so none collides on the way.
