@@ -21,22 +21,25 @@ test('a skipper moves back, forward and reloads through the first tab', async ({
   const first = newsCards(page).first();
   const heading = (await first.textContent()) ?? '';
   await first.click();
-  await expectPage(page, '/neuigkeiten/details', 'Details · Kaivora');
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/neuigkeiten\/details\/.+/);
+  const detail = new URL(page.url()).pathname;
+  await expectPage(page, detail, 'Details · Kaivora');
 
   await page.goBack();
   await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
   await page.goForward();
-  await expectPage(page, '/neuigkeiten/details', 'Details · Kaivora');
+  await expectPage(page, detail, 'Details · Kaivora');
   await expect(page.getByTestId('info-detail-heading').last()).toHaveText(heading);
 
-  // The item came from the list and is not in the address: a reload shows the list again.
+  // The address names the item: a reload shows it again.
   await page.reload();
-  await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
-  await expect(newsCards(page).first()).toBeVisible();
-  await expect(page.getByTestId('info-detail')).toHaveCount(0);
+  await expectPage(page, detail, 'Details · Kaivora');
+  await expect(page.getByTestId('info-detail-heading').last()).toHaveText(heading);
 
-  // The restored list sits on the home screen: the header goes back to it.
-  await page.getByRole('link', { name: 'Zurück' }).click();
+  // The restored item stands on its list, which stands on the home screen.
+  await page.getByRole('link', { name: 'Zurück' }).last().click();
+  await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
+  await page.getByRole('link', { name: 'Zurück' }).last().click();
   await expectPage(page, '/', 'Kaivora');
   await expect(page.getByTestId('berth-stage')).toBeVisible();
 
@@ -81,12 +84,14 @@ test('browser back returns to the screen seen before, across tabs', async ({ pag
   await signIn(page, STAFF);
   await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
   await page.locator('[data-testid^="berth-row-"]').first().click();
-  await expectPage(page, '/liegeplaetze/liegeplatz', 'Liegeplatz · Kaivora');
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/liegeplaetze\/liegeplatz\/.+/);
+  const berth = new URL(page.url()).pathname;
+  await expectPage(page, berth, 'Liegeplatz · Kaivora');
   await page.getByTestId('tab-harbour').click();
   await page.getByTestId('harbour-row-news').click();
   await expectPage(page, '/hafen/neuigkeiten', 'Neuigkeiten · Kaivora');
   await page.getByTestId('tab-kaivora').click();
-  await expectPage(page, '/liegeplaetze/liegeplatz', 'Liegeplatz · Kaivora');
+  await expectPage(page, berth, 'Liegeplatz · Kaivora');
 
   await page.goBack();
   await expectPage(page, '/hafen/neuigkeiten', 'Neuigkeiten · Kaivora');
@@ -94,7 +99,7 @@ test('browser back returns to the screen seen before, across tabs', async ({ pag
   await page.goBack();
   await expectPage(page, '/hafen', 'Intern · Kaivora');
   await page.goBack();
-  await expectPage(page, '/liegeplaetze/liegeplatz', 'Liegeplatz · Kaivora');
+  await expectPage(page, berth, 'Liegeplatz · Kaivora');
   await page.goBack();
   await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
 });
@@ -147,17 +152,86 @@ test('after a move the focus is on the new screen, so the keyboard goes on from 
   await expect(page.getByRole('heading', { name: 'Benutzerkonto' })).toBeFocused();
 });
 
-test('after a reload on a detail screen, one back leaves the list', async ({ page }) => {
-  await signIn(page, skipper(3));
-  await expect(page.getByTestId('berth-stage')).toBeVisible();
-  await page.getByTestId('service-row-news').click();
-  await newsCards(page).first().click();
-  await expectPage(page, '/neuigkeiten/details', 'Details · Kaivora');
+test("a reload keeps a berth's screen, and the browser's back goes to the board", async ({
+  page,
+}) => {
+  await signIn(page, STAFF);
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+  const row = page.locator('[data-testid^="berth-row-"]').first();
+  await row.click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/liegeplaetze\/liegeplatz\/.+/);
+  const berth = new URL(page.url()).pathname;
+  const stage = (await page.getByTestId('berth-title').last().textContent()) ?? '';
 
   await page.reload();
-  await expectPage(page, '/neuigkeiten', 'Neuigkeiten · Kaivora');
-  await expect(newsCards(page).first()).toBeVisible();
+  await expectPage(page, berth, 'Liegeplatz · Kaivora');
+  await expect(page.getByTestId('berth-title').last()).toHaveText(stage);
+  await page.getByRole('button', { name: 'Bootsnamen ändern' }).click();
+  await expectPage(page, berth.replace('liegeplatz', 'skipperdaten'), 'Skipperdaten · Kaivora');
+  await page.reload();
+  await expect(page.getByTestId('config-save')).toBeVisible();
   await page.goBack();
-  await expectPage(page, '/', 'Kaivora');
-  await expect(page.getByTestId('berth-stage')).toBeVisible();
+  await expectPage(page, berth, 'Liegeplatz · Kaivora');
+  await page.goBack();
+  await expectPage(page, '/liegeplaetze', 'Liegeplätze · Kaivora');
+  await expect(row).toBeVisible();
+});
+
+test('a link to a berth, opened on its own, stands on the board; an unknown one says so', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, STAFF);
+  await page.locator('[data-testid^="berth-row-"]').first().click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/liegeplaetze\/liegeplatz\/.+/);
+  const berth = new URL(page.url()).pathname;
+
+  const shared = await context.newPage();
+  await shared.goto(`${baseURL()}${berth}`);
+  await expectPage(shared, berth, 'Liegeplatz · Kaivora');
+  await expect(shared.getByRole('button', { name: 'Gast für eine Nacht' })).toBeVisible();
+  await shared.goBack();
+  await expectPage(shared, '/liegeplaetze', 'Liegeplätze · Kaivora');
+  await expect(shared.locator('[data-testid^="berth-row-"]').first()).toBeVisible();
+
+  await shared.goto(`${baseURL()}/liegeplaetze/liegeplatz/gibt-es-nicht`);
+  await expect(
+    shared.getByText('Diesen Liegeplatz gibt es in diesem Hafen nicht (mehr).'),
+  ).toBeVisible();
+  await shared.getByRole('button', { name: 'Zu den Liegeplätzen' }).click();
+  await expectPage(shared, '/liegeplaetze', 'Liegeplätze · Kaivora');
+});
+
+test('a reload keeps a crane appointment and an event on screen', async ({ page }) => {
+  await signIn(page, STAFF);
+  await page.getByTestId('tab-harbour').click();
+  await page.getByTestId('harbour-row-cranage').click();
+  const open = page
+    .locator('[data-testid^="cranage-row-"]:not([data-testid^="cranage-row-icon-"])')
+    .filter({ hasNotText: 'Storniert' })
+    .first();
+  await open.click();
+  await expect
+    .poll(() => new URL(page.url()).pathname)
+    .toMatch(/^\/hafen\/krantermine\/termin\/.+/);
+  const label = (await page.getByTestId('cranage-confirm').textContent()) ?? '';
+  await page.reload();
+  await expect(page.getByTestId('cranage-confirm')).toHaveText(label);
+  await page.getByRole('link', { name: 'Zurück' }).last().click();
+  await expectPage(page, '/hafen/krantermine', 'Krantermine · Kaivora');
+
+  await page.getByTestId('tab-harbour').click();
+  await page.getByTestId('harbour-row-events').click();
+  await page
+    .locator('[data-testid^="event-item-"]:not([data-testid="event-item-list"])')
+    .first()
+    .click();
+  await expect
+    .poll(() => new URL(page.url()).pathname)
+    .toMatch(/^\/hafen\/veranstaltungen\/details\/.+/);
+  const heading = (await page.getByTestId('info-detail-heading').last().textContent()) ?? '';
+  await page.reload();
+  await expect(page.getByTestId('info-detail-heading').last()).toHaveText(heading);
+  await page.goBack();
+  await expectPage(page, '/hafen/veranstaltungen', 'Veranstaltungen · Kaivora');
 });

@@ -2,28 +2,28 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { Platform } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { returnToListBehind } from '../platform/browserBack';
-import { documentTitle, headerTitle, isStackedTab, linking, listInsteadOf } from './linking';
+import { putEntryBehind } from '../platform/browserBack';
+import { documentTitle, headerTitle, isStackedTab, linking, addressBehind } from './linking';
 import { navigationTheme } from './navigationTheme';
 import type { TabRoutes } from './routes';
 import { screenShown } from './shownScreen';
 
-let reloadChecked = false;
+let addressChecked = false;
 
 /**
- * A reload of a record's screen shows its list: the list's own entry behind it is that list.
+ * A record's screen opened by its address stands on its list: the browser's back goes there too.
  * Checked once, before the navigation first reads the address.
  */
-function checkReloadedRecord() {
-  if (reloadChecked || Platform.OS !== 'web') return;
-  reloadChecked = true;
-  const list = listInsteadOf(window.location.pathname);
-  if (list !== undefined) returnToListBehind(list);
+function checkOpenedRecord() {
+  if (addressChecked || Platform.OS !== 'web') return;
+  addressChecked = true;
+  const behind = addressBehind(window.location.pathname);
+  if (behind !== undefined) putEntryBehind(behind);
 }
 
 /** The signed-in app's navigation; title and focus follow the shown screen, however reached. */
 export function AppNavigation({ children }: { children: ReactNode }) {
-  checkReloadedRecord();
+  checkOpenedRecord();
   const navigation = useNavigationContainerRef<TabRoutes>();
   const onScreenChange = () => {
     const route = navigation.getCurrentRoute();

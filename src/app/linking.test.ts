@@ -1,14 +1,16 @@
 import {
+  addressBehind,
   documentTitle,
-  listInsteadOf,
   pathFromState,
-  RECORD_ROUTE_FALLBACK,
   STACK_PATHS,
   stateFromPath,
   TAB_PATHS,
 } from './linking';
+import { recordOf } from './screenTable';
 
-type Parsed = { routes: { name: string; state?: { routes: { name: string }[] } }[] };
+type Parsed = {
+  routes: { name: string; state?: { routes: { name: string; params?: object }[] } }[];
+};
 
 /** Tab and stack route names an address restores. */
 function restored(path: string): [string, string[]] {
@@ -37,23 +39,31 @@ describe('browser addresses', () => {
     expect(addresses).not.toContain(undefined);
   });
 
-  it.each(everyRoute)('restores %s > %s after a reload, records as their list', (tab, route) => {
-    const path = pathFromState(stackState(tab, [{ name: route }]));
+  it.each(everyRoute)('restores %s > %s after a reload', (tab, route) => {
+    const params = recordOf(route) ? { id: 'x1' } : undefined;
+    const path = pathFromState(stackState(tab, [{ name: route, params }]));
     const [restoredTab, stack] = restored(path);
     expect(restoredTab).toBe(tab);
-    expect(stack[stack.length - 1]).toBe(RECORD_ROUTE_FALLBACK[route] ?? route);
+    expect(stack[stack.length - 1]).toBe(route);
   });
 
   it.each([
     ['/', 'Kaivora', ['Hafen']],
     ['/neuigkeiten', 'Kaivora', ['Hafen', 'News']],
-    ['/neuigkeiten/details', 'Kaivora', ['Hafen', 'News']],
+    ['/neuigkeiten/details/n1', 'Kaivora', ['Hafen', 'News', 'NewsDetails']],
     ['/ablegen', 'Kaivora', ['Hafen', 'Checkout']],
     ['/liegeplaetze', 'Kaivora', ['Liegeplätze']],
-    ['/liegeplaetze/verfuegbarkeit', 'Kaivora', ['Liegeplätze']],
+    ['/liegeplaetze/liegeplatz/b1', 'Kaivora', ['Liegeplätze', 'JettyDetails']],
+    [
+      '/liegeplaetze/verfuegbarkeit/b1',
+      'Kaivora',
+      ['Liegeplätze', 'JettyDetails', 'JettyAvailability'],
+    ],
+    // An address without the identifier still opens the screen, which then says so.
+    ['/liegeplaetze/skipperdaten', 'Kaivora', ['Liegeplätze', 'JettyDetails', 'JettyConfig']],
     ['/hafen', 'Harbour', ['Intern']],
-    ['/hafen/krantermine/termin', 'Harbour', ['Intern', 'CranageScreen']],
-    ['/hafen/veranstaltungen/details', 'Harbour', ['Intern', 'Events']],
+    ['/hafen/krantermine/termin/c1', 'Harbour', ['Intern', 'CranageScreen', 'CranageDetails']],
+    ['/hafen/veranstaltungen/details/e1', 'Harbour', ['Intern', 'Events', 'EventDetails']],
     ['/mehr', 'More', ['Mehr']],
     ['/mehr/konto', 'More', ['Mehr', 'Account']],
   ])('%s opens %s with the stack %j', (path, tab, stack) => {
@@ -64,19 +74,56 @@ describe('browser addresses', () => {
     expect(restored(`/${TAB_PATHS.Login}`)[0]).toBe('Login');
   });
 
-  it('keeps records out of the address bar', () => {
-    const berth = { uuid: 'b1', stage: 'A01', skippers: [{ name: 'Frida' }] };
-    const news = { newsDate: '2026-05-01', newsTitle: 'Hafenfest', newsDetails: 'Ab 18 Uhr' };
-    expect(
-      pathFromState(
-        stackState('Kaivora', [{ name: 'Liegeplätze' }, { name: 'JettyDetails', params: berth }]),
-      ),
-    ).toBe('/liegeplaetze/liegeplatz');
-    expect(
-      pathFromState(
-        stackState('Harbour', [{ name: 'Intern' }, { name: 'NewsDetails', params: news }]),
-      ),
-    ).toBe('/hafen/neuigkeiten/details');
+  it("carries a record's identifier in the address, never the record", () => {
+    const jettyDetails = { uuid: 'b1', stage: 'A01', skippers: [{ name: 'Frida' }] };
+    const news = {
+      newsDate: '2026-05-01',
+      newsTitle: 'Hafenfest',
+      newsDetails: 'Ab 18 Uhr',
+      newsId: 'n1',
+    };
+    const cranageDetails = { uuid: 'c 1/2', jetty: { stage: 'A01' } };
+    const cases: [string, { name: string; params?: object }[], string][] = [
+      [
+        'Kaivora',
+        [{ name: 'JettyDetails', params: { jettyDetails } }],
+        '/liegeplaetze/liegeplatz/b1',
+      ],
+      [
+        'Kaivora',
+        [{ name: 'JettyConfig', params: { jettyDetails } }],
+        '/liegeplaetze/skipperdaten/b1',
+      ],
+      ['Harbour', [{ name: 'NewsDetails', params: news }], '/hafen/neuigkeiten/details/n1'],
+      [
+        'Harbour',
+        [{ name: 'CranageDetails', params: { cranageDetails } }],
+        '/hafen/krantermine/termin/c%201%2F2',
+      ],
+      // A restored route holds the identifier alone.
+      [
+        'Kaivora',
+        [{ name: 'JettyAvailability', params: { id: 'b1' } }],
+        '/liegeplaetze/verfuegbarkeit/b1',
+      ],
+      // A record without one leaves the address without one.
+      [
+        'Kaivora',
+        [{ name: 'JettyDetails', params: { jettyDetails: {} } }],
+        '/liegeplaetze/liegeplatz',
+      ],
+    ];
+    for (const [tab, routes, path] of cases)
+      expect(pathFromState(stackState(tab, routes))).toBe(path);
+  });
+
+  it('gives every restored route below a record screen the identifier of the address', () => {
+    const state = stateFromPath('/liegeplaetze/skipperdaten/b%201') as Parsed;
+    expect(state.routes[0].state?.routes).toMatchObject([
+      { name: 'Liegeplätze' },
+      { name: 'JettyDetails', params: { id: 'b 1' } },
+      { name: 'JettyConfig', params: { id: 'b 1' } },
+    ]);
   });
 });
 
@@ -94,16 +141,17 @@ describe('document title', () => {
   });
 });
 
-describe('the list a reload shows instead of a record screen', () => {
+describe('the address a link to a record screen gets behind it', () => {
   it.each([
-    ['/neuigkeiten/details', '/neuigkeiten'],
-    ['/hafen/veranstaltungen/details', '/hafen/veranstaltungen'],
-    ['/liegeplaetze/skipperdaten', '/liegeplaetze'],
-    ['/hafen/krantermine/termin', '/hafen/krantermine'],
+    ['/neuigkeiten/details/n1', '/neuigkeiten'],
+    ['/hafen/veranstaltungen/details/e1', '/hafen/veranstaltungen'],
+    ['/liegeplaetze/liegeplatz/b1', '/liegeplaetze'],
+    ['/liegeplaetze/skipperdaten/b1', '/liegeplaetze/liegeplatz/b1'],
+    ['/hafen/krantermine/termin/c1', '/hafen/krantermine'],
     ['/neuigkeiten', undefined],
     ['/', undefined],
     ['/mehr/konto', undefined],
-  ])('of %s is %s', (path, list) => {
-    expect(listInsteadOf(path)).toBe(list);
+  ])('of %s is %s', (path, behind) => {
+    expect(addressBehind(path)).toBe(behind);
   });
 });

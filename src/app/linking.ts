@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { LOGIN_PATH, LOGIN_TITLE, pageTitle } from './pageTitle';
 import type { TabRoutes } from './routes';
-import { rowOf, rowsOf, STACKS, type StackName } from './screenTable';
+import { recordOf, rowOf, rowsOf, STACKS, type StackName } from './screenTable';
 
 type TabName = keyof TabRoutes;
 type StackedTab = Exclude<TabName, 'Login'>;
@@ -24,30 +24,40 @@ export const TAB_PATHS = {
 const STACK_NAMES = Object.keys(STACKS) as StackName[];
 const stacksOfTab = (tab: StackedTab) => STACK_NAMES.filter((stack) => STACKS[stack].tab === tab);
 
-// The first tab holds the skipper's or the staff's stack; their paths do not overlap.
+// The first tab holds the skipper's or the staff's stack; their paths do not overlap. A record's
+// screen carries the record's identifier as the last part of its address.
 export const STACK_PATHS = Object.fromEntries(
   (['Kaivora', 'Harbour', 'More'] as const).map((tab) => [
     tab,
     Object.fromEntries(
       stacksOfTab(tab)
         .flatMap(rowsOf)
-        .map((row) => [row.name, row.path]),
+        .map((row) => [row.name, row.record ? `${row.path}/:id?` : row.path]),
     ),
   ]),
 ) as Record<StackedTab, Record<string, string>>;
-
-/** Routes whose record the address cannot carry, and the list a reload opens instead. */
-export const RECORD_ROUTE_FALLBACK: Record<string, string> = Object.fromEntries(
-  STACK_NAMES.flatMap(rowsOf).flatMap((row) =>
-    row.record ? [[row.name, row.record.fallback]] : [],
-  ),
-);
 
 /** The first route of the stack that holds `route`, so a restored screen has its back control. */
 function stackStart(tab: StackedTab, route: string): string {
   const stacks = stacksOfTab(tab);
   const holder = stacks.find((stack) => rowOf(route)?.stacks.includes(stack)) ?? stacks[0];
   return STACKS[holder].start;
+}
+
+/**
+ * The routes a restored `screen` stands on, bottom first: the routes behind a record's screen
+ * (its list, or the record's own screen with the same identifier), down to the stack's first.
+ */
+function routesUnder(tab: StackedTab, screen: PartialRoute): PartialRoute[] {
+  const start = stackStart(tab, screen.name);
+  const under: PartialRoute[] = [];
+  let above = screen;
+  while (above.name !== start) {
+    const behind = recordOf(above.name)?.behind ?? start;
+    above = recordOf(behind) ? { name: behind, params: above.params } : { name: behind };
+    under.unshift(above);
+  }
+  return under;
 }
 
 const screens = Object.fromEntries(
@@ -63,7 +73,7 @@ const config = { screens };
 type PartialRoute = { name: string; params?: object; state?: PartialStackState };
 type PartialStackState = { routes: PartialRoute[]; index?: number };
 
-/** The state an address restores: the screen under its stack's first route, records as lists. */
+/** The state an address restores: the screen on the routes a user came to it by. */
 export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
   const state = defaultStateFromPath<TabRoutes>(path, config);
   const tabRoute = state?.routes[state.index ?? state.routes.length - 1] as
@@ -74,10 +84,7 @@ export function stateFromPath(path: string): ReturnType<typeof defaultStateFromP
   const shown = stack?.routes[stack.routes.length - 1];
   if (!shown) return state;
 
-  const name = RECORD_ROUTE_FALLBACK[shown.name] ?? shown.name;
-  const screen: PartialRoute = name === shown.name ? shown : { name };
-  const start = stackStart(tab, name);
-  const routes = name === start ? [screen] : [{ name: start }, screen];
+  const routes = [...routesUnder(tab, shown), shown];
   const restored = { ...tabRoute, state: { routes, index: routes.length - 1 } };
   return {
     ...state,
@@ -86,16 +93,22 @@ export function stateFromPath(path: string): ReturnType<typeof defaultStateFromP
 }
 
 /**
- * The address a reload of `path` shows instead, when `path` is a record's screen (its record is
- * not in the address, so the list it came from opens); none for any other address.
+ * The address of the screen a restored record's screen stands on (its list, or the record's own
+ * screen), for a browser back from a link opened on its own; none for any other address.
  */
-export function listInsteadOf(path: string): string | undefined {
-  const state = defaultStateFromPath<TabRoutes>(path, config);
-  const tab = state?.routes[state.index ?? state.routes.length - 1]?.state;
-  const shown = tab?.routes[tab.routes.length - 1]?.name;
-  if (shown === undefined || !(shown in RECORD_ROUTE_FALLBACK)) return undefined;
-  const restored = stateFromPath(path);
-  return restored ? pathFromState(restored as AnyState) : undefined;
+export function addressBehind(path: string): string | undefined {
+  const restored = stateFromPath(path) as AnyState | undefined;
+  const tabRoute = restored?.routes[restored.index ?? restored.routes.length - 1];
+  const stack = tabRoute?.state as AnyState | undefined;
+  if (!restored || !tabRoute || !stack || stack.routes.length < 2) return undefined;
+  if (!recordOf(stack.routes[stack.routes.length - 1].name)) return undefined;
+  const under = { ...stack, routes: stack.routes.slice(0, -1), index: stack.routes.length - 2 };
+  return pathFromState({
+    ...restored,
+    routes: restored.routes.map((route) =>
+      route === tabRoute ? { ...route, state: under } : route,
+    ),
+  } as AnyState);
 }
 
 /** The tab an address shows. */
@@ -106,20 +119,23 @@ export function tabOfPath(path: string): string | undefined {
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];
 
-/** Drops the parameters of record routes, so no record ends up in the address bar. */
-function withoutRecords(state: AnyState): AnyState {
+/** A record route's parameters as the address carries them: its record's identifier alone. */
+function addressed(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const nested = route.state ? { state: withoutRecords(route.state as AnyState) } : {};
-      const params = route.name in RECORD_ROUTE_FALLBACK ? undefined : route.params;
-      return { ...route, params, ...nested };
+      const nested = route.state ? { state: addressed(route.state as AnyState) } : {};
+      const record = recordOf(route.name);
+      if (!record) return { ...route, ...nested };
+      const given = (route.params ?? {}) as { id?: unknown };
+      const id = record.idOf(given) ?? (typeof given.id === 'string' ? given.id : undefined);
+      return { ...route, params: id === undefined ? undefined : { id }, ...nested };
     }),
   } as AnyState;
 }
 
 export function pathFromState(state: AnyState): string {
-  return defaultPathFromState<TabRoutes>(withoutRecords(state), config);
+  return defaultPathFromState<TabRoutes>(addressed(state), config);
 }
 
 /** Browser addresses for every route of the three layouts; the phone app has no addresses. */

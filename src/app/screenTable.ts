@@ -3,9 +3,22 @@ import type { BerthRecord, CranageRecord, Received } from '../api/records';
 /** The signed-in stacks; the first tab holds the skipper's or the staff's. */
 export type StackName = 'skipper' | 'staff' | 'harbour' | 'more';
 
-/** Parameters of the news and events detail routes: the item as the list shows it. */
-export type NewsDetailParams = { newsDate: string; newsTitle: string; newsDetails: string };
-export type EventDetailParams = { eventDate: string; eventTitle: string; eventDetails: string };
+/**
+ * Parameters of the news and events detail routes: the item as the list shows it, and its
+ * `uuid`, by which a reload finds it again.
+ */
+export type NewsDetailParams = {
+  newsDate: string;
+  newsTitle: string;
+  newsDetails: string;
+  newsId?: string;
+};
+export type EventDetailParams = {
+  eventDate: string;
+  eventTitle: string;
+  eventDetails: string;
+  eventId?: string;
+};
 /**
  * The berth screens of staff take the board's berth record. A route hands on the store's own
  * record object, never a copy.
@@ -15,18 +28,35 @@ export type BerthParams = { jettyDetails: Received<BerthRecord> };
 export type CranageDetailParams = { cranageDetails: Received<CranageRecord> };
 
 /**
- * A route whose parameter is a whole record that the address cannot carry: after a reload it
- * opens `fallback`, the list the record was picked from. `params` exists for its type only.
+ * A route whose parameter is a whole record. The address carries only the record's identifier
+ * (`idOf`), as the parameter `id`; a reload or a link opens the route with `{ id }` alone and the
+ * screen finds the record in its store. `behind` is the route a restored stack puts under it
+ * (the list the record was picked from, or the record's own screen). `params` exists for its
+ * type only.
  */
-type RecordRoute<P> = { readonly fallback: string; readonly params?: P };
-const record = <P>(fallback: string): RecordRoute<P> => ({ fallback });
+type RecordRoute<P> = {
+  readonly behind: string;
+  readonly idOf: (params: Partial<P>) => string | undefined;
+  readonly params?: P;
+};
+const record = <P>(
+  behind: string,
+  idOf: (params: Partial<P>) => string | undefined,
+): RecordRoute<P> => ({ behind, idOf });
+
+/** What a record route is given: the record from a list, or only its identifier from an address. */
+export type RecordParams<P> = Partial<P> & { id?: string };
+
+const idText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+const berthId = (params: Partial<BerthParams>) => idText(params.jettyDetails?.uuid);
 
 type ScreenRow = {
   /** Header and document title; without it the header shows the route name. */
   readonly title?: string;
   /** Address below the tab's own. */
   readonly path: string;
-  readonly record?: RecordRoute<object>;
+  readonly record?: { readonly behind: string; readonly idOf: (params: never) => unknown };
   readonly stacks: readonly StackName[];
 };
 
@@ -47,14 +77,14 @@ export const SCREEN_TABLE = {
   NewsDetails: {
     title: 'Details',
     path: 'neuigkeiten/details',
-    record: record<NewsDetailParams>('News'),
+    record: record<NewsDetailParams>('News', (params) => idText(params.newsId)),
     stacks: ['skipper', 'harbour'],
   },
   Events: { title: 'Veranstaltungen', path: 'veranstaltungen', stacks: ['skipper', 'harbour'] },
   EventDetails: {
     title: 'Details',
     path: 'veranstaltungen/details',
-    record: record<EventDetailParams>('Events'),
+    record: record<EventDetailParams>('Events', (params) => idText(params.eventId)),
     stacks: ['skipper', 'harbour'],
   },
 
@@ -62,19 +92,19 @@ export const SCREEN_TABLE = {
   JettyDetails: {
     title: 'Liegeplatz',
     path: 'liegeplaetze/liegeplatz',
-    record: record<BerthParams>('Liegeplätze'),
+    record: record<BerthParams>('Liegeplätze', berthId),
     stacks: ['staff'],
   },
   JettyConfig: {
     title: 'Skipperdaten',
     path: 'liegeplaetze/skipperdaten',
-    record: record<BerthParams>('Liegeplätze'),
+    record: record<BerthParams>('JettyDetails', berthId),
     stacks: ['staff'],
   },
   JettyAvailability: {
     title: 'Verfügbarkeit',
     path: 'liegeplaetze/verfuegbarkeit',
-    record: record<BerthParams>('Liegeplätze'),
+    record: record<BerthParams>('JettyDetails', berthId),
     stacks: ['staff'],
   },
 
@@ -83,7 +113,9 @@ export const SCREEN_TABLE = {
   CranageDetails: {
     title: 'Krantermin',
     path: 'krantermine/termin',
-    record: record<CranageDetailParams>('CranageScreen'),
+    record: record<CranageDetailParams>('CranageScreen', (params) =>
+      idText(params.cranageDetails?.uuid),
+    ),
     stacks: ['harbour'],
   },
   CranageCalendar: { title: 'Krankalender', path: 'krankalender', stacks: ['harbour'] },
@@ -99,7 +131,9 @@ export type AppRouteName = keyof Table;
 
 /** Route name → parameters, as React Navigation types them. */
 export type AppRoutes = {
-  [N in AppRouteName]: Table[N] extends { record: RecordRoute<infer P> } ? P : undefined;
+  [N in AppRouteName]: Table[N] extends { record: RecordRoute<infer P> }
+    ? RecordParams<P>
+    : undefined;
 };
 
 /** The routes of one stack. */
@@ -126,4 +160,17 @@ export function rowsOf(stack: StackName): Row[] {
 
 export function rowOf(name: string): ScreenRow | undefined {
   return (SCREEN_TABLE as Record<string, ScreenRow>)[name];
+}
+
+/** How a record route goes into an address: the route behind it, and its record's identifier. */
+export type AddressedRecord = {
+  behind: string;
+  idOf: (params: object) => string | undefined;
+};
+
+export function recordOf(name: string): AddressedRecord | undefined {
+  const record = rowOf(name)?.record;
+  if (!record) return undefined;
+  // Each row's reader takes that row's own parameters, which is what the route is given.
+  return { behind: record.behind, idOf: record.idOf as (params: object) => string | undefined };
 }

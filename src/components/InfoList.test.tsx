@@ -37,7 +37,7 @@ type Twin = {
   route: string;
   detailRoute: string;
   cardPrefix: string;
-  params: (date: string, title: string, details: string) => Record<string, string>;
+  params: (date: string, title: string, details: string, id: string) => Record<string, string>;
 };
 
 const twins: Twin[] = [
@@ -50,7 +50,12 @@ const twins: Twin[] = [
     route: 'News',
     detailRoute: 'NewsDetails',
     cardPrefix: 'news-item',
-    params: (newsDate, newsTitle, newsDetails) => ({ newsDate, newsTitle, newsDetails }),
+    params: (newsDate, newsTitle, newsDetails, newsId) => ({
+      newsDate,
+      newsTitle,
+      newsDetails,
+      newsId,
+    }),
   },
   {
     name: 'events',
@@ -61,7 +66,12 @@ const twins: Twin[] = [
     route: 'Events',
     detailRoute: 'EventDetails',
     cardPrefix: 'event-item',
-    params: (eventDate, eventTitle, eventDetails) => ({ eventDate, eventTitle, eventDetails }),
+    params: (eventDate, eventTitle, eventDetails, eventId) => ({
+      eventDate,
+      eventTitle,
+      eventDetails,
+      eventId,
+    }),
   },
 ];
 
@@ -126,7 +136,7 @@ describe.each(twins)('$name screens', (twin) => {
     expect(pending).toHaveLength(1);
   });
 
-  it('opens the detail route with the item’s date, title and details', async () => {
+  it('opens the detail route with the item’s date, title, details and identifier', async () => {
     const { answer } = backend();
     renderList();
     await act(flush);
@@ -134,7 +144,7 @@ describe.each(twins)('$name screens', (twin) => {
 
     fireEvent.press(screen.getByText('20.11.22 Saisonende'));
     expect(screen.getByTestId('route-probe')).toHaveTextContent(
-      `route:${twin.detailRoute} ${JSON.stringify(twin.params('2022-11-20T18:30:00', 'Saisonende', ''))}`,
+      `route:${twin.detailRoute} ${JSON.stringify(twin.params('2022-11-20T18:30:00', 'Saisonende', '', 'u-1'))}`,
     );
   });
 
@@ -202,7 +212,7 @@ describe.each(twins)('$name screens', (twin) => {
 
     fireEvent.press(screen.getByText('03.05.24'));
     expect(screen.getByTestId('route-probe')).toHaveTextContent(
-      `route:${twin.detailRoute} ${JSON.stringify(twin.params('2024-05-03', '', ''))}`,
+      `route:${twin.detailRoute} ${JSON.stringify(twin.params('2024-05-03', '', '', ''))}`,
     );
   });
 });

@@ -1,5 +1,12 @@
 import type { BoardRecord, Received } from '../api/records';
-import { countTotals, emptyTotals, type BoardDock, type Totals } from './berthState';
+import {
+  berthsOf,
+  countTotals,
+  emptyTotals,
+  type BoardBerth,
+  type BoardDock,
+  type Totals,
+} from './berthState';
 
 type Board = Received<BoardRecord>;
 
@@ -28,6 +35,10 @@ export const initialBoardView: BoardView = {
 
 const docksOf = (data: Board | undefined): BoardDock[] | undefined =>
   Array.isArray(data?.docks) ? (data.docks.filter(Boolean) as BoardDock[]) : undefined;
+
+/** Every berth of the board, the record objects themselves. */
+export const boardBerths = (data: Board | undefined): BoardBerth[] =>
+  (docksOf(data) ?? []).flatMap(berthsOf);
 
 /**
  * Takes in a new board record. A non-empty dock list brings new totals and the dock at the

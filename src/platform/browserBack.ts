@@ -8,6 +8,6 @@ export function addressBeingRestored(): string | undefined {
 
 export function noteShownAddress(): void {}
 
-export function returnToListBehind(_listPath: string): void {}
+export function putEntryBehind(_behindPath: string): void {}
 
 export function showAddress(_path: string): void {}

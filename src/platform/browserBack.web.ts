@@ -72,22 +72,16 @@ export function noteShownAddress(): void {
 }
 
 /**
- * A reload of an address that shows `listPath` instead (a record's screen, whose record the
- * address cannot carry): when the entry behind it is that list, the browser goes back to it,
- * so the list is not twice in the history.
+ * A page opened on its own at a record's screen (a shared link, a new tab: this tab's history
+ * holds no entry of the app yet) gets `behindPath`, the screen it stands on, as the entry behind
+ * it, so that the browser's back stays in the app. Called before the navigation first reads the
+ * address.
  */
-export function returnToListBehind(listPath: string): void {
-  if (typeof window === 'undefined') return;
-  const { entries } = readTrail();
-  const id = entryId();
-  const at = entries.findIndex((entry) => entry.id === id);
-  if (
-    at > 0 &&
-    entries[at].path === window.location.pathname &&
-    entries[at - 1].path === listPath
-  ) {
-    window.history.back();
-  }
+export function putEntryBehind(behindPath: string): void {
+  if (typeof window === 'undefined' || readTrail().entries.length > 0) return;
+  const { pathname, search, hash } = window.location;
+  window.history.replaceState(null, '', behindPath);
+  window.history.pushState(null, '', pathname + search + hash);
 }
 
 /**

@@ -158,3 +158,42 @@ describe('CranageDetailScreen', () => {
     expect(backend.posts()).toEqual([]);
   });
 });
+
+describe('CranageDetailScreen opened by its address', () => {
+  const open = (params: object | undefined) => {
+    const backend = cranageBackend({ list: [cranageRecord({ uuid: 'c-0' }), requested] });
+    renderScreen(CranageDetailScreen, {
+      name: 'CranageDetails',
+      params,
+      otherRoutes: ['CranageScreen'],
+      wrapper: CranageContextProvider,
+    });
+    return backend;
+  };
+
+  it('loads the list and decides on the appointment of the identifier', async () => {
+    const backend = open({ id: 'c-1' });
+    expect(screen.getByTestId('missing-record-waiting')).toBeTruthy();
+    expect(await screen.findByTestId('cranage-confirm')).toHaveTextContent(
+      'Termin am 20.05. um 08:00 bestätigen',
+    );
+    await confirm();
+    expect(backend.gets()).toEqual(['/cranage']);
+    expect(backend.posts()).toEqual([
+      { uuid: 'c-1', action: 'approve', craneDate: '20.05.2031 08:00:00' },
+    ]);
+  });
+
+  it.each([
+    ['an appointment the list no longer holds', { id: 'weg' }],
+    ['no appointment at all', undefined],
+  ])('with %s says so, sends nothing and leads back to the list', async (_case, params) => {
+    const backend = open(params);
+    expect(await screen.findByText('Diesen Krantermin gibt es nicht mehr.')).toBeTruthy();
+    expect(screen.queryByTestId('cranage-confirm')).toBeNull();
+    await flush();
+    fireEvent.press(screen.getByTestId('missing-record-back'));
+    expect(await screen.findByText('route:CranageScreen')).toBeTruthy();
+    expect(backend.posts()).toEqual([]);
+  });
+});

@@ -6,15 +6,31 @@ import { ActionButton } from '../components/ActionButton';
 import { DayField } from '../components/DayField';
 import { MonthCalendar } from '../components/MonthCalendar';
 import { TimePicker } from '../components/TimePicker';
+import { MissingRecord } from '../components/MissingRecord';
+import { useRouteAppointment } from '../components/useRouteRecord';
 import { useCranage } from '../context/CranageContext';
-import { confirmLabel, startOf, withDay, withTime } from '../lib/cranage';
+import { confirmLabel, startOf, withDay, withTime, type CranageItem } from '../lib/cranage';
 import { isDayFromToday } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Confirms one crane appointment at a chosen date and time, or cancels it. */
 export function CranageDetailScreen({ route }: ScreenProps<'CranageDetails'>) {
-  // A link or a broken caller may open the route without its record.
-  const record = route.params?.cranageDetails;
+  const record = useRouteAppointment(route.params);
+  const goTo = useGoTo();
+  if (typeof record === 'string') {
+    return (
+      <MissingRecord
+        state={record}
+        message="Diesen Krantermin gibt es nicht mehr."
+        backLabel="Zu den Kranterminen"
+        onBack={() => goTo('CranageScreen')}
+      />
+    );
+  }
+  return <AppointmentDecision record={record} />;
+}
+
+function AppointmentDecision({ record }: { record: CranageItem }) {
   const { approveCranage, cancelCranage } = useCranage();
   const goTo = useGoTo();
   // The appointment's start, or now while the record lacks a readable one.
@@ -26,7 +42,7 @@ export function CranageDetailScreen({ route }: ScreenProps<'CranageDetails'>) {
     setChosen(startOf(record, chosen));
   }
 
-  const uuid = typeof record?.uuid === 'string' ? record.uuid : '';
+  const uuid = typeof record.uuid === 'string' ? record.uuid : '';
 
   const onDayPress = (dayKey: string) => {
     if (isDayFromToday(dayKey)) setChosen((current) => withDay(current, dayKey));

@@ -1,15 +1,26 @@
-import { InfoDetail } from '../components/InfoDetail';
-import type { ScreenProps } from '../platform/navigation';
+import { RoutedInfoDetail } from '../components/InfoDetail';
+import { useEvents } from '../context/EventsContext';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function EventDetailScreen({ route }: ScreenProps<'EventDetails'>) {
-  // A link or a broken caller may open the route without its parameters.
-  const params: Partial<typeof route.params> | undefined = route.params;
+  const params = route.params;
+  const { eventsData, getEvents } = useEvents();
+  const goTo = useGoTo();
+  // Opened from the list, the item is in the parameters; by its address, only its `uuid` is.
+  const given =
+    params?.eventTitle === undefined
+      ? undefined
+      : { date: params.eventDate, title: params.eventTitle, details: params.eventDetails };
   return (
-    <InfoDetail
-      date={params?.eventDate}
-      title={params?.eventTitle}
-      details={params?.eventDetails}
+    <RoutedInfoDetail
+      given={given}
+      id={params?.id}
+      items={eventsData}
+      load={getEvents}
       headingWeight="400"
+      missingMessage="Diese Veranstaltung gibt es nicht mehr."
+      backLabel="Zu den Veranstaltungen"
+      onBack={() => goTo('Events')}
     />
   );
 }

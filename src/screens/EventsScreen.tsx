@@ -17,6 +17,7 @@ export function EventsScreen(_props: ScreenProps<'Events'>) {
         eventDate: textOf(item.date),
         eventTitle: textOf(item.title),
         eventDetails: textOf(item.details),
+        eventId: textOf(item.uuid),
       }),
     [goTo],
   );

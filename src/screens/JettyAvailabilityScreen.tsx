@@ -5,14 +5,22 @@ import { colors } from '../app/colors';
 import { ActionButton } from '../components/ActionButton';
 import { BerthTitle } from '../components/BerthTitle';
 import { MonthCalendar } from '../components/MonthCalendar';
+import { MissingBerth } from '../components/MissingRecord';
+import { useRouteBerth } from '../components/useRouteRecord';
 import { useDocks } from '../context/DocksContext';
 import type { Holder } from '../context/featureStore';
+import type { BoardBerth } from '../lib/berthState';
 import { formatDay, type DateInput } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Occupied, free until a day, or free without end: recorded by staff for the skipper. */
 export function JettyAvailabilityScreen({ route }: ScreenProps<'JettyAvailability'>) {
-  const jetty = route.params.jettyDetails;
+  const jetty = useRouteBerth(route.params);
+  if (typeof jetty === 'string') return <MissingBerth state={jetty} />;
+  return <JettyAvailabilityForm jetty={jetty} />;
+}
+
+function JettyAvailabilityForm({ jetty }: { jetty: BoardBerth }) {
   const { checkin, checkout_until, checkout_unlimited } = useDocks();
   const goTo = useGoTo();
   // Today until a day is pressed; past days may be chosen as well.

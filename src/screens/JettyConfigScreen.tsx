@@ -6,10 +6,12 @@ import KaivoraIcons from '../components/KaivoraIcons';
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
 import { ActionButton } from '../components/ActionButton';
-import { changeBerthInPlace } from '../lib/berthState';
+import { changeBerthInPlace, type BoardBerth } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { ListItem } from '../components/ListItem';
 import { FIELD_LIMITS } from '../../contract/limits';
+import { MissingBerth } from '../components/MissingRecord';
+import { useRouteBerth } from '../components/useRouteRecord';
 import { useDocks } from '../context/DocksContext';
 import type { Holder } from '../context/featureStore';
 import { textOf } from '../lib/fieldText';
@@ -17,7 +19,12 @@ import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Boat name, phone number and the skipper accounts of one berth. */
 export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
-  const jetty = route.params.jettyDetails;
+  const jetty = useRouteBerth(route.params);
+  if (typeof jetty === 'string') return <MissingBerth state={jetty} />;
+  return <JettyConfigForm jetty={jetty} />;
+}
+
+function JettyConfigForm({ jetty }: { jetty: BoardBerth }) {
   const { saveJettyConfig } = useDocks();
   const goTo = useGoTo();
   const [uuid] = useState<Holder>(() => ({ value: textOf(jetty.uuid) }));

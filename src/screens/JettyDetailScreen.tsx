@@ -4,9 +4,11 @@ import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { fontSizes } from '../app/theme';
-import { changeBerthInPlace } from '../lib/berthState';
+import { changeBerthInPlace, type BoardBerth } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { MenuRow } from '../components/MenuRow';
+import { MissingBerth } from '../components/MissingRecord';
+import { useRouteBerth } from '../components/useRouteRecord';
 import { useDocks } from '../context/DocksContext';
 import { openLink } from '../platform/links';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
@@ -15,7 +17,18 @@ export const NOT_YET_AVAILABLE = ' * Funktion noch nicht verfügbar';
 
 /** One berth for the staff: call the skipper, change its data and state, let it to a guest. */
 export function JettyDetailScreen({ route, navigation }: ScreenProps<'JettyDetails'>) {
-  const jetty = route.params.jettyDetails;
+  const jetty = useRouteBerth(route.params);
+  if (typeof jetty === 'string') return <MissingBerth state={jetty} />;
+  return <JettyDetails jetty={jetty} navigation={navigation} />;
+}
+
+function JettyDetails({
+  jetty,
+  navigation,
+}: {
+  jetty: BoardBerth;
+  navigation: ScreenProps<'JettyDetails'>['navigation'];
+}) {
   const { guest_for_one_night, isLoading } = useDocks();
   const goTo = useGoTo();
   // Set once this screen has sent a guest request: the end of the request leads back to the board.

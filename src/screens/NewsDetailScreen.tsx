@@ -1,15 +1,26 @@
-import { InfoDetail } from '../components/InfoDetail';
-import type { ScreenProps } from '../platform/navigation';
+import { RoutedInfoDetail } from '../components/InfoDetail';
+import { useNews } from '../context/NewsContext';
+import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function NewsDetailScreen({ route }: ScreenProps<'NewsDetails'>) {
-  // A link or a broken caller may open the route without its parameters.
-  const params: Partial<typeof route.params> | undefined = route.params;
+  const params = route.params;
+  const { newsData, getNews } = useNews();
+  const goTo = useGoTo();
+  // Opened from the list, the item is in the parameters; by its address, only its `uuid` is.
+  const given =
+    params?.newsTitle === undefined
+      ? undefined
+      : { date: params.newsDate, title: params.newsTitle, details: params.newsDetails };
   return (
-    <InfoDetail
-      date={params?.newsDate}
-      title={params?.newsTitle}
-      details={params?.newsDetails}
+    <RoutedInfoDetail
+      given={given}
+      id={params?.id}
+      items={newsData}
+      load={getNews}
       headingWeight="500"
+      missingMessage="Diese Neuigkeit gibt es nicht mehr."
+      backLabel="Zu den Neuigkeiten"
+      onBack={() => goTo('News')}
     />
   );
 }

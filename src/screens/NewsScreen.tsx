@@ -17,6 +17,7 @@ export function NewsScreen(_props: ScreenProps<'News'>) {
         newsDate: textOf(item.date),
         newsTitle: textOf(item.title),
         newsDetails: textOf(item.details),
+        newsId: textOf(item.uuid),
       }),
     [goTo],
   );

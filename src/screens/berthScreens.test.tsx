@@ -265,3 +265,42 @@ describe('JettyAvailabilityScreen calendar', () => {
     expect(screen.getByText('Ablegen bis 28.05.2026')).toBeTruthy();
   });
 });
+
+describe('the berth screens opened by their address', () => {
+  const board = { docks: [{ uuid: 'd-1', name: 'Steg A', jettys: [record()] }] };
+  beforeEach(() => server.use(http.get(`${API}/docks`, json(board))));
+
+  it.each([
+    ['JettyDetails', JettyDetailScreen, 'Gast für eine Nacht'],
+    ['JettyConfig', JettyConfigScreen, 'Speichern'],
+    ['JettyAvailability', JettyAvailabilityScreen, 'Besetzt'],
+  ] as const)('%s loads the board and shows its berth', async (name, Screen, control) => {
+    renderScreen(Screen, {
+      name,
+      params: { id: 'b-7' },
+      otherRoutes: ['Liegeplätze'],
+      wrapper: DocksContextProvider,
+    });
+    expect(screen.getByTestId('missing-record-waiting')).toBeTruthy();
+    expect(await screen.findByText(control, { exact: false })).toBeTruthy();
+    expect(screen.getByText('A07', { exact: false })).toBeTruthy();
+  });
+
+  it.each([
+    ['a berth the board does not hold', { id: 'b-99' }],
+    ['no berth at all', undefined],
+  ])('with %s says so and leads back to the board', async (_case, params) => {
+    renderScreen(JettyDetailScreen, {
+      name: 'JettyDetails',
+      params,
+      otherRoutes: ['Liegeplätze'],
+      wrapper: DocksContextProvider,
+    });
+    expect(
+      await screen.findByText('Diesen Liegeplatz gibt es in diesem Hafen nicht (mehr).'),
+    ).toBeTruthy();
+    await flush();
+    fireEvent.press(screen.getByTestId('missing-record-back'));
+    expect(await screen.findByText('route:Liegeplätze')).toBeTruthy();
+  });
+});
