@@ -235,3 +235,28 @@ test('a reload keeps a crane appointment and an event on screen', async ({ page 
   await page.goBack();
   await expectPage(page, '/hafen/veranstaltungen', 'Veranstaltungen · Kaivora');
 });
+
+test("an address of the other layout says so and opens the account's first tab", async ({
+  page,
+}) => {
+  const dialog = page.getByRole('alertdialog', { name: 'Kaivora' });
+  const cases: [string, string, string][] = [
+    [skipper(1), '/liegeplaetze/liegeplatz/a1', '/'],
+    [STAFF, '/ablegen', '/liegeplaetze'],
+  ];
+  for (const [username, path, first] of cases) {
+    await signIn(page, username);
+    await expect(page.getByTestId('tab-more')).toBeVisible();
+    await page.goto(`${baseURL()}${path}`);
+    await expect(dialog).toContainText('Diese Seite gibt es für dieses Konto nicht.');
+    await page.getByTestId('alert-close').click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(first);
+    // An address of its own layout opens without a word.
+    await page.goto(`${baseURL()}/mehr/konto`);
+    await expectPage(page, '/mehr/konto', 'Benutzerkonto · Kaivora');
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+  }
+});

@@ -2,6 +2,7 @@ import {
   addressBehind,
   documentTitle,
   pathFromState,
+  screenOfPath,
   STACK_PATHS,
   stateFromPath,
   TAB_PATHS,
@@ -153,5 +154,21 @@ describe('the address a link to a record screen gets behind it', () => {
     ['/mehr/konto', undefined],
   ])('of %s is %s', (path, behind) => {
     expect(addressBehind(path)).toBe(behind);
+  });
+});
+
+describe('the screen an address asks for', () => {
+  it.each([
+    ['/liegeplaetze/liegeplatz/b1', 'JettyDetails'],
+    ['/hafen/krantermine', 'CranageScreen'],
+    ['/ablegen', 'Checkout'],
+    ['/mehr/konto', 'Account'],
+    ['/', undefined],
+    ['/hafen', undefined],
+    ['/mehr', undefined],
+    [`/${TAB_PATHS.Login}`, undefined],
+    ['/gibt/es/nicht', undefined],
+  ])('of %s is %s', (path, screen) => {
+    expect(screenOfPath(path)).toBe(screen);
   });
 });

@@ -111,6 +111,18 @@ export function addressBehind(path: string): string | undefined {
   } as AnyState);
 }
 
+/**
+ * The screen an address asks for; none for a tab's own address (the skipper's and the staff's
+ * first tab share one), the sign-in or an address of no screen.
+ */
+export function screenOfPath(path: string): string | undefined {
+  const state = stateFromPath(path) as AnyState | undefined;
+  const tab = state?.routes[state.index ?? state.routes.length - 1];
+  const stack = tab?.state as AnyState | undefined;
+  const name = stack?.routes[stack.index ?? stack.routes.length - 1]?.name;
+  return name === undefined || rowOf(name)?.path === '' ? undefined : name;
+}
+
 /** The tab an address shows. */
 export function tabOfPath(path: string): string | undefined {
   const state = stateFromPath(path);
