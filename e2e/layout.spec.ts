@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { baseURL, harbourDay, password, pickDay, signIn, skipper } from './support';
+import { baseURL, harbourDay, password, pickDay, signIn, skipper, STAFF } from './support';
 
 async function path(page: Page) {
   return new URL(page.url()).pathname;
@@ -98,6 +98,23 @@ test('at 320 by 568 every crane appointment can be scrolled to above the tab bar
 
   await expect(rows.last()).not.toBeInViewport();
   await expectReachableAboveTabBar(page, rows.last());
+});
+
+test("at 320 px the staff's confirm button shows its whole label", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await signIn(page, STAFF);
+  await page.getByTestId('tab-harbour').click();
+  await page.getByTestId('harbour-row-cranage').click();
+  await page
+    .locator('[data-testid^="cranage-row-"]:not([data-testid^="cranage-row-icon-"])')
+    .filter({ hasNotText: 'Storniert' })
+    .first()
+    .click();
+  const label = page.getByTestId('cranage-confirm-text').last();
+  await expect(label).toHaveText(/^Termin am \d\d\.\d\d\. um \d\d:\d\d bestätigen$/);
+  // One line that the kit cuts with an ellipsis when it does not fit.
+  const cut = await label.evaluate((text) => text.scrollWidth > text.clientWidth);
+  expect(cut).toBe(false);
 });
 
 for (const [path, testID] of [

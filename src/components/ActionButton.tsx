@@ -21,6 +21,7 @@ export function ActionButton({ label, onPress, testID, look = 'action' }: Action
       textColor={colors.accent}
       style={account ? styles.account : styles.action}
       contentStyle={account ? undefined : styles.actionContent}
+      labelStyle={account ? undefined : styles.actionLabel}
       onPress={onPress}
       testID={testID}
     >
@@ -32,5 +33,8 @@ export function ActionButton({ label, onPress, testID, look = 'action' }: Action
 const styles = StyleSheet.create({
   action: { alignSelf: 'stretch', borderRadius: 4, marginHorizontal: 16, marginVertical: 12 },
   actionContent: { height: 50 },
+  // The kit's label keeps to one line: narrower margins let a long label such as "Termin am
+  // 15.12. um 09:00 bestätigen" fit a 320 px screen whole.
+  actionLabel: { marginHorizontal: 8 },
   account: { width: 240, marginBottom: 16 },
 });
