@@ -1,22 +1,16 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/colors';
 import { buttonLabel } from '../app/theme';
+import type { Margins } from './margins';
 
-type Props = {
+export type PlainButtonProps = {
   children: string;
-  onPress: (event: GestureResponderEvent) => void;
+  onPress: () => void;
   /** The button's height; the kit's default is 40. */
   height?: number;
   uppercase?: boolean;
-  style?: StyleProp<ViewStyle>;
+  margins?: Margins;
   testID?: string;
 };
 
@@ -29,18 +23,18 @@ export function PlainButton({
   onPress,
   height = 40,
   uppercase = false,
-  style,
+  margins,
   testID,
-}: Props) {
+}: PlainButtonProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress()}
       role="button"
       testID={testID}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.button,
         { height },
-        style,
+        margins,
         (pressed || hovered) && styles.active,
       ]}
     >

@@ -1,39 +1,54 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { typefaces } from '../app/theme';
 import type { Glyph } from './Glyph';
 import KaivoraIcons from './KaivoraIcons';
+import type { Margins } from './margins';
 
-// The kit's flat field, written out: its surface, text and underline colours and its measures.
-const SURFACE = '#E7E0EC';
-const ON_SURFACE = '#1C1B1F';
-const ON_SURFACE_VARIANT = '#49454F';
-const HEIGHT = 56;
-const ICON = 24;
-const EDGE = 16;
-const TEXT_START = EDGE + ICON + EDGE;
+import {
+  EDGE,
+  HEIGHT,
+  ICON,
+  ICON_BUTTON_ACTIVE,
+  ON_SURFACE,
+  ON_SURFACE_VARIANT,
+  SURFACE,
+  TEXT_START,
+} from './fieldLook';
 
-type FieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'value'> & {
+/** What moves the focus into a field: the platform's text input. */
+export type FieldFocus = { focus(): void };
+
+export type FieldProps = Pick<
+  TextInputProps,
+  | 'autoComplete'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'inputMode'
+  | 'keyboardType'
+  | 'returnKeyType'
+  | 'secureTextEntry'
+  | 'submitBehavior'
+  | 'textContentType'
+> & {
   label: string;
+  /** The field's name for screen readers. */
+  accessibilityLabel: string;
+  placeholder?: string;
   value: string;
+  onChangeText: (value: string) => void;
+  /** The keyboard's return key. */
+  onSubmitEditing?: () => void;
+  testID?: string;
   /** The picture at the field's start; the label names the field, so it is hidden from readers. */
   glyph: Glyph;
   /** A control at the field's end, such as a `FieldIconButton`. */
   end?: ReactNode;
   /** The colour of the underline and of the label while the field has the focus. */
   focusColour: string;
-  style?: StyleProp<ViewStyle>;
-  ref?: Ref<TextInput>;
+  margins?: Margins;
+  ref?: Ref<FieldFocus>;
 };
 
 /**
@@ -46,16 +61,16 @@ export function PlainField({
   glyph,
   end,
   focusColour,
-  style,
-  onFocus,
-  onBlur,
+  margins,
   placeholder,
+  onSubmitEditing,
+  ref,
   ...input
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, margins]}>
       <Text
         style={[
           styles.label,
@@ -69,21 +84,18 @@ export function PlainField({
       </Text>
       <TextInput
         {...input}
+        // The text input is what moves the focus.
+        ref={ref as Ref<TextInput> | undefined}
         value={value}
+        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
         // The hint shows only under a raised label, as the kit does it.
         placeholder={placeholder}
         placeholderTextColor={raised ? ON_SURFACE_VARIANT : 'transparent'}
         selectionColor={focusColour}
         cursorColor={focusColour}
         underlineColorAndroid="transparent"
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.input, end !== undefined && styles.inputBeforeEnd]}
       />
       <View
@@ -107,7 +119,7 @@ export function PlainField({
   );
 }
 
-type IconButtonProps = {
+export type IconButtonProps = {
   glyph: Glyph;
   /** What a press does, for screen readers. */
   label: string;
@@ -192,5 +204,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconButtonActive: { backgroundColor: 'rgba(73, 69, 79, 0.12)' },
+  iconButtonActive: { backgroundColor: ICON_BUTTON_ACTIVE },
 });

@@ -1,14 +1,17 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../app/colors';
 import { LogoImage } from '../components/LogoImage';
 import { PlainButton } from '../components/PlainButton';
-import { FieldIconButton, PlainField } from '../components/PlainField';
+import { FieldIconButton, PlainField, type FieldFocus } from '../components/PlainField';
+import type { Margins } from '../components/margins';
 import { useAuth } from '../context/AuthContext';
 import type { Holder } from '../context/featureStore';
 
 const FOCUS_COLOUR = colors.background;
+const FIELD_MARGINS: Margins = { marginHorizontal: 20, marginBottom: 12 };
+const BUTTON_MARGINS: Margins = { marginHorizontal: 20, marginTop: 8 };
 
 // Drawn without the UI kit, so that the login page loads none of it.
 export function LoginScreen() {
@@ -16,7 +19,7 @@ export function LoginScreen() {
   const [username, setUsername] = useState<Holder>({ value: '' });
   const [password, setPassword] = useState<Holder>({ value: '' });
   const [masked, setMasked] = useState(true);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<FieldFocus>(null);
   const submit = () => login({ username, password });
 
   return (
@@ -39,7 +42,7 @@ export function LoginScreen() {
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
         focusColour={FOCUS_COLOUR}
-        style={styles.field}
+        margins={FIELD_MARGINS}
         testID="login-username"
       />
       <PlainField
@@ -67,13 +70,13 @@ export function LoginScreen() {
         onSubmitEditing={submit}
         ref={passwordField}
         focusColour={FOCUS_COLOUR}
-        style={styles.field}
+        margins={FIELD_MARGINS}
         testID="login-password"
       />
       <PlainButton
         uppercase
         height={50}
-        style={styles.button}
+        margins={BUTTON_MARGINS}
         onPress={submit}
         testID="login-submit"
       >
@@ -85,6 +88,4 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  field: { marginHorizontal: 20, marginBottom: 12 },
-  button: { marginHorizontal: 20, marginTop: 8 },
 });
