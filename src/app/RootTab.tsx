@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { isStaffAccount, useAuth } from '../context/AuthContext';
 // Taken directly, not through the registry: the registry holds every signed-in screen, and
@@ -7,8 +7,8 @@ import { isStaffAccount, useAuth } from '../context/AuthContext';
 import { LoginScreen } from '../screens/LoginScreen';
 import { showAddress } from '../platform/browserBack';
 import { dropEarlyAnswers } from '../platform/earlyAnswers';
-import { colors } from './colors';
 import { ContentColumn } from './ContentColumn';
+import { FullScreenIndicator } from './FullScreenIndicator';
 import { useForegroundCheck } from '../platform/foreground';
 import { LayoutLoadBoundary, loadCode, useLoadedCode } from './LayoutLoadBoundary';
 import { LOGIN_PATH, LOGIN_TITLE } from './pageTitle';
@@ -30,14 +30,6 @@ function prefetchSignedInLayout(): () => void {
   }
   const timer = setTimeout(load, 200);
   return () => clearTimeout(timer);
-}
-
-function FullScreenIndicator({ testID }: { testID: string }) {
-  return (
-    <View style={styles.loading} testID={testID}>
-      <ActivityIndicator size="large" color={colors.accent} />
-    </View>
-  );
 }
 
 /** The login alone, without navigation: it has one address, whichever one the page was opened at. */
@@ -98,10 +90,12 @@ export function RootTab() {
 
   useForegroundCheck(status);
 
-  // Opens with the first LOGIN or LOGOUT and never closes again.
-  if (!authLoading && !gateOpen) setGateOpen(true);
+  // Opens with the first LOGIN or LOGOUT and never closes again; drawn open in the same pass,
+  // so a page that starts signed out never draws (nor loads) the loading indicator.
+  const open = gateOpen || !authLoading;
+  if (open && !gateOpen) setGateOpen(true);
 
-  const layout = chooseLayout(gateOpen, { isLoggedIn, accountData });
+  const layout = chooseLayout(open, { isLoggedIn, accountData });
   // The page asks for the staff's board ahead; any other layout never takes that answer.
   useEffect(() => {
     if (layout === 'login' || layout === 'skipper') dropEarlyAnswers();
@@ -112,12 +106,3 @@ export function RootTab() {
   // stacks and stores.
   return <SignedInLayoutLoader staff={layout === 'staff'} />;
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-});
