@@ -2,12 +2,26 @@ import { act, type ComponentType } from 'react';
 
 import { renderWeb } from '../../jest/renderWeb';
 import { LATER_SCREEN_COMPONENTS } from './laterScreenComponents.web';
+import { SCREEN_TABLE } from './screenTable';
 
-// Stands in for the later screens' bundle, counting how often it is run.
+// Stands in for the later screens' bundle, counting how often it is run and noting each screen
+// read from it (reading one runs its modules).
 const mockLoads = { count: 0 };
+const mockReads: string[] = [];
 jest.mock('./laterScreens', () => {
   mockLoads.count += 1;
-  return { LATER_SCREENS: { Imprint: () => 'Impressum', Settings: () => 'Einstellungen' } };
+  const screens: Record<string, () => string> = {
+    Imprint: () => 'Impressum',
+    Settings: () => 'Einstellungen',
+  };
+  return {
+    LATER_SCREENS: new Proxy(screens, {
+      get: (target, name: string) => {
+        mockReads.push(name);
+        return target[name] ?? (() => name);
+      },
+    }),
+  };
 });
 
 type Module = typeof import('./laterScreenComponents.web');
@@ -25,6 +39,7 @@ function freshPage(): { later: Module; early: EarlyModule } {
 
 beforeEach(() => {
   mockLoads.count = 0;
+  mockReads.length = 0;
   delete scope.__kaivoraEarly;
 });
 afterEach(() => delete scope.__kaivoraEarly);
@@ -59,6 +74,42 @@ it('fetches the bundle ahead only once the board the page asked for is drawn', a
     early.earlyBoardDrawn();
     await jest.advanceTimersByTimeAsync(1000);
     expect(mockLoads.count).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('runs no screen as the bundle comes in, then one per idle slice, the likely first moves first', async () => {
+  jest.useFakeTimers();
+  try {
+    const { later } = freshPage();
+    const cancel = later.prefetchLaterScreens();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockLoads.count).toBe(1);
+    expect(mockReads).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockReads).toEqual(['Mehr']);
+    await jest.advanceTimersByTimeAsync(3);
+    expect(mockReads).toEqual(['Mehr', 'JettyDetails', 'Intern', 'CranageScreen']);
+    await jest.advanceTimersByTimeAsync(1000);
+    // Every later screen once; the board is not one of them.
+    expect([...mockReads].sort()).toEqual(
+      Object.keys(SCREEN_TABLE)
+        .filter((name) => name !== 'Liegeplätze')
+        .sort(),
+    );
+
+    // Left before the slices are through (the signed-in tabs went), the rest is not run.
+    mockReads.length = 0;
+    const next = freshPage().later;
+    const stop = next.prefetchLaterScreens();
+    await jest.advanceTimersByTimeAsync(3);
+    const read = mockReads.length;
+    expect(read).toBeGreaterThan(0);
+    stop();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockReads).toHaveLength(read);
+    cancel();
   } finally {
     jest.useRealTimers();
   }

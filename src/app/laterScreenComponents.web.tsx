@@ -13,6 +13,10 @@ import { SCREEN_TABLE } from './screenTable';
 type LaterModule = typeof import('./laterScreens');
 type LaterScreens = LaterModule['LATER_SCREENS'];
 
+const names = (Object.keys(SCREEN_TABLE) as (keyof typeof SCREEN_TABLE)[]).filter(
+  (name): name is LaterRouteName => name !== 'Liegeplätze',
+);
+
 let loaded: LaterModule | undefined;
 let loading: Promise<LaterModule> | undefined;
 
@@ -27,13 +31,37 @@ function loadLaterScreens(): Promise<LaterModule> {
   return loading;
 }
 
-/** Fetches the later screens when the board's first rows are drawn and the page is idle. */
+/** The screens a first move from the board most likely opens come first. */
+const FIRST_MOVES: readonly LaterRouteName[] = ['Mehr', 'JettyDetails', 'Intern', 'CranageScreen'];
+
+/**
+ * Fetches the later screens when the board's first rows are drawn and the page is idle, then
+ * runs each screen's modules in an idle slice of its own: all of them at once were one task of
+ * 70-80 ms at 4x CPU, and a screen first opened before its slice runs them itself.
+ */
 export function prefetchLaterScreens(): () => void {
   let cancelIdle: (() => void) | undefined;
+  let cancelled = false;
+  const warm = (module: LaterModule, rest: readonly LaterRouteName[]) => {
+    const [name, ...after] = rest;
+    if (cancelled || name === undefined) return;
+    cancelIdle = whenIdle(() => {
+      // Reading a screen runs its modules.
+      void module.LATER_SCREENS[name];
+      warm(module, after);
+    });
+  };
   const cancelHold = afterEarlyBoard(() => {
-    cancelIdle = whenIdle(() => void loadLaterScreens().catch(() => undefined));
+    cancelIdle = whenIdle(() =>
+      loadLaterScreens().then(
+        (module) =>
+          warm(module, [...FIRST_MOVES, ...names.filter((n) => !FIRST_MOVES.includes(n))]),
+        () => undefined,
+      ),
+    );
   });
   return () => {
+    cancelled = true;
     cancelHold();
     cancelIdle?.();
   };
@@ -56,10 +84,6 @@ function laterScreen(name: LaterRouteName): ComponentType<object> {
   }
   return LaterScreen;
 }
-
-const names = (Object.keys(SCREEN_TABLE) as (keyof typeof SCREEN_TABLE)[]).filter(
-  (name): name is LaterRouteName => name !== 'Liegeplätze',
-);
 
 export const LATER_SCREEN_COMPONENTS = Object.fromEntries(
   names.map((name) => [name, laterScreen(name)]),

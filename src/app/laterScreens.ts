@@ -1,26 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a getter runs when read */
 import type { ComponentType } from 'react';
 
-import { AccountScreen } from '../screens/AccountScreen';
-import { BreadScreen } from '../screens/BreadScreen';
-import { ChatScreen } from '../screens/ChatScreen';
-import { CheckinScreen } from '../screens/CheckinScreen';
-import { CheckoutScreen } from '../screens/CheckoutScreen';
-import { CranageCalendarScreen } from '../screens/CranageCalendarScreen';
-import { CranageDetailScreen } from '../screens/CranageDetailScreen';
-import { CranageScreen } from '../screens/CranageScreen';
-import { CraneAppointmentsScreen } from '../screens/CraneAppointmentsScreen';
-import { EventDetailScreen } from '../screens/EventDetailScreen';
-import { EventsScreen } from '../screens/EventsScreen';
-import { HarbourScreen } from '../screens/HarbourScreen';
-import { ImprintScreen } from '../screens/ImprintScreen';
-import { JettyAvailabilityScreen } from '../screens/JettyAvailabilityScreen';
-import { JettyConfigScreen } from '../screens/JettyConfigScreen';
-import { JettyDetailScreen } from '../screens/JettyDetailScreen';
-import { MoreScreen } from '../screens/MoreScreen';
-import { NewsDetailScreen } from '../screens/NewsDetailScreen';
-import { NewsScreen } from '../screens/NewsScreen';
-import { ServiceScreen } from '../screens/ServiceScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
 import type { ScreenProps } from '../platform/navigation';
 import type { AppRouteName } from './screenTable';
 
@@ -29,70 +9,97 @@ export type LaterRouteName = Exclude<AppRouteName, 'Liegeplätze'>;
 
 /**
  * The component of each route but the staff's board; on web a bundle of its own. Each screen's
- * module runs when its screen is first drawn, not when the bundle comes in.
+ * module runs when its screen is first asked for, not when the bundle comes in: the bundler
+ * keeps an import in place (run with the importing module) whenever what it imports reaches a
+ * library marked as having side effects, which nearly every screen does.
  */
 export const LATER_SCREENS = {
   get Hafen() {
-    return ServiceScreen;
+    return (require('../screens/ServiceScreen') as typeof import('../screens/ServiceScreen'))
+      .ServiceScreen;
   },
   get Checkin() {
-    return CheckinScreen;
+    return (require('../screens/CheckinScreen') as typeof import('../screens/CheckinScreen'))
+      .CheckinScreen;
   },
   get Checkout() {
-    return CheckoutScreen;
+    return (require('../screens/CheckoutScreen') as typeof import('../screens/CheckoutScreen'))
+      .CheckoutScreen;
   },
   get Bread() {
-    return BreadScreen;
+    return (require('../screens/BreadScreen') as typeof import('../screens/BreadScreen'))
+      .BreadScreen;
   },
   get CraneAppointments() {
-    return CraneAppointmentsScreen;
+    return (
+      require('../screens/CraneAppointmentsScreen') as typeof import('../screens/CraneAppointmentsScreen')
+    ).CraneAppointmentsScreen;
   },
   get Chat() {
-    return ChatScreen;
+    return (require('../screens/ChatScreen') as typeof import('../screens/ChatScreen')).ChatScreen;
   },
   get News() {
-    return NewsScreen;
+    return (require('../screens/NewsScreen') as typeof import('../screens/NewsScreen')).NewsScreen;
   },
   get NewsDetails() {
-    return NewsDetailScreen;
+    return (require('../screens/NewsDetailScreen') as typeof import('../screens/NewsDetailScreen'))
+      .NewsDetailScreen;
   },
   get Events() {
-    return EventsScreen;
+    return (require('../screens/EventsScreen') as typeof import('../screens/EventsScreen'))
+      .EventsScreen;
   },
   get EventDetails() {
-    return EventDetailScreen;
+    return (
+      require('../screens/EventDetailScreen') as typeof import('../screens/EventDetailScreen')
+    ).EventDetailScreen;
   },
   get JettyDetails() {
-    return JettyDetailScreen;
+    return (
+      require('../screens/JettyDetailScreen') as typeof import('../screens/JettyDetailScreen')
+    ).JettyDetailScreen;
   },
   get JettyConfig() {
-    return JettyConfigScreen;
+    return (
+      require('../screens/JettyConfigScreen') as typeof import('../screens/JettyConfigScreen')
+    ).JettyConfigScreen;
   },
   get JettyAvailability() {
-    return JettyAvailabilityScreen;
+    return (
+      require('../screens/JettyAvailabilityScreen') as typeof import('../screens/JettyAvailabilityScreen')
+    ).JettyAvailabilityScreen;
   },
   get Intern() {
-    return HarbourScreen;
+    return (require('../screens/HarbourScreen') as typeof import('../screens/HarbourScreen'))
+      .HarbourScreen;
   },
   get CranageScreen() {
-    return CranageScreen;
+    return (require('../screens/CranageScreen') as typeof import('../screens/CranageScreen'))
+      .CranageScreen;
   },
   get CranageDetails() {
-    return CranageDetailScreen;
+    return (
+      require('../screens/CranageDetailScreen') as typeof import('../screens/CranageDetailScreen')
+    ).CranageDetailScreen;
   },
   get CranageCalendar() {
-    return CranageCalendarScreen;
+    return (
+      require('../screens/CranageCalendarScreen') as typeof import('../screens/CranageCalendarScreen')
+    ).CranageCalendarScreen;
   },
   get Mehr() {
-    return MoreScreen;
+    return (require('../screens/MoreScreen') as typeof import('../screens/MoreScreen')).MoreScreen;
   },
   get Account() {
-    return AccountScreen;
+    return (require('../screens/AccountScreen') as typeof import('../screens/AccountScreen'))
+      .AccountScreen;
   },
   get Settings() {
-    return SettingsScreen;
+    return (require('../screens/SettingsScreen') as typeof import('../screens/SettingsScreen'))
+      .SettingsScreen;
   },
   get Imprint() {
-    return ImprintScreen;
+    return (require('../screens/ImprintScreen') as typeof import('../screens/ImprintScreen'))
+      .ImprintScreen;
   },
 } satisfies { [N in LaterRouteName]: ComponentType<ScreenProps<N>> };
