@@ -46,8 +46,12 @@ export function prefetchLaterScreens(): () => void {
     const [name, ...after] = rest;
     if (cancelled || name === undefined) return;
     cancelIdle = whenIdle(() => {
-      // Reading a screen runs its modules.
-      void module.LATER_SCREENS[name];
+      try {
+        // Reading a screen runs its modules.
+        void module.LATER_SCREENS[name];
+      } catch {
+        // The screen meets the same failure when it is drawn, and shows it there.
+      }
       warm(module, after);
     });
   };
