@@ -1,8 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { baseURL, expectTabs, password, signIn, skipper } from './support';
+import { baseURL, expectTabs, password, signIn, skipper, STAFF } from './support';
 
 const SIGNED_IN_SCRIPT = /\/SignedInLayout-[0-9a-f]+\.js$/;
+const LATER_SCRIPT = /\/laterScreens-[0-9a-f]+\.js$/;
+const SHARED_PART = /\/__common-[0-9a-f]+\.js$/;
 const LOAD_FAILED =
   'Die App konnte nicht vollständig geladen werden. Bitte prüfen Sie die Verbindung.';
 
@@ -63,4 +65,76 @@ test('tabs whose script does not arrive offer a retry, which reloads the page', 
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
   // The session is kept: the reload opens the tabs directly.
   await expectTabs(page, ['Kaivora', 'Mehr']);
+});
+
+test('a screen opened before its code is in shows the indicator, then the screen', async ({
+  page,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LATER_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, STAFF);
+  await page.getByTestId('tab-more').click();
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  release();
+  await expect(page.getByTestId('more-screen')).toBeVisible();
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+});
+
+/** The shared parts the page names for each bundle, by the bundle's path. */
+async function namedParts(page: Page): Promise<string[][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLMetaElement>('meta[name="kaivora-bundle-parts"]')].map(
+      (meta) => meta.content.split(' '),
+    ),
+  );
+}
+
+test('a screen whose code or shared part does not arrive offers a retry', async ({ page }) => {
+  await page.goto(baseURL());
+  const named = await namedParts(page);
+  const partsOf = (script: RegExp) => named.find(([bundle]) => script.test(bundle ?? ''))?.slice(1);
+  const boardParts = partsOf(SIGNED_IN_SCRIPT) ?? [];
+  // A part that only the later screens need: the board is drawn, the next screen is not.
+  const laterPart = partsOf(LATER_SCRIPT)?.find((part) => !boardParts.includes(part));
+  expect(laterPart).toBeDefined();
+  for (const missing of [LATER_SCRIPT, (url: URL) => url.pathname === laterPart]) {
+    await page.route(missing, (route) => route.abort('connectionfailed'));
+    await signIn(page, STAFF);
+    await expect(page.locator('[data-testid^="berth-row-"]').first()).toBeVisible();
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByText(LOAD_FAILED), String(missing)).toBeVisible();
+
+    await page.unroute(missing);
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+    await page.evaluate(() => localStorage.clear());
+  }
+});
+
+test('the office console loads its own bundle and the shared parts it uses, nothing of the tabs', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${baseURL()}/verwaltung`);
+  await page.getByLabel('E-Mail').fill(STAFF);
+  await page.getByLabel('Passwort').fill(password());
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Liegeplatzinhaber' })).toBeVisible();
+  const named = await namedParts(page);
+  const office = named.find(([bundle]) => /\/OfficeConsole-/.test(bundle ?? ''));
+  const tabs = named.find(([bundle]) => SIGNED_IN_SCRIPT.test(bundle ?? ''));
+  expect(office?.length).toBeGreaterThan(1);
+  expect(scripts.filter((path) => SHARED_PART.test(path)).sort()).toEqual(office?.slice(1).sort());
+  // The tabs have a part of their own, which the console does without.
+  expect(tabs?.slice(1).some((part) => !office?.includes(part))).toBe(true);
+  expect(scripts.some((path) => SIGNED_IN_SCRIPT.test(path) || LATER_SCRIPT.test(path))).toBe(
+    false,
+  );
 });

@@ -1,11 +1,12 @@
 // The web bundle's size: JavaScript raw and gzip -9, and the fonts, against the budget.
 // Fails (exit 1) above it. Run: npm run bench:bundle
 import { readFileSync, statSync } from 'node:fs';
-import { extname, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { pageScripts } from '../lib/compileHints.mjs';
 import { filesBelow } from '../lib/files.mjs';
+import { bundleParts } from '../lib/sharedChunks.mjs';
 import { ensureWebExport } from '../lib/webExport.mjs';
 
 // The console's budget holds its day chart too: the SVG shapes for web and Android are 5 KiB.
@@ -14,6 +15,8 @@ export const BUDGET = { jsGzip: 300 * 1024, fonts: 50 * 1000, officeGzip: 24 * 1
 // The harbour office's console: a bundle of its own that only /verwaltung loads, so it is
 // measured against its own budget, not the app's.
 const OFFICE_BUNDLE = /(^|\/)OfficeConsole-[^/]*\.js$/;
+/** The signed-in tabs, which the staff's board is drawn with. */
+const SIGNED_IN_BUNDLE = /(^|\/)SignedInLayout-[^/]*\.js$/;
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
@@ -28,6 +31,8 @@ export function measureExport(dir) {
     pageGzip: 0,
     officeRaw: 0,
     officeGzip: 0,
+    boardGzip: 0,
+    officePageGzip: 0,
   };
   const page = new Set(pageScripts(dir));
   for (const path of filesBelow(dir)) {
@@ -53,6 +58,20 @@ export function measureExport(dir) {
       figures.files.push({ path: relative(dir, path), raw: size });
     }
   }
+  // What a page downloads in all: the page's scripts, the bundle it opens with and that bundle's
+  // shared parts.
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const gzipOf = new Map(figures.files.map((file) => [`/${file.path}`, file.gzip ?? 0]));
+  const fetched = (bundle) => {
+    const path = [...gzipOf.keys()].find((name) => bundle.test(name));
+    if (!path) return 0;
+    return [path, ...bundleParts(html, path)].reduce(
+      (sum, name) => sum + (gzipOf.get(name) ?? 0),
+      figures.pageGzip,
+    );
+  };
+  figures.boardGzip = fetched(SIGNED_IN_BUNDLE);
+  figures.officePageGzip = fetched(OFFICE_BUNDLE);
   return figures;
 }
 
@@ -66,6 +85,7 @@ export function bundleReport(figures) {
     `  of it loaded with the page: ${kib(figures.pageRaw)} raw, ${kib(figures.pageGzip)} gzip; the rest on demand`,
     `fonts         ${kib(figures.fonts).padStart(11)}  (${figures.fonts} bytes; budget ${BUDGET.fonts} bytes)`,
     `office JS gzip${kib(figures.officeGzip).padStart(11)}  (${figures.officeGzip} bytes; budget ${kib(BUDGET.officeGzip)}; loaded only at /verwaltung)`,
+    `  downloaded in all (page, then the bundle and its shared parts): the board's first drawing ${kib(figures.boardGzip)} gzip (${kib(figures.boardGzip - figures.pageGzip)} besides the page), /verwaltung ${kib(figures.officePageGzip)} (${kib(figures.officePageGzip - figures.pageGzip)})`,
   ];
   const over = [];
   if (figures.jsGzip > BUDGET.jsGzip) over.push('web JS gzip');

@@ -10,9 +10,9 @@ import { filesBelow } from './files.mjs';
  * The signed-in tabs' bundle: the login page fetches it as soon as it is idle, and its modules
  * (the UI kit, the navigation, every screen) run at once, in one task that compiling them on the
  * main thread would make about twice as long. The later screens' bundle, fetched once the board
- * is drawn, is compiled off the main thread as well.
+ * is drawn, and the parts of modules the bundles share are compiled off the main thread as well.
  */
-const PREFETCHED = /^_expo\/static\/js\/web\/(SignedInLayout|laterScreens)-[0-9a-f]+\.js$/;
+const PREFETCHED = /^_expo\/static\/js\/web\/(SignedInLayout|laterScreens|__common)-[0-9a-f]+\.js$/;
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 

@@ -9,26 +9,21 @@ import { join, relative } from 'node:path';
 
 import { EARLY_PRELOAD_META, EARLY_SCRIPT } from './earlyRequests.mjs';
 import { filesBelow } from './files.mjs';
+import { bundleParts } from './sharedChunks.mjs';
 
 /** Metro's name for the web logo: assets/src/assets/logo.<md5>.webp */
 const LOGO = /^assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp$/;
 const FAVICON_LINK = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
 /**
- * Metro's chunk of modules that several code-split bundles share. The login page needs none of
- * them, so the page names it instead of loading it, and the app fetches it with the first of
- * those bundles (src/platform/sharedBundle.web.ts).
- */
-const SHARED_SCRIPT =
-  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-/**
  * The icon font, which every page draws with (the login's fields too): there before the first
  * layout, its glyphs need no search through the system's fonts and show in the first frame.
  */
 const ICON_FONT = /^assets\/src\/assets\/icons\/KaivoraIcons\.[0-9a-f]{32}\.ttf$/;
-/** What the signed-in board needs before its first draw besides the page script and the font. */
-const SIGNED_IN = [
-  { as: 'script', name: /^_expo\/static\/js\/web\/SignedInLayout-[0-9a-f]+\.js$/ },
-];
+/**
+ * What the signed-in board needs before its first draw besides the page script and the font:
+ * the signed-in tabs' bundle and the parts of shared modules it is loaded with (sharedChunks.mjs).
+ */
+const SIGNED_IN = /^_expo\/static\/js\/web\/SignedInLayout-[0-9a-f]+\.js$/;
 
 export function addPageLinks(dir) {
   const index = join(dir, 'index.html');
@@ -51,16 +46,11 @@ export function addPageLinks(dir) {
     copyFileSync(favicon, join(dir, name));
     html = html.replace(FAVICON_LINK, `<link rel="icon" href="/${name}"/>`);
   }
-  const shared = SHARED_SCRIPT.exec(html);
-  if (shared) {
-    html = html.replace(shared[0], '');
-    links.push(`<meta name="kaivora-shared-bundle" content="${shared[1]}"/>`);
-  }
   if (!html.includes(EARLY_SCRIPT)) {
-    const preloads = SIGNED_IN.flatMap(({ as, name }) =>
-      names.filter((file) => name.test(file)).map((file) => `${as} /${file}`),
-    );
-    if (shared) preloads.push(`script ${shared[1]}`);
+    const preloads = names
+      .filter((file) => SIGNED_IN.test(file))
+      .flatMap((file) => [`/${file}`, ...bundleParts(html, `/${file}`)])
+      .map((path) => `script ${path}`);
     for (const preload of preloads) {
       links.push(`<meta name="${EARLY_PRELOAD_META}" content="${preload}"/>`);
     }

@@ -7,6 +7,7 @@ import { addCompileHints } from './compileHints.mjs';
 import { filesBelow, newestMtime } from './files.mjs';
 import { addPageLinks } from './pageLinks.mjs';
 import { precompress } from './precompress.mjs';
+import { splitSharedChunk } from './sharedChunks.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const SOURCES = [
@@ -20,6 +21,7 @@ const SOURCES = [
   '.env',
   'scripts/lib/pageLinks.mjs',
   'scripts/lib/earlyRequests.mjs',
+  'scripts/lib/sharedChunks.mjs',
 ];
 
 export function webExportIsStale(outDir = join(ROOT, 'dist')) {
@@ -44,6 +46,7 @@ export function buildWebExport(outDir = join(ROOT, 'dist'), env = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+  splitSharedChunk(staging);
   addCompileHints(staging);
   addPageLinks(staging);
   precompress(staging);

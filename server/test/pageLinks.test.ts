@@ -27,8 +27,8 @@ describe('links of the exported page', () => {
   writeFileSync(join(dir, 'favicon.ico'), 'ico');
   writeFileSync(
     join(dir, 'index.html'),
-    '<html><head><title>K</title><link rel="icon" href="/favicon.ico"/></head><body>' +
-      `<script src="${SHARED}" defer></script></body></html>`,
+    '<html><head><title>K</title><link rel="icon" href="/favicon.ico"/>' +
+      `<meta name="kaivora-bundle-parts" content="/${SIGNED_IN} ${SHARED}"/></head><body></body></html>`,
   );
 
   it('preloads the logo and names the favicon by its content, once however often it runs', () => {
