@@ -10,7 +10,11 @@ import {
   type CranageAction,
   type CranageState,
 } from './CranageContext';
-import { MISSING_RIGHTS_MESSAGE, reportRightsFailure } from './storeFailures';
+import {
+  MISSING_RIGHTS_MESSAGE,
+  reportCranageFailure,
+  VANISHED_APPOINTMENT_MESSAGE,
+} from './storeFailures';
 
 const record = {
   uuid: 'c-1',
@@ -46,7 +50,7 @@ function backend(answer: () => Response) {
 }
 
 const setup = () =>
-  storeHarness(cranageReducer, initialCranageState, createCranageOperations, reportRightsFailure);
+  storeHarness(cranageReducer, initialCranageState, createCranageOperations, reportCranageFailure);
 const alertSpy = spyOnAlerts();
 
 describe('cranageReducer', () => {
@@ -129,13 +133,14 @@ describe('cranage operations', () => {
 
   it.each([
     ['403', json({ error: 'only for harbour staff' }, 403), [MISSING_RIGHTS_MESSAGE]],
+    ['404', json({ error: 'gone' }, 404), [VANISHED_APPOINTMENT_MESSAGE]],
     ['500', json({ error: 'internal error' }, 500), []],
     ['401', json({ error: 'not signed in' }, 401), []],
     ['no answer', () => HttpResponse.error(), []],
     ['an empty body', () => new HttpResponse(null, { status: 200 }), []],
     ['a list as body', json([record]), []],
   ])(
-    '%s on each operation keeps the data; only a 403 alerts, once for all four',
+    '%s on each operation keeps the data; only a 403 or a 404 alerts, once for all four',
     async (_n, answer, messages) => {
       backend(answer);
       const { ops, actions } = setup();

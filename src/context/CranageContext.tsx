@@ -2,7 +2,7 @@ import { InternalFailure } from '../api/failures';
 import { toWireDate, toWireDateTime, type DateInput } from '../lib/dates';
 import type { CranageData } from '../lib/cranage';
 import { createFeatureStore, type StoreDeps, type StoreSettling } from './featureStore';
-import { reportRightsFailure } from './storeFailures';
+import { reportCranageFailure } from './storeFailures';
 
 export type CranageState = {
   /** The last answer of any operation, whole: a list answer or a day answer. */
@@ -96,5 +96,5 @@ export const {
   cranageReducer,
   initialCranageState,
   createCranageOperations,
-  reportRightsFailure,
+  reportCranageFailure,
 );

@@ -19,3 +19,16 @@ export function alertOnStatus(status: number, message: string): (error: unknown)
 export const reportServiceFailure = alertOnStatus(500, SERVICE_PROBLEM_MESSAGE);
 /** Docks and cranage stores report only a 403. */
 export const reportRightsFailure = alertOnStatus(403, MISSING_RIGHTS_MESSAGE);
+
+export const VANISHED_APPOINTMENT_MESSAGE = 'Diesen Krantermin gibt es nicht mehr.';
+
+const reportVanishedAppointment = alertOnStatus(404, VANISHED_APPOINTMENT_MESSAGE);
+
+/**
+ * The cranage store reports a 403 too, and a 404: only a confirmation or cancellation of an
+ * appointment removed meanwhile gets one, and staff should know why it did not take.
+ */
+export function reportCranageFailure(error: unknown): void {
+  reportRightsFailure(error);
+  reportVanishedAppointment(error);
+}
