@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { EventsContextProvider } from '../context/EventsContext';
+import { LOAD_FAILED_MESSAGE } from './MissingRecord';
 import { NewsContextProvider } from '../context/NewsContext';
 import { EventDetailScreen } from '../screens/EventDetailScreen';
 import { NewsDetailScreen } from '../screens/NewsDetailScreen';
@@ -115,6 +116,17 @@ describe.each(twins)('$name detail', (twin) => {
         '03.05.24 Kranen im Mai',
       );
       expect(screen.getByTestId('info-detail-text')).toHaveTextContent('Ab 8 Uhr');
+      expect(gets).toBe(1);
+    });
+
+    it('whose load fails says so and shows the item after a retry', async () => {
+      server.use(http.get(`${API}${twin.path}`, () => HttpResponse.error(), { once: true }));
+      open({ id: 'i-2' });
+      expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('missing-record-retry'));
+      expect(await screen.findByTestId('info-detail-heading')).toHaveTextContent(
+        '03.05.24 Kranen im Mai',
+      );
       expect(gets).toBe(1);
     });
 

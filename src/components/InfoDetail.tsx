@@ -44,6 +44,7 @@ type RoutedInfoDetailProps = {
   id: string | undefined;
   items: InfoList;
   load: () => void;
+  loadFailures: number;
   headingWeight: InfoDetailProps['headingWeight'];
   missingMessage: string;
   backLabel: string;
@@ -56,14 +57,16 @@ export function RoutedInfoDetail({
   id,
   items,
   load,
+  loadFailures,
   headingWeight,
   ...missing
 }: RoutedInfoDetailProps) {
-  const item = useRouteRecord({
+  const { record: item, retry } = useRouteRecord({
     given,
     id,
     data: items,
     load,
+    loadFailures,
     recordsOf: itemsOf,
     idOf: uuidOf,
   });
@@ -71,6 +74,7 @@ export function RoutedInfoDetail({
     return (
       <MissingRecord
         state={item}
+        onRetry={retry}
         message={missing.missingMessage}
         backLabel={missing.backLabel}
         onBack={missing.onBack}

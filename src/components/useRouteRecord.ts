@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useCranage } from '../context/CranageContext';
 import { useDocks } from '../context/DocksContext';
@@ -17,9 +17,10 @@ type Options<D, R> = {
   given: R | null | undefined;
   /** The identifier the address carries. */
   id: string | undefined;
-  /** The store's data field and its load. */
+  /** The store's data field, its load, and its count of failed loads. */
   data: D;
   load: () => void;
+  loadFailures: number;
   recordsOf: (data: D) => readonly R[];
   idOf: (record: R) => unknown;
 };
@@ -27,35 +28,44 @@ type Options<D, R> = {
 /**
  * The record of a record's screen: the one handed over, else the store's record of the address's
  * identifier. Opened by its address, the screen loads the store once and waits for that answer
- * before it calls the record missing; it shows the store's own object, which the other screens
- * change in place.
+ * before it calls the record missing, or the load failed; `retry` loads again. It shows the
+ * store's own object, which the other screens change in place.
  */
 export function useRouteRecord<D, R>({
   given,
   id,
   data,
   load,
+  loadFailures,
   recordsOf,
   idOf,
-}: Options<D, R>): RouteRecord<R> {
+}: Options<D, R>): { record: RouteRecord<R>; retry: () => void } {
   const [dataAtOpen] = useState(data);
+  const [failuresAtLoad, setFailuresAtLoad] = useState(loadFailures);
   const byAddress = !given;
   useEffect(() => {
     if (byAddress) load();
   }, [byAddress, load]);
-  return routeRecord(given, id, recordsOf(data), idOf, data !== dataAtOpen);
+  const retry = useCallback(() => {
+    setFailuresAtLoad(loadFailures);
+    load();
+  }, [load, loadFailures]);
+  const state =
+    data !== dataAtOpen ? 'answered' : loadFailures !== failuresAtLoad ? 'failed' : 'waiting';
+  return { record: routeRecord(given, id, recordsOf(data), idOf, state), retry };
 }
 
 export const uuidOf = (record: { uuid?: unknown }) => record.uuid;
 
 /** The berth of a staff berth screen. */
 export function useRouteBerth(params: { jettyDetails?: BoardBerth; id?: string } | undefined) {
-  const { docksData, getDocks } = useDocks();
+  const { docksData, getDocks, loadFailures } = useDocks();
   return useRouteRecord({
     given: params?.jettyDetails,
     id: params?.id,
     data: docksData,
     load: getDocks,
+    loadFailures,
     recordsOf: boardBerths,
     idOf: uuidOf,
   });
@@ -70,12 +80,13 @@ const allAppointments = (data: CranageData) => [
 export function useRouteAppointment(
   params: { cranageDetails?: CranageItem; id?: string } | undefined,
 ) {
-  const { cranageData, getCranage } = useCranage();
+  const { cranageData, getCranage, loadFailures } = useCranage();
   return useRouteRecord({
     given: params?.cranageDetails,
     id: params?.id,
     data: cranageData,
     load: getCranage,
+    loadFailures,
     recordsOf: allAppointments,
     idOf: uuidOf,
   });

@@ -21,8 +21,11 @@ export type StoreDeps<A> = {
   requests: StoreRequests;
 };
 
-/** What every store offers besides its own operations. */
-export type StoreSettling = Pick<StoreRequests, 'afterChanges'>;
+/**
+ * What every store offers besides its own operations: `loadFailures` counts its failed loads,
+ * so that a screen waiting for a load can tell a failure from an answer still to come.
+ */
+export type StoreSettling = Pick<StoreRequests, 'afterChanges'> & { loadFailures: number };
 
 /**
  * State and operations of one provider's store: the reducer's state, and operations made once,
@@ -35,7 +38,7 @@ function useFeatureStore<S extends object, A, O extends object>(
   report: (error: unknown) => void,
 ): S & O & StoreSettling {
   const [state, dispatch] = useReducer(reducer, initialState);
-  const requests = useStoreRequests(report);
+  const { requests, loadFailures } = useStoreRequests(report);
   const operations = useMemo(
     () => ({
       ...createOperations({ api: backend, dispatch, requests }),
@@ -43,7 +46,10 @@ function useFeatureStore<S extends object, A, O extends object>(
     }),
     [createOperations, requests],
   );
-  return useMemo(() => ({ ...state, ...operations }), [state, operations]);
+  return useMemo(
+    () => ({ ...state, ...operations, loadFailures }),
+    [state, operations, loadFailures],
+  );
 }
 
 /** A store's value for the screens below its provider; a screen outside it is a programming fault. */

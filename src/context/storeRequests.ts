@@ -31,7 +31,14 @@ export type StoreRequestRunner = StoreRequests & {
   setAlive: (alive: boolean) => void;
 };
 
-export function createStoreRequests(report: (error: unknown) => void): StoreRequestRunner {
+/**
+ * `onLoadFailed` hears of every load that failed while the store lived, after its report: a
+ * screen that waits for a load's answer must not wait for ever.
+ */
+export function createStoreRequests(
+  report: (error: unknown) => void,
+  onLoadFailed: () => void = () => {},
+): StoreRequestRunner {
   let alive = true;
   // Counts sends and accepted change answers, so that their order can be compared.
   let clock = 0;
@@ -43,10 +50,14 @@ export function createStoreRequests(report: (error: unknown) => void): StoreRequ
     clock += 1;
     const sentAt = clock;
     let answer: unknown;
+    const failed = (error: unknown) => {
+      report(error);
+      if (kind === 'load') onLoadFailed();
+    };
     try {
       answer = await request();
     } catch (error) {
-      if (alive) report(error);
+      if (alive) failed(error);
       return;
     }
     if (!alive) return;
@@ -54,7 +65,7 @@ export function createStoreRequests(report: (error: unknown) => void): StoreRequ
     try {
       accept(answer);
     } catch (error) {
-      report(error);
+      failed(error);
       return;
     }
     if (kind === 'change') {
@@ -87,12 +98,21 @@ export function createStoreRequests(report: (error: unknown) => void): StoreRequ
   };
 }
 
-/** The requests of one provider's store: alive while the provider is mounted. */
-export function useStoreRequests(report: (error: unknown) => void): StoreRequests {
-  const [runner] = useState(() => createStoreRequests(report));
+/**
+ * The requests of one provider's store: alive while the provider is mounted. `loadFailures`
+ * counts the loads that failed so far.
+ */
+export function useStoreRequests(report: (error: unknown) => void): {
+  requests: StoreRequests;
+  loadFailures: number;
+} {
+  const [loadFailures, setLoadFailures] = useState(0);
+  const [runner] = useState(() =>
+    createStoreRequests(report, () => setLoadFailures((count) => count + 1)),
+  );
   useEffect(() => {
     runner.setAlive(true);
     return () => runner.setAlive(false);
   }, [runner]);
-  return runner;
+  return { requests: runner, loadFailures };
 }

@@ -15,12 +15,13 @@ import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Confirms one crane appointment at a chosen date and time, or cancels it. */
 export function CranageDetailScreen({ route }: ScreenProps<'CranageDetails'>) {
-  const record = useRouteAppointment(route.params);
+  const { record, retry } = useRouteAppointment(route.params);
   const goTo = useGoTo();
   if (typeof record === 'string') {
     return (
       <MissingRecord
         state={record}
+        onRetry={retry}
         message="Diesen Krantermin gibt es nicht mehr."
         backLabel="Zu den Kranterminen"
         onBack={() => goTo('CranageScreen')}

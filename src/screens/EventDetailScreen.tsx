@@ -4,7 +4,7 @@ import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function EventDetailScreen({ route }: ScreenProps<'EventDetails'>) {
   const params = route.params;
-  const { eventsData, getEvents } = useEvents();
+  const { eventsData, getEvents, loadFailures } = useEvents();
   const goTo = useGoTo();
   // Opened from the list, the item is in the parameters; by its address, only its `uuid` is.
   const given =
@@ -17,6 +17,7 @@ export function EventDetailScreen({ route }: ScreenProps<'EventDetails'>) {
       id={params?.id}
       items={eventsData}
       load={getEvents}
+      loadFailures={loadFailures}
       headingWeight="400"
       missingMessage="Diese Veranstaltung gibt es nicht mehr."
       backLabel="Zu den Veranstaltungen"

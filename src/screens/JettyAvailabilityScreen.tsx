@@ -15,8 +15,8 @@ import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Occupied, free until a day, or free without end: recorded by staff for the skipper. */
 export function JettyAvailabilityScreen({ route }: ScreenProps<'JettyAvailability'>) {
-  const jetty = useRouteBerth(route.params);
-  if (typeof jetty === 'string') return <MissingBerth state={jetty} />;
+  const { record: jetty, retry } = useRouteBerth(route.params);
+  if (typeof jetty === 'string') return <MissingBerth state={jetty} onRetry={retry} />;
   return <JettyAvailabilityForm jetty={jetty} />;
 }
 

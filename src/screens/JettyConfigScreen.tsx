@@ -19,8 +19,8 @@ import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 /** Boat name, phone number and the skipper accounts of one berth. */
 export function JettyConfigScreen({ route }: ScreenProps<'JettyConfig'>) {
-  const jetty = useRouteBerth(route.params);
-  if (typeof jetty === 'string') return <MissingBerth state={jetty} />;
+  const { record: jetty, retry } = useRouteBerth(route.params);
+  if (typeof jetty === 'string') return <MissingBerth state={jetty} onRetry={retry} />;
   return <JettyConfigForm jetty={jetty} />;
 }
 

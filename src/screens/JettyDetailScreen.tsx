@@ -17,8 +17,8 @@ export const NOT_YET_AVAILABLE = ' * Funktion noch nicht verfügbar';
 
 /** One berth for the staff: call the skipper, change its data and state, let it to a guest. */
 export function JettyDetailScreen({ route, navigation }: ScreenProps<'JettyDetails'>) {
-  const jetty = useRouteBerth(route.params);
-  if (typeof jetty === 'string') return <MissingBerth state={jetty} />;
+  const { record: jetty, retry } = useRouteBerth(route.params);
+  if (typeof jetty === 'string') return <MissingBerth state={jetty} onRetry={retry} />;
   return <JettyDetails jetty={jetty} navigation={navigation} />;
 }
 

@@ -4,7 +4,7 @@ import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export function NewsDetailScreen({ route }: ScreenProps<'NewsDetails'>) {
   const params = route.params;
-  const { newsData, getNews } = useNews();
+  const { newsData, getNews, loadFailures } = useNews();
   const goTo = useGoTo();
   // Opened from the list, the item is in the parameters; by its address, only its `uuid` is.
   const given =
@@ -17,6 +17,7 @@ export function NewsDetailScreen({ route }: ScreenProps<'NewsDetails'>) {
       id={params?.id}
       items={newsData}
       load={getNews}
+      loadFailures={loadFailures}
       headingWeight="500"
       missingMessage="Diese Neuigkeit gibt es nicht mehr."
       backLabel="Zu den Neuigkeiten"

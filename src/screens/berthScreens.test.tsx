@@ -7,6 +7,7 @@ import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { json } from '../../jest/storeHarness';
 import type { BerthRecord } from '../api/records';
+import { LOAD_FAILED_MESSAGE } from '../components/MissingRecord';
 import { DocksContextProvider } from '../context/DocksContext';
 import { JettyAvailabilityScreen } from './JettyAvailabilityScreen';
 import { JettyConfigScreen } from './JettyConfigScreen';
@@ -284,6 +285,31 @@ describe('the berth screens opened by their address', () => {
     expect(screen.getByTestId('missing-record-waiting')).toBeTruthy();
     expect(await screen.findByText(control, { exact: false })).toBeTruthy();
     expect(screen.getByText('A07', { exact: false })).toBeTruthy();
+  });
+
+  it.each([
+    ['a 500', json({ error: 'internal error' }, 500)],
+    ['no answer', () => HttpResponse.error()],
+    ['a body that is no board', json([1, 2])],
+  ])('whose load ends in %s says so and loads again on retry', async (_case, failure) => {
+    let gets = 0;
+    server.use(
+      http.get(`${API}/docks`, () => {
+        gets += 1;
+        return gets === 1 ? failure() : HttpResponse.json(board);
+      }),
+    );
+    renderScreen(JettyDetailScreen, {
+      name: 'JettyDetails',
+      params: { id: 'b-7' },
+      otherRoutes: ['Liegeplätze'],
+      wrapper: DocksContextProvider,
+    });
+    expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('missing-record-waiting')).toBeNull();
+    fireEvent.press(screen.getByTestId('missing-record-retry'));
+    expect(await screen.findByText('Gast für eine Nacht', { exact: false })).toBeTruthy();
+    expect(gets).toBe(2);
   });
 
   it.each([
