@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { buildSettingsError } from '../lib/BuildSettings';
 import { serverConfigError } from '../api/ServerConfig';
-import { AuthContextProvider } from '../context/AuthContext';
+import { AuthContextProvider, startsSignedOut } from '../context/AuthContext';
 import { AlertHost } from '../platform/AlertHost';
-import { listenForBrowserBack } from '../platform/browserBack';
+import { listenForBrowserBack, showAddress } from '../platform/browserBack';
 import { colors } from './colors';
 import { LayoutLoadBoundary } from './LayoutLoadBoundary';
 import { officeConsoleAtAddress } from './officeEntry';
+import { LOGIN_PATH } from './pageTitle';
 import { RootTab } from './RootTab';
 import { fontSizes } from './theme';
 
@@ -43,6 +44,13 @@ function OfficeRoot({ Console }: { Console: ComponentType }) {
 
 // Before the navigation exists, so that a browser back is heard here first.
 listenForBrowserBack();
+
+// A page that starts signed out draws the login, whose one address is set now, while the page is
+// still loading: set with the login's first drawing, the browser asked for the favicon twice, for
+// the address opened and for the login's.
+if (startupError === undefined && !officeConsoleAtAddress() && startsSignedOut()) {
+  showAddress(`/${LOGIN_PATH}`);
+}
 
 /**
  * The app: the login page draws with React Native alone; the signed-in layout brings the UI

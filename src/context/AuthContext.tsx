@@ -80,6 +80,11 @@ export function startingAuthState(stored: string | null | undefined): AuthState 
     : initialAuthState;
 }
 
+/** Whether this page starts signed out, told by the storage without waiting (in a browser). */
+export function startsSignedOut(): boolean {
+  return !startingAuthState(secureStorage.peekItem(AppConstants.tokenKey)).isLoggedIn;
+}
+
 /** Only the number 1 marks a staff account. */
 export function isStaffAccount(accountData: HeldAccount | undefined): boolean {
   return accountData !== undefined && accountData !== null && accountData.profile === 1;
