@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { baseURL, expectTabs, password, signIn, skipper, STAFF } from './support';
+import {
+  baseURL,
+  expectTabs,
+  password,
+  signIn,
+  skipper,
+  STAFF,
+  watchSecurityPolicy,
+} from './support';
 
 const SIGNED_IN_SCRIPT = /\/SignedInLayout-[0-9a-f]+\.js$/;
 const LATER_SCRIPT = /\/laterScreens-[0-9a-f]+\.js$/;
@@ -137,4 +145,35 @@ test('the office console loads its own bundle and the shared parts it uses, noth
   expect(scripts.some((path) => SIGNED_IN_SCRIPT.test(path) || LATER_SCRIPT.test(path))).toBe(
     false,
   );
+});
+
+test('the logo is fetched ahead only where the login is drawn, the favicon once', async ({
+  page,
+}) => {
+  const reports = await watchSecurityPolicy(page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const logoPreloads = () =>
+    page.evaluate(() => document.querySelectorAll('link[rel="preload"][as="image"]').length);
+  const favicons = () => asked.filter((path) => /^\/favicon\./.test(path)).length;
+
+  await page.goto(baseURL());
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page).toHaveURL(/\/anmelden$/);
+  expect(await logoPreloads()).toBe(1);
+  // Asked for once the page has loaded: a second ask would come right after the first.
+  await expect.poll(favicons).toBe(1);
+  await page.waitForTimeout(500);
+  expect(favicons()).toBe(1);
+
+  await page.getByTestId('login-username').fill(skipper(1));
+  await page.getByTestId('login-password').fill(password());
+  await page.getByTestId('login-submit').click();
+  await expectTabs(page, ['Kaivora', 'Mehr']);
+  await page.reload();
+  await expectTabs(page, ['Kaivora', 'Mehr']);
+  expect(await logoPreloads()).toBe(0);
+  await page.goto(`${baseURL()}/verwaltung`);
+  expect(await logoPreloads()).toBe(0);
+  expect(reports).toEqual([]);
 });

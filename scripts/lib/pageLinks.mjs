@@ -1,14 +1,15 @@
-// Links in index.html for what the first page shows besides its script: the logo and the icon
-// font, preloaded so that their requests do not wait until the script has run, and the favicon
-// under a name with its content hash, which the server lets the browser keep for good instead of
-// asking for it again on each change of the address; and the early requests of the board
-// (earlyRequests.mjs).
+// Links in index.html for what the first page shows besides its script: the logo (where the login
+// is drawn, loginLogo.mjs) and the icon font, preloaded so that their requests do not wait until
+// the script has run, and the favicon under a name with its content hash, which the server lets
+// the browser keep for good instead of asking for it again on each change of the address; and
+// the early requests of the board (earlyRequests.mjs).
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, relative } from 'node:path';
 
 import { EARLY_PRELOAD_META, EARLY_SCRIPT } from './earlyRequests.mjs';
 import { filesBelow } from './files.mjs';
+import { LOGIN_LOGO_META, LOGIN_LOGO_SCRIPT } from './loginLogo.mjs';
 import { bundleParts } from './sharedChunks.mjs';
 
 /** Metro's name for the web logo: assets/src/assets/logo.<md5>.webp */
@@ -31,8 +32,9 @@ export function addPageLinks(dir) {
   const links = [];
   const names = filesBelow(dir).map((path) => relative(dir, path));
   const logo = names.find((name) => LOGO.test(name));
-  if (logo && !html.includes(`href="/${logo}"`)) {
-    links.push(`<link rel="preload" as="image" href="/${logo}" fetchpriority="high"/>`);
+  if (logo && !html.includes(LOGIN_LOGO_SCRIPT)) {
+    links.push(`<meta name="${LOGIN_LOGO_META}" content="/${logo}"/>`);
+    links.push(`<script>${LOGIN_LOGO_SCRIPT}</script>`);
   }
   const font = names.find((name) => ICON_FONT.test(name));
   if (font && !html.includes(`href="/${font}"`)) {

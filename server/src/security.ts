@@ -3,6 +3,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { EARLY_SCRIPT_SOURCE } from '../../scripts/lib/earlyRequests.mjs';
+import { LOGIN_LOGO_SCRIPT_SOURCE } from '../../scripts/lib/loginLogo.mjs';
 
 /**
  * What the page may not use of the browser. Sharing, which the app offers, keeps its default
@@ -11,13 +12,13 @@ import { EARLY_SCRIPT_SOURCE } from '../../scripts/lib/earlyRequests.mjs';
 export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
 
 /**
- * The web export runs under this policy: its own scripts only (and the page's one inline script,
- * named by its hash), styles that React Native for Web writes into the page, images and fonts
+ * The web export runs under this policy: its own scripts only (and the page's two inline scripts,
+ * named by their hashes), styles that React Native for Web writes into the page, images and fonts
  * from the app or inlined, requests to its own API.
  */
 export const CSP_DIRECTIVES = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", EARLY_SCRIPT_SOURCE],
+  scriptSrc: ["'self'", EARLY_SCRIPT_SOURCE, LOGIN_LOGO_SCRIPT_SOURCE],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { EARLY_SCRIPT } from '../../scripts/lib/earlyRequests.mjs';
+import { LOGIN_LOGO_SCRIPT } from '../../scripts/lib/loginLogo.mjs';
 import { addPageLinks } from '../../scripts/lib/pageLinks.mjs';
 import AppConstants from '../../src/api/AppConstants';
 import { CSP_DIRECTIVES } from '../src/security';
@@ -31,11 +32,13 @@ describe('links of the exported page', () => {
       `<meta name="kaivora-bundle-parts" content="/${SIGNED_IN} ${SHARED}"/></head><body></body></html>`,
   );
 
-  it('preloads the logo and names the favicon by its content, once however often it runs', () => {
+  it('names the logo for its preload and the favicon by its content, once however often it runs', () => {
     addPageLinks(dir);
     addPageLinks(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    assert.equal(html.split(`<link rel="preload" as="image" href="/${LOGO}"`).length, 2);
+    assert.equal(html.split(`<meta name="kaivora-login-logo" content="/${LOGO}"/>`).length, 2);
+    assert.equal(html.split(LOGIN_LOGO_SCRIPT).length, 2);
+    assert.ok(html.indexOf('kaivora-login-logo') < html.indexOf(LOGIN_LOGO_SCRIPT));
     const favicon = /<link rel="icon" href="\/([^"]+)"/.exec(html)?.[1];
     assert.match(favicon ?? '', /^favicon\.[0-9a-f]{32}\.ico$/);
     assert.equal(readFileSync(join(dir, favicon!), 'utf8'), 'ico');
@@ -54,9 +57,11 @@ describe('links of the exported page', () => {
     addPageLinks(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1]);
-    assert.deepEqual(inline, [EARLY_SCRIPT]);
-    const hash = createHash('sha256').update(inline[0]).digest('base64');
-    assert.ok(CSP_DIRECTIVES.scriptSrc.includes(`'sha256-${hash}'`));
+    assert.deepEqual(inline, [LOGIN_LOGO_SCRIPT, EARLY_SCRIPT]);
+    for (const script of inline) {
+      const hash = createHash('sha256').update(script).digest('base64');
+      assert.ok(CSP_DIRECTIVES.scriptSrc.includes(`'sha256-${hash}'`));
+    }
     // The meta tags it reads come before it.
     const preloads = [...html.matchAll(/<meta name="kaivora-early-preload" content="([^"]+)"/g)];
     // The font is the page's own preload already.
@@ -64,8 +69,11 @@ describe('links of the exported page', () => {
       `script /${SIGNED_IN}`,
       `script ${SHARED}`,
     ]);
-    assert.ok(html.lastIndexOf('<meta name="kaivora-early-preload"') < html.indexOf('<script>'));
-    assert.ok(html.indexOf('<script>') < html.indexOf('</head>'));
+    assert.ok(
+      html.lastIndexOf('<meta name="kaivora-early-preload"') <
+        html.indexOf(`<script>${EARLY_SCRIPT}`),
+    );
+    assert.ok(html.lastIndexOf('<script>') < html.indexOf('</head>'));
   });
 });
 
@@ -128,6 +136,44 @@ describe('the early requests of the board', () => {
         [[], [], undefined],
         `${path} ${JSON.stringify(stored)}`,
       );
+    }
+  });
+});
+
+describe('the preload of the login logo', () => {
+  /** Runs the logo's inline script at `path` with `stored` in local storage; the links it adds. */
+  function preloads(path: string, stored: Record<string, string>) {
+    const appended: Record<string, string>[] = [];
+    const page: Record<string, unknown> = {
+      location: { pathname: path },
+      localStorage: { getItem: (key: string) => stored[key] ?? null },
+      document: {
+        head: { appendChild: (link: Record<string, string>) => appended.push({ ...link }) },
+        querySelector: (selector: string) =>
+          selector === 'meta[name="kaivora-login-logo"]' ? { content: `/${LOGO}` } : null,
+        createElement: () => ({
+          setAttribute(this: Record<string, string>, name: string, value: string) {
+            this[name] = value;
+          },
+        }),
+      },
+    };
+    runInNewContext(LOGIN_LOGO_SCRIPT, page);
+    return JSON.parse(JSON.stringify(appended)) as Record<string, string>[];
+  }
+
+  it('preloads the logo where the login is drawn, and nowhere else', () => {
+    const logo = { rel: 'preload', as: 'image', href: `/${LOGO}`, fetchpriority: 'high' };
+    const session = { [AppConstants.tokenKey]: 'tok' };
+    for (const [path, stored, expected] of [
+      ['/', {}, [logo]],
+      ['/mehr', { [AppConstants.tokenKey]: '' }, [logo]],
+      ['/verwaltungsplan', {}, [logo]],
+      ['/', session, []],
+      ['/verwaltung', {}, []],
+      ['/verwaltung/konten', {}, []],
+    ] as const) {
+      assert.deepEqual(preloads(path, stored), expected, `${path} ${JSON.stringify(stored)}`);
     }
   });
 });
