@@ -21,6 +21,7 @@ import { eventRoutes } from './routes/events';
 import { officeRoutes } from './routes/office';
 import { serviceRoutes } from './routes/service';
 import { AJV_OPTIONS, compileSchemasLazily } from './schemas';
+import { AdminError } from './admin/common';
 import { Refusal } from './refusal';
 import { DATABASE_UNREACHABLE, healthRoutes } from './routes/health';
 import { isActive } from './rights';
@@ -71,15 +72,45 @@ function loggerOptions(settings: Settings, stream: AppOptions['logStream']) {
   };
 }
 
+/** The body parser's refusals: the console shows the reason of every 4xx. */
+const PARSER_REFUSALS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Die Anfrage muss ihren Inhalt als JSON senden.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Die Anfrage hat keinen Inhalt.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Der Inhalt der Anfrage ist kein gültiges JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Die Anfrage hat eine falsche Länge.',
+};
+
+/** A refused input in the console's words: which field, and what it should have been. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const params = (first?.params ?? {}) as Record<string, unknown>;
+  const path = (first?.instancePath ?? '').split('/').filter(Boolean).join('.');
+  const field =
+    first?.keyword === 'required'
+      ? String(params.missingProperty)
+      : path || error.validationContext;
+  const what: Record<string, string> = {
+    required: `${field} fehlt`,
+    additionalProperties: `unbekanntes Feld „${String(params.additionalProperty)}“`,
+    maxLength: `${field} darf höchstens ${String(params.limit)} Zeichen haben`,
+    minLength: `${field} braucht mindestens ${String(params.limit)} Zeichen`,
+    type: `${field} hat die falsche Art`,
+  };
+  return `Die Anfrage passt nicht: ${what[first?.keyword ?? ''] ?? `${field} passt nicht`}.`;
+}
+
 function clientError(error: FastifyError): { status: number; message: string } | undefined {
   if (error.validation) {
-    return { status: 400, message: error.message };
+    return { status: 400, message: validationMessage(error) };
   }
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 400, message: `body larger than ${BODY_LIMIT / 1024} KiB` };
+    return { status: 400, message: `Die Anfrage ist größer als ${BODY_LIMIT / 1024} KiB.` };
   }
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, message: error.message };
+  if (status >= 400 && status < 500) {
+    if (error instanceof AdminError) return { status, message: error.message };
+    return { status, message: PARSER_REFUSALS[error.code] ?? 'Die Anfrage passt nicht.' };
+  }
   return undefined;
 }
 
@@ -181,7 +212,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isDatabaseBusy(error)) {
       // Another program holds the write lock (the command line, a backup): try again shortly.
       request.log.warn('database busy');
-      return reply.code(503).header('Retry-After', 1).send({ error: 'busy, try again' });
+      return reply
+        .code(503)
+        .header('Retry-After', 1)
+        .send({ error: 'Die Datenbank ist gerade belegt. Bitte gleich erneut versuchen.' });
     }
     if (isStorageFull(error)) {
       // Reads still work; writes wait for someone to free space, so say it once, not per write.
@@ -190,10 +224,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         request.log.error({ err: error }, 'storage full: changes are refused until space is freed');
       }
       reply.header('Retry-After', STORAGE_FULL_RETRY_S);
-      return reply.code(503).send({ error: 'storage full, try again later' });
+      return reply
+        .code(503)
+        .send({ error: 'Der Speicher ist voll. Bitte später erneut versuchen.' });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'internal error' });
+    return reply.code(500).send({ error: 'Interner Fehler.' });
   });
 
   // Lists grow with the harbour, and a web file without a copy compressed at build time is
@@ -233,7 +269,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // The app routes on the client, so every other page is the app's own page.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ error: 'not found' });
+    return reply.code(404).send({ error: 'Nicht gefunden.' });
   });
 
   return app;

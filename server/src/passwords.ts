@@ -100,16 +100,16 @@ export async function verifyPassword(
 }
 
 const RULE_MESSAGES: Record<PasswordRule, string> = {
-  length: `the password needs at least ${PASSWORD_MIN_LENGTH} characters`,
-  capital: 'the password needs a capital letter A to Z',
-  small: 'the password needs a small letter a to z',
-  digit: 'the password needs a digit',
+  length: `Das Passwort braucht mindestens ${PASSWORD_MIN_LENGTH} Zeichen.`,
+  capital: 'Das Passwort braucht einen Großbuchstaben A bis Z.',
+  small: 'Das Passwort braucht einen Kleinbuchstaben a bis z.',
+  digit: 'Das Passwort braucht eine Ziffer.',
 };
 
 /** The rules the app shows when a password is chosen; null when the password meets them. */
 export function passwordProblem(password: string): string | null {
   if (password.length > PASSWORD_MAX_LENGTH)
-    return `the password may have at most ${PASSWORD_MAX_LENGTH} characters`;
+    return `Das Passwort darf höchstens ${PASSWORD_MAX_LENGTH} Zeichen haben.`;
   const rule = brokenPasswordRule(password);
   return rule === null ? null : RULE_MESSAGES[rule];
 }

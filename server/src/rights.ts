@@ -49,10 +49,10 @@ export function rights({ store, now }: Context): Rights {
     const hash = match ? tokenHash(match[1]) : undefined;
     const at = now();
     const found = hash ? await store.accounts.sessionByTokenHash(hash, at) : undefined;
-    if (!hash || !found) throw new Refusal(401, 'not signed in');
+    if (!hash || !found) throw new Refusal(401, 'Nicht angemeldet.');
     const { account } = found;
     if (!isActive(account) && !inactiveToo) {
-      throw new Refusal(423, 'account not activated');
+      throw new Refusal(423, 'Das Konto ist noch nicht freigeschaltet.');
     }
     if (found.usedAt <= at - SESSION_USE_STEP_MS) {
       // Not waited for: a request is not held up, nor refused, for the record of its use.
@@ -71,8 +71,8 @@ export function rights({ store, now }: Context): Rights {
   return {
     signedIn: (request) => session(request, false),
     anySession: (request) => session(request, true),
-    staff: profile(STAFF, 'only for harbour staff'),
-    skipper: profile(SKIPPER, 'only for skippers'),
+    staff: profile(STAFF, 'Nur für das Hafenpersonal.'),
+    skipper: profile(SKIPPER, 'Nur für Skipper.'),
   };
 }
 
@@ -91,7 +91,7 @@ export async function ownBerthNow(tx: Data, accountId: number, uuid: string): Pr
   const account = await tx.accounts.accountById(accountId, true);
   const berth = await tx.berths.berthByUuid(uuid, true);
   if (!berth || !account || account.profile !== SKIPPER || berth.id !== account.berthId) {
-    throw new Refusal(404, 'no such berth');
+    throw new Refusal(404, 'Diesen Liegeplatz gibt es nicht (mehr).');
   }
   return berth;
 }

@@ -85,37 +85,37 @@ describe('harbour import', () => {
       docks: [{ name: 'D', berths: [{ stage: '1', ...extra }] }],
     });
     const cases: [string, unknown, RegExp][] = [
-      ['not an object', [], /the file must be an object/],
-      ['no docks', { harbour: { name: 'Neu' } }, /docks must be a list/],
-      ['same harbour', example(), /"Hafen Beispielbucht" exists already/],
+      ['not an object', [], /die Datei muss ein Objekt sein/],
+      ['no docks', { harbour: { name: 'Neu' } }, /docks muss eine Liste sein/],
+      ['same harbour', example(), /„Hafen Beispielbucht“ gibt es schon/],
       [
         'unknown key',
         { harbour: { name: 'Neu', color: 'blau' }, docks: [] },
-        /unknown key "color"/,
+        /unbekannten Schlüssel „color“/,
       ],
-      ['bad zone', { harbour: { name: 'Neu', timeZone: 'Mars/Olymp' }, docks: [] }, /time zone/],
+      ['bad zone', { harbour: { name: 'Neu', timeZone: 'Mars/Olymp' }, docks: [] }, /Zeitzone/],
       ['empty name', { harbour: { name: '' }, docks: [] }, /harbour\.name/],
       ['no stage', berth({ stage: undefined }), /docks\[0\]\.berths\[0\]\.stage/],
       [
         'boat name longer than the app saves',
         berth({ boatName: 'x'.repeat(FIELD_LIMITS.boatName + 1) }),
-        /docks\[0\]\.berths\[0\]\.boatName must be a text of 0 to 20 characters/,
+        /docks\[0\]\.berths\[0\]\.boatName muss ein Text mit 0 bis 20 Zeichen sein/,
       ],
       [
         'phone number longer than the app saves',
         berth({ phoneNumber: '+49 170 555 0101 0102' }),
-        /docks\[0\]\.berths\[0\]\.phoneNumber must be a text of 0 to 20 characters/,
+        /docks\[0\]\.berths\[0\]\.phoneNumber muss ein Text mit 0 bis 20 Zeichen sein/,
       ],
       ['number as skipper', berth({ skippers: [7] }), /skippers\[0\]/],
-      ['space in user name', berth({ skippers: ['a b'] }), /no valid user name/],
-      ['user taken', berth({ skippers: ['ANNA'] }), /"ANNA" exists already/],
+      ['space in user name', berth({ skippers: ['a b'] }), /kein gültiger Benutzername/],
+      ['user taken', berth({ skippers: ['ANNA'] }), /„ANNA“ gibt es schon/],
       [
         'stage twice',
         {
           harbour: { name: 'Neu' },
           docks: [{ name: 'D', berths: [{ stage: '1' }, { stage: '1' }] }],
         },
-        /"1" appears twice/,
+        /„1“ gibt es zweimal/,
       ],
       [
         'skipper on two berths',
@@ -126,7 +126,7 @@ describe('harbour import', () => {
             { name: 'E', berths: [{ stage: '2', skippers: ['X@Y'] }] },
           ],
         },
-        /holds two berths/,
+        /hat zwei Liegeplätze/,
       ],
     ];
     for (const [name, data, message] of cases) {
@@ -145,11 +145,17 @@ describe('account add', () => {
     const f = await fixture();
     try {
       const cases: [Parameters<typeof addAccount>[1], RegExp][] = [
-        [{ username: 'neu', profile: SKIPPER }, /2 harbours: name one with --harbour/],
-        [{ username: 'ANNA', profile: SKIPPER, harbour: 'Nord' }, /exists already/],
-        [{ username: 'neu', profile: STAFF, harbour: 'Nord', stage: 'N3' }, /only a skipper/],
-        [{ username: 'neu', profile: SKIPPER, harbour: 'Nord', stage: 'S1' }, /no berth "S1"/],
-        [{ username: 'neu', profile: SKIPPER, harbour: 'West' }, /no harbour named "West"/],
+        [{ username: 'neu', profile: SKIPPER }, /2 Häfen: einen mit --harbour nennen/],
+        [{ username: 'ANNA', profile: SKIPPER, harbour: 'Nord' }, /gibt es schon/],
+        [
+          { username: 'neu', profile: STAFF, harbour: 'Nord', stage: 'N3' },
+          /Nur ein Skipper-Konto/,
+        ],
+        [
+          { username: 'neu', profile: SKIPPER, harbour: 'Nord', stage: 'S1' },
+          /Liegeplatz S1 gibt es in Nord nicht/,
+        ],
+        [{ username: 'neu', profile: SKIPPER, harbour: 'West' }, /Hafen „West“ gibt es nicht/],
       ];
       for (const [options, message] of cases) {
         await assert.rejects(addAccount(f.store, options), message, JSON.stringify(options));

@@ -201,7 +201,7 @@ describe('command line', () => {
 
     const again = run(['import', EXAMPLE]);
     assert.equal(again.status, 1);
-    assert.match(again.err, /"Hafen Beispielbucht" exists already/);
+    assert.match(again.err, /„Hafen Beispielbucht“ gibt es schon/);
     await withApp(async (store) => {
       assert.deepEqual(
         (await store.berths.harbours()).map((h) => h.name),
@@ -217,7 +217,7 @@ describe('command line', () => {
       run(['account', 'add', user, '--skipper', '--berth', '1-03', ...harbour]).status,
       0,
     );
-    assert.match(run(['account', 'set-password', user], { input: 'kurz\n' }).err, /8 characters/);
+    assert.match(run(['account', 'set-password', user], { input: 'kurz\n' }).err, /8 Zeichen/);
     assert.equal(run(['account', 'set-password', user], { input: 'Neues-Passwort-9\n' }).status, 0);
 
     await withApp(async (_store, signIn) => {

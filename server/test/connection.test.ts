@@ -249,7 +249,7 @@ describe('a full disk', onSqlite, () => {
       for (const answer of refused) {
         assert.equal(answer.statusCode, 503);
         assert.ok(Number(answer.headers['retry-after']) > 0);
-        assert.match(answer.json().error, /storage full/);
+        assert.match(answer.json().error, /Speicher ist voll/);
       }
       assert.equal(lines.filter((line) => /storage full/.test(line)).length, 1);
       await sql.raw(`PRAGMA max_page_count = 1073741823`).execute(f.store.db);

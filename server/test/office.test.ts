@@ -337,9 +337,9 @@ describe('office import and export', () => {
     });
     assert.equal(refused.status, 400);
     assert.deepEqual((refused.json as { mistakes: string[] }).mistakes, [
-      'docks[1].name: "Steg N" as in docks[0]',
-      'docks[1].berths[0].stage: "N1" as in docks[0].berths[0]',
-      'docks[1].berths[0].skippers[0]: "anna" holds docks[0].berths[0] too',
+      'docks[1].name: „Steg N“ wie in docks[0]',
+      'docks[1].berths[0].stage: „N1“ wie in docks[0].berths[0]',
+      'docks[1].berths[0].skippers[0]: „anna“ hat schon docks[0].berths[0]',
     ]);
     const wrongType = await f.request('POST', '/api/office/import', {
       token,
@@ -347,7 +347,7 @@ describe('office import and export', () => {
     });
     assert.equal(wrongType.status, 400);
     assert.deepEqual((wrongType.json as { mistakes: string[] }).mistakes, [
-      'docks[0].berths[0].stage must be a text of 1 to 20 characters',
+      'docks[0].berths[0].stage muss ein Text mit 1 bis 20 Zeichen sein',
     ]);
     assert.equal(await snapshot(f.store), before);
 

@@ -105,7 +105,8 @@ describe('bad input', () => {
         });
         const label = `${route.path}: ${name}`;
         assert.equal(answer.statusCode, 400, `${label} → ${answer.body.slice(0, 200)}`);
-        assert.equal(typeof answer.json().error, 'string', label);
+        // The office console shows this text as it comes.
+        assert.match(answer.json().error, /^(Die Anfrage|Der Inhalt der Anfrage) /, label);
       }
     }
     assert.equal(await snapshot(f.store), before);
@@ -143,7 +144,7 @@ describe('bad input', () => {
         headers: { authorization: `Token ${anna}`, ...headers },
       });
       assert.equal(answer.statusCode, status, `${url} ${JSON.stringify(headers)}`);
-      assert.equal(typeof answer.json().error, 'string');
+      assert.match(answer.json().error, /^Die Anfrage /);
     }
   });
 
@@ -156,7 +157,7 @@ describe('bad input', () => {
     ] as const) {
       const answer = await f.app.inject({ method, url });
       assert.equal(answer.statusCode, 404, `${method} ${url}`);
-      assert.equal(answer.json().error, 'not found');
+      assert.equal(answer.json().error, 'Nicht gefunden.');
     }
   });
 });

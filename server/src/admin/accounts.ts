@@ -5,21 +5,29 @@ import type { Harbour } from '../db/berths';
 import type { Data } from '../db/store';
 import { hashPassword, passwordProblem, randomPassword } from '../passwords';
 import { recordChange, type Actor } from './changes';
-import { AdminError, checkUsername, pickHarbour } from './common';
+import {
+  AdminError,
+  checkUsername,
+  NO_SUCH_BERTH,
+  ONLY_SKIPPER_BERTH,
+  ONLY_STAFF_OFFICE,
+  pickHarbour,
+} from './common';
 
 export const LAST_OFFICE =
   'Das letzte Konto mit dem Recht „Büro“ kann es weder verlieren noch gesperrt oder gelöscht werden.';
 
 async function findAccount(data: Data, username: string): Promise<Account> {
   const account = await data.accounts.accountByUsername(username);
-  if (!account) throw new AdminError(`no account "${username}"`, 404);
+  if (!account) throw new AdminError(`Ein Konto „${username}“ gibt es nicht.`, 404);
   return account;
 }
 
 /** The account named by its uuid, if it belongs to the harbour; its row stays as read. */
 export async function accountInHarbour(tx: Data, harbour: Harbour, uuid: string) {
   const account = await tx.accounts.accountByUuid(uuid, true);
-  if (!account || account.harbourId !== harbour.id) throw new AdminError('no such account', 404);
+  if (!account || account.harbourId !== harbour.id)
+    throw new AdminError('Dieses Konto gibt es in diesem Hafen nicht (mehr).', 404);
   return account;
 }
 
@@ -48,12 +56,11 @@ async function insertAccount(
   now: number,
 ): Promise<Account> {
   if (await tx.accounts.accountByUsername(spec.username)) {
-    throw new AdminError(`an account "${spec.username}" exists already`, 409);
+    throw new AdminError(`Ein Konto „${spec.username}“ gibt es schon.`, 409);
   }
-  if (spec.office && spec.profile !== STAFF)
-    throw new AdminError('only staff hold the office right');
+  if (spec.office && spec.profile !== STAFF) throw new AdminError(ONLY_STAFF_OFFICE);
   if (spec.berthId !== null && spec.profile !== SKIPPER) {
-    throw new AdminError('only a skipper holds a berth');
+    throw new AdminError(ONLY_SKIPPER_BERTH);
   }
   const id = await tx.accounts.insertAccount({
     username: spec.username,
@@ -96,9 +103,10 @@ export async function addAccount(
     const harbour = await pickHarbour(tx, options.harbour);
     let berthId: number | null = null;
     if (options.stage !== undefined) {
-      if (options.profile !== SKIPPER) throw new AdminError('only a skipper holds a berth');
+      if (options.profile !== SKIPPER) throw new AdminError(ONLY_SKIPPER_BERTH);
       const berth = await tx.berths.berthByStage(harbour.id, options.stage);
-      if (!berth) throw new AdminError(`no berth "${options.stage}" in ${harbour.name}`);
+      if (!berth)
+        throw new AdminError(`Einen Liegeplatz ${options.stage} gibt es in ${harbour.name} nicht.`);
       berthId = berth.id;
     }
     const spec = {
@@ -145,7 +153,7 @@ export async function addActivatedAccount(
 
 async function berthInHarbour(tx: Data, harbour: Harbour, uuid: string) {
   const berth = await tx.berths.berthByUuid(uuid, true);
-  if (!berth || berth.harbourId !== harbour.id) throw new AdminError('no such berth', 404);
+  if (!berth || berth.harbourId !== harbour.id) throw new AdminError(NO_SUCH_BERTH, 404);
   return berth;
 }
 
@@ -220,7 +228,7 @@ export async function setOfficeRight(
   account: Account,
   office: boolean,
 ): Promise<Account> {
-  if (account.profile !== STAFF) throw new AdminError('only staff hold the office right');
+  if (account.profile !== STAFF) throw new AdminError(ONLY_STAFF_OFFICE);
   if (account.office === office) return account;
   if (!office) await keepOneOffice(tx, account);
   await tx.accounts.setOffice(account.id, office);
@@ -294,7 +302,7 @@ export async function setAccountBerth(
   account: Account,
   jettyUuid: string | null,
 ): Promise<Account> {
-  if (account.profile !== SKIPPER) throw new AdminError('only a skipper holds a berth');
+  if (account.profile !== SKIPPER) throw new AdminError(ONLY_SKIPPER_BERTH);
   const berth = jettyUuid ? await berthInHarbour(tx, harbour, jettyUuid) : null;
   await tx.accounts.setAccountBerth(account.id, berth?.id ?? null);
   await recordChange(tx, harbour, actor, now, {

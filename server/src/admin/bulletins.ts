@@ -10,10 +10,12 @@ type BulletinText = { date: string; title: string; details: string };
 function checked(options: { title: string; details: string }) {
   const title = options.title.trim();
   if (title === '' || title.length > LIMITS.title) {
-    throw new AdminError(`the title needs 1 to ${LIMITS.title} characters`);
+    throw new AdminError(
+      `Der Titel braucht 1 bis ${LIMITS.title} Zeichen (nicht nur Leerzeichen).`,
+    );
   }
   if (options.details.length > LIMITS.details) {
-    throw new AdminError(`the details may have at most ${LIMITS.details} characters`);
+    throw new AdminError(`Der Text darf höchstens ${LIMITS.details} Zeichen haben.`);
   }
   return title;
 }
@@ -59,7 +61,7 @@ export async function addBulletin(
 
 async function itemOf(tx: Data, harbour: Harbour, kind: BulletinKind, uuid: string) {
   const item = await tx.bulletins.bulletinInHarbour(harbour.id, kind, uuid);
-  if (!item) throw new AdminError('no such item', 404);
+  if (!item) throw new AdminError('Diesen Eintrag gibt es nicht (mehr).', 404);
   return item;
 }
 

@@ -17,10 +17,14 @@ export class AdminError extends Error {
 
 export const LIMITS = FIELD_LIMITS;
 
+export const NO_SUCH_BERTH = 'Diesen Liegeplatz gibt es in diesem Hafen nicht (mehr).';
+export const ONLY_SKIPPER_BERTH = 'Nur ein Skipper-Konto kann einen Liegeplatz haben.';
+export const ONLY_STAFF_OFFICE = 'Nur Konten des Hafenpersonals können das Recht „Büro“ haben.';
+
 /** The text, if it fits its field; what the demo writes meets the same limits as all else. */
 export function fitting(field: keyof typeof LIMITS, text: string): string {
   if (text.length > LIMITS[field]) {
-    throw new AdminError(`${field} "${text}" has more than ${LIMITS[field]} characters`);
+    throw new AdminError(`${field} „${text}“ hat mehr als ${LIMITS[field]} Zeichen.`);
   }
   return text;
 }
@@ -29,7 +33,9 @@ const USERNAME = /^[^\s\p{Cc}]{1,254}$/u;
 
 export function checkUsername(username: string): void {
   if (!USERNAME.test(username)) {
-    throw new AdminError(`"${username}" is no valid user name (1 to 254 characters, no spaces)`);
+    throw new AdminError(
+      `„${username}“ ist kein gültiger Benutzername (1 bis 254 Zeichen, ohne Leerzeichen).`,
+    );
   }
 }
 
@@ -37,11 +43,12 @@ export function checkUsername(username: string): void {
 export async function pickHarbour(data: Data, name?: string): Promise<Harbour> {
   if (name !== undefined) {
     const harbour = await data.berths.harbourByName(name);
-    if (!harbour) throw new AdminError(`no harbour named "${name}"`);
+    if (!harbour) throw new AdminError(`Einen Hafen „${name}“ gibt es nicht.`);
     return harbour;
   }
   const all = await data.berths.harbours();
   if (all.length === 1) return all[0];
-  if (all.length === 0) throw new AdminError('there is no harbour yet: run import or seed-demo');
-  throw new AdminError(`there are ${all.length} harbours: name one with --harbour`);
+  if (all.length === 0)
+    throw new AdminError('Es gibt noch keinen Hafen: zuerst import oder seed-demo ausführen.');
+  throw new AdminError(`Es gibt ${all.length} Häfen: einen mit --harbour nennen.`);
 }

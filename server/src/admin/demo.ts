@@ -55,7 +55,7 @@ export async function seedDemo(
   if (await data.berths.harbourByName(DEMO_HARBOUR)) return { created: false, usernames };
   for (const username of usernames) {
     if (await data.accounts.accountByUsername(username)) {
-      throw new AdminError(`an account "${username}" exists already outside the demo harbour`);
+      throw new AdminError(`Ein Konto „${username}“ gibt es schon außerhalb des Demo-Hafens.`);
     }
   }
   const problem = passwordProblem(password);

@@ -5,7 +5,7 @@ import type { Berth, Dock, Harbour } from '../db/berths';
 import { CRANE_HISTORY_MS } from '../db/cranage';
 import type { Data } from '../db/store';
 import { recordChange, type Actor } from './changes';
-import { AdminError } from './common';
+import { AdminError, NO_SUCH_BERTH } from './common';
 import { parseHarbourFile, type HarbourFile } from './import';
 
 /** Far enough ahead that every appointment to come starts before it. */
@@ -40,13 +40,13 @@ async function dockOf(
 ): Promise<{ dock: Dock; docks: Dock[] }> {
   const docks = await tx.berths.docksOfHarbour(harbour.id);
   const dock = docks.find((d) => d.uuid === uuid);
-  if (!dock) throw new AdminError('no such dock', 404);
+  if (!dock) throw new AdminError('Diesen Steg gibt es in diesem Hafen nicht (mehr).', 404);
   return { dock, docks };
 }
 
 async function berthOf(tx: Data, harbour: Harbour, uuid: string): Promise<Berth> {
   const berth = await tx.berths.berthByUuid(uuid, true);
-  if (!berth || berth.harbourId !== harbour.id) throw new AdminError('no such berth', 404);
+  if (!berth || berth.harbourId !== harbour.id) throw new AdminError(NO_SUCH_BERTH, 404);
   return berth;
 }
 
@@ -254,7 +254,8 @@ export async function saveHarbour(
   now: number,
   next: { name: string; serviceNumber: string; timeZone: string },
 ): Promise<Harbour> {
-  if (!isValidTimeZone(next.timeZone)) throw new AdminError(`unknown time zone "${next.timeZone}"`);
+  if (!isValidTimeZone(next.timeZone))
+    throw new AdminError(`Die Zeitzone „${next.timeZone}“ gibt es nicht.`);
   const named = await tx.berths.harbourByName(next.name);
   if (named && named.id !== harbour.id) {
     throw new AdminError(`Einen Hafen „${next.name}“ gibt es schon.`, 409);
@@ -295,7 +296,12 @@ export async function exportHarbour(
 /** A refused import: every mistake found, each with its place. */
 export class ImportMistakes extends AdminError {
   constructor(readonly mistakes: string[]) {
-    super(`the harbour file has ${mistakes.length} mistake(s)`, 400);
+    super(
+      mistakes.length === 1
+        ? 'Die Hafendatei hat einen Fehler.'
+        : `Die Hafendatei hat ${mistakes.length} Fehler.`,
+      400,
+    );
   }
 }
 
@@ -308,17 +314,18 @@ function contentMistakes(file: HarbourFile): string[] {
   file.docks.forEach((dock, d) => {
     const dockPlace = `docks[${d}]`;
     const twin = docks.get(dock.name);
-    if (twin !== undefined) mistakes.push(`${dockPlace}.name: "${dock.name}" as in docks[${twin}]`);
+    if (twin !== undefined)
+      mistakes.push(`${dockPlace}.name: „${dock.name}“ wie in docks[${twin}]`);
     else docks.set(dock.name, d);
     dock.berths.forEach((berth, b) => {
       const place = `${dockPlace}.berths[${b}]`;
       const other = stages.get(berth.stage);
-      if (other) mistakes.push(`${place}.stage: "${berth.stage}" as in ${other}`);
+      if (other) mistakes.push(`${place}.stage: „${berth.stage}“ wie in ${other}`);
       else stages.set(berth.stage, place);
       berth.skippers.forEach((username, s) => {
         const key = usernameKey(username);
         const held = skippers.get(key);
-        if (held) mistakes.push(`${place}.skippers[${s}]: "${username}" holds ${held} too`);
+        if (held) mistakes.push(`${place}.skippers[${s}]: „${username}“ hat schon ${held}`);
         else skippers.set(key, place);
       });
     });
@@ -356,7 +363,7 @@ export async function replaceHarbour(
     const found: string[] = [];
     const named = await tx.berths.harbourByName(file.harbour.name);
     if (named && named.id !== harbour.id)
-      found.push(`harbour.name: "${file.harbour.name}" is another harbour`);
+      found.push(`harbour.name: „${file.harbour.name}“ ist ein anderer Hafen`);
     const skippers = await tx.accounts.accountsOfHarbour(harbour.id, SKIPPER);
     const skipperOf = new Map(skippers.map((a) => [usernameKey(a.username), a]));
     for (const [d, dock] of file.docks.entries()) {
@@ -365,7 +372,7 @@ export async function replaceHarbour(
           if (skipperOf.has(usernameKey(username))) continue;
           if (await tx.accounts.accountByUsername(username)) {
             found.push(
-              `docks[${d}].berths[${b}].skippers[${s}]: "${username}" is no skipper of this harbour`,
+              `docks[${d}].berths[${b}].skippers[${s}]: „${username}“ ist kein Skipper dieses Hafens`,
             );
           }
         }
@@ -492,9 +499,10 @@ async function keepsBerthAfter(tx: Data, berth: Berth, now: number, file: Harbou
   const holders = (await tx.accounts.accountsOfHarbour(berth.harbourId, SKIPPER)).filter(
     (a) => a.berthId === berth.id && !named.has(usernameKey(a.username)),
   );
-  if (holders.length > 0) return `${berth.stage} is left out but held by ${holders[0].username}`;
+  if (holders.length > 0)
+    return `${berth.stage} fehlt, hat aber den Inhaber ${holders[0].username}`;
   if (await tx.cranage.hasOpenAppointmentBetween(berth.id, now, END_OF_TIME)) {
-    return `${berth.stage} is left out but has a crane appointment ahead`;
+    return `${berth.stage} fehlt, hat aber einen offenen Krantermin`;
   }
   return undefined;
 }

@@ -59,20 +59,20 @@ const checkHarbourFile = validator(HarbourFileSchema);
 
 /** What was expected at a place, in the operator's words. */
 function expected(schema: Record<string, unknown>): string {
-  if (schema.type === 'object') return 'an object';
-  if (schema.type === 'array') return 'a list';
+  if (schema.type === 'object') return 'ein Objekt';
+  if (schema.type === 'array') return 'eine Liste';
   if (schema.type === 'string') {
-    return `a text of ${Number(schema.minLength ?? 0)} to ${Number(schema.maxLength)} characters`;
+    return `ein Text mit ${Number(schema.minLength ?? 0)} bis ${Number(schema.maxLength)} Zeichen`;
   }
-  return 'something else';
+  return 'etwas anderes';
 }
 
 function describe({ path, keyword, params, schema }: Problem): string {
-  const place = path === '' ? 'the file' : path;
+  const place = path === '' ? 'die Datei' : path;
   if (keyword === 'additionalProperties') {
-    return `${place} has unknown key "${String(params.additionalProperty)}"`;
+    return `${place} hat den unbekannten Schlüssel „${String(params.additionalProperty)}“`;
   }
-  return `${place} must be ${expected(schema)}`;
+  return `${place} muss ${expected(schema)} sein`;
 }
 
 /** Checks the whole file before anything is written, naming the first wrong place. */
@@ -81,7 +81,7 @@ export function parseHarbourFile(data: unknown): HarbourFile {
   if ('problem' in checked) throw new AdminError(describe(checked.problem));
   const file: HarbourFileData = checked.value;
   const timeZone = file.harbour.timeZone ?? 'Europe/Berlin';
-  if (!isValidTimeZone(timeZone)) throw new AdminError(`unknown time zone "${timeZone}"`);
+  if (!isValidTimeZone(timeZone)) throw new AdminError(`Die Zeitzone „${timeZone}“ gibt es nicht.`);
   for (const dock of file.docks) {
     for (const berth of dock.berths) (berth.skippers ?? []).forEach(checkUsername);
   }
@@ -118,7 +118,7 @@ export async function importHarbour(
 ): Promise<ImportResult> {
   return data.transaction(async (tx) => {
     if (await tx.berths.harbourByName(file.harbour.name)) {
-      throw new AdminError(`a harbour "${file.harbour.name}" exists already`);
+      throw new AdminError(`Einen Hafen „${file.harbour.name}“ gibt es schon.`);
     }
     const harbourId = await tx.berths.insertHarbour(file.harbour);
     const harbour = await tx.berths.harbourOf({ harbourId });
@@ -128,11 +128,12 @@ export async function importHarbour(
     let berths = 0;
     for (const [d, dock] of file.docks.entries()) {
       if (await tx.berths.dockByName(harbourId, dock.name)) {
-        throw new AdminError(`dock "${dock.name}" appears twice`);
+        throw new AdminError(`Den Steg „${dock.name}“ gibt es zweimal.`);
       }
       const dockId = await tx.berths.insertDock(harbourId, dock.name, d);
       for (const [b, berth] of dock.berths.entries()) {
-        if (stages.has(berth.stage)) throw new AdminError(`berth "${berth.stage}" appears twice`);
+        if (stages.has(berth.stage))
+          throw new AdminError(`Den Liegeplatz „${berth.stage}“ gibt es zweimal.`);
         stages.add(berth.stage);
         const berthId = await tx.berths.insertBerth({
           harbourId,
@@ -163,10 +164,11 @@ export async function importHarbour(
         );
         for (const username of berth.skippers) {
           const key = usernameKey(username);
-          if (skippers.has(key)) throw new AdminError(`skipper "${username}" holds two berths`);
+          if (skippers.has(key))
+            throw new AdminError(`Der Skipper „${username}“ hat zwei Liegeplätze.`);
           skippers.add(key);
           if (await tx.accounts.accountByUsername(username)) {
-            throw new AdminError(`an account "${username}" exists already`);
+            throw new AdminError(`Ein Konto „${username}“ gibt es schon.`);
           }
           await tx.accounts.insertAccount({
             username,

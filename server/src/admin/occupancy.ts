@@ -231,11 +231,11 @@ export function periodOf(from: string | undefined, to: string | undefined, today
     month === 12 ? `${year + 1}-01-01` : `${year}-${String(month + 1).padStart(2, '0')}-01`;
   const first = from === undefined ? `${today.slice(0, 8)}01` : parseWireDate(from);
   const last = to === undefined ? addDays(nextMonth, -1) : parseWireDate(to);
-  if (!first) throw new AdminError(`no such day: ${from}`, 400);
-  if (!last) throw new AdminError(`no such day: ${to}`, 400);
-  if (last < first) throw new AdminError('the period ends before it begins', 400);
+  if (!first) throw new AdminError(`Den Tag „${from}“ gibt es nicht.`, 400);
+  if (!last) throw new AdminError(`Den Tag „${to}“ gibt es nicht.`, 400);
+  if (last < first) throw new AdminError('Der Zeitraum endet, bevor er beginnt.', 400);
   if (last >= lastBookableDay(first))
-    throw new AdminError('the period is longer than two years', 400);
+    throw new AdminError('Der Zeitraum ist länger als zwei Jahre.', 400);
   return { from: first, to: last };
 }
 

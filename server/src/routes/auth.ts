@@ -26,7 +26,7 @@ import { answers, noContent } from '../schemas';
 
 export const REFUSAL_DELAY_MS = 1000;
 
-const WRONG_SIGN_IN = 'wrong user name or password';
+const WRONG_SIGN_IN = 'Benutzername oder Passwort falsch.';
 
 /** Sign-in, sign-out, the account record and the password change. */
 export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
@@ -86,7 +86,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           await ctx.sleep(REFUSAL_DELAY_MS);
           throw new Refusal(
             429,
-            'too many failed sign-ins, try again later',
+            'Zu viele fehlgeschlagene Anmeldungen. Bitte später erneut versuchen.',
             retryAfterSeconds(outcome.retryAfterMs),
           );
         }

@@ -66,10 +66,10 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest, schema: { params: CranageDayParams, response: answers(CranageDayAnswer) } },
       async (request) => {
         const day = parseWireDate(request.params.day);
-        if (!day) throw new Refusal(400, 'the path names no calendar day');
+        if (!day) throw new Refusal(400, 'Die Adresse nennt keinen Kalendertag.');
         // Day keys have four-digit years: a window that runs past 9999 cannot be answered.
         if (!/^\d{4}-/.test(addDays(day, DAY_ANSWER_DAYS - 1))) {
-          throw new Refusal(400, 'the two weeks from that day leave the year 9999');
+          throw new Refusal(400, 'Die zwei Wochen ab diesem Tag gehen über das Jahr 9999 hinaus.');
         }
         return dayAnswer(await store.berths.harbourOf(sessionOf(request).account), day);
       },
@@ -86,17 +86,18 @@ export function cranageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (decision.action === 'approve') {
           const at = parseWireDateTime(decision.craneDate, harbour.timeZone);
           if (!at) {
-            throw new Refusal(400, 'craneDate is no date and time of the harbour');
+            throw new Refusal(400, 'craneDate ist kein Datum mit Uhrzeit des Hafens.');
           }
           if (at.day > lastBookableDay(dayInZone(now(), harbour.timeZone))) {
-            throw new Refusal(400, 'craneDate lies more than two years ahead');
+            throw new Refusal(400, 'craneDate liegt mehr als zwei Jahre voraus.');
           }
           start = at.instant;
         }
         // Find, check and change in one step, then answer from the same state.
         const done = await store.transaction(async (tx) => {
           const berthId = await tx.cranage.berthOfAppointment(decision.uuid, harbour.id);
-          if (berthId === undefined) throw new Refusal(404, 'no such crane appointment');
+          if (berthId === undefined)
+            throw new Refusal(404, 'Diesen Krantermin gibt es nicht mehr.');
           if (decision.action === 'approve') {
             await tx.cranage.approveAppointment(
               decision.uuid,

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BoardRecord, DockChangeBody } from '../../../contract';
 import { acceptedEncodings, BoardCache, BuiltBoard, matchesTag } from '../boardCache';
 import { recordBerth } from '../admin/changes';
+import { NO_SUCH_BERTH } from '../admin/common';
 import type { Context } from '../context';
 import { addDays, dayInZone, instantOf, parseWireDate } from '../dates';
 import type { BerthChange } from '../db/berths';
@@ -94,7 +95,7 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       case 'checkout_until': {
         // Staff may record a past day: the entry is theirs to correct.
         const day = parseWireDate(body.availableUntil);
-        if (!day) throw new Refusal(400, 'availableUntil is no calendar day');
+        if (!day) throw new Refusal(400, 'availableUntil ist kein Kalendertag.');
         return { kind: 'free', availableUntil: day };
       }
       case 'guest_for_one_night': {
@@ -128,7 +129,7 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         // The berth is looked up and changed in one transaction, so the change meets its row.
         const { berthId, version } = await store.transaction(async (tx) => {
           const found = await tx.berths.berthIdInHarbour(request.body.uuid, harbour.id);
-          if (found === undefined) throw new Refusal(404, 'no such berth');
+          if (found === undefined) throw new Refusal(404, NO_SUCH_BERTH);
           await tx.berths.changeBerth(found, change);
           await recordBerth(
             tx,

@@ -29,7 +29,11 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const harbour = await store.berths.harbourOf(account);
         // From the count to the stream's registration nothing waits, so the limit holds.
         if (hub.streamsOf(account.id) >= streamsPerAccount) {
-          throw new Refusal(429, 'too many open event streams', 10);
+          throw new Refusal(
+            429,
+            'Zu viele offene Verbindungen. Bitte später erneut versuchen.',
+            10,
+          );
         }
 
         reply.hijack();

@@ -5,7 +5,8 @@ import type { Context } from '../context';
 import { Refusal } from '../refusal';
 import { answers } from '../schemas';
 
-export const DATABASE_UNREACHABLE = 'database unreachable, try again shortly';
+export const DATABASE_UNREACHABLE =
+  'Die Datenbank ist nicht erreichbar. Bitte gleich erneut versuchen.';
 
 /** A database slower than this counts as unreachable: the balancer should look elsewhere. */
 export const HEALTH_TIMEOUT_MS = 2000;

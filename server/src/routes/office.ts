@@ -70,7 +70,7 @@ import { Refusal } from '../refusal';
 import { rights, sessionOf, type Hook } from '../rights';
 import { answers, noContent } from '../schemas';
 
-const MISSING_RIGHT = 'only for the harbour office';
+const MISSING_RIGHT = 'Nur für das Hafenbüro.';
 
 /** The console's routes: every one needs the office right, and every write goes into the record. */
 export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
@@ -382,7 +382,7 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     /** The body's wire date as a day key; a day that does not exist is a 400. */
     const dayOf = (date: string) => {
       const day = parseWireDate(date);
-      if (!day) throw new Refusal(400, `no such day: ${date}`);
+      if (!day) throw new Refusal(400, `Den Tag „${date}“ gibt es nicht.`);
       return day;
     };
 
@@ -488,7 +488,7 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       const nights = await BerthNights.read(store, harbour, period);
       if (dock !== undefined && !nights.docks.includes(dock)) {
         nights.release();
-        throw new Refusal(400, `no such dock: ${dock}`);
+        throw new Refusal(400, `Einen Steg „${dock}“ gibt es nicht.`);
       }
       return { nights, period, dock };
     };

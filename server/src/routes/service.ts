@@ -59,12 +59,12 @@ export function serviceRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     yesterdayIsToday = false,
   ): DayKey {
     const day = parseWireDate(wireDate);
-    if (!day) throw new Refusal(400, `${key} is no calendar day`);
+    if (!day) throw new Refusal(400, `${key} ist kein Kalendertag.`);
     const today = dayInZone(now(), harbour.timeZone);
     if (yesterdayIsToday && day === addDays(today, -1)) return today;
-    if (day < today) throw new Refusal(400, `${key} lies before today`);
+    if (day < today) throw new Refusal(400, `${key} liegt vor heute.`);
     if (day > lastBookableDay(today)) {
-      throw new Refusal(400, `${key} lies more than two years ahead`);
+      throw new Refusal(400, `${key} liegt mehr als zwei Jahre voraus.`);
     }
     return day;
   }
