@@ -12,3 +12,4 @@ export * from './cranage';
 export * from './office';
 export * from './passwordRule';
 export * from './limits';
+export * from './textRules';

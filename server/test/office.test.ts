@@ -7,6 +7,7 @@ import type {
   RecordAnswer,
   StartPasswordAnswer,
 } from '../../contract';
+import { TEXT_PROBLEMS } from '../../contract';
 import { LAST_OFFICE } from '../src/admin/accounts';
 import { STAFF } from '../src/db/accounts';
 import { passwordProblem } from '../src/passwords';
@@ -377,6 +378,91 @@ describe('office import and export', () => {
     );
     const neu = await f.store.accounts.accountByUsername('neu');
     assert.equal(neu?.activated, false);
+  });
+});
+
+describe('texts of blanks alone', () => {
+  let f: Fixture;
+  let token: string;
+  before(
+    async () =>
+      ({
+        f,
+        tokens: { hm: token },
+      } = await officeFixture()),
+  );
+  after(() => f.close());
+
+  it('are refused with 400 and the reason, and change nothing', async () => {
+    const dock = (
+      (await f.request('GET', '/api/office/docks', { token })).json as OfficeDocksAnswer
+    ).docks[0].uuid;
+    const N2 = f.uuidOf(f.ids.berths.N2);
+    const berth = { dockUuid: dock, stage: 'N2', boatName: 'Kormoran', phoneNumber: '+49 3' };
+    const harbour = { name: 'Nord', serviceNumber: '+49 9', timeZone: 'Europe/Berlin' };
+    const cases: [string, unknown, string][] = [
+      ['/api/office/docks', { name: '   ' }, TEXT_PROBLEMS.dockName],
+      [`/api/office/docks/${dock}`, { name: ' \t ' }, TEXT_PROBLEMS.dockName],
+      ['/api/office/jettys', { dockUuid: dock, stage: '  ' }, TEXT_PROBLEMS.stage],
+      [`/api/office/jettys/${N2}`, { ...berth, stage: ' ' }, TEXT_PROBLEMS.stage],
+      [`/api/office/jettys/${N2}`, { ...berth, boatName: '   ' }, TEXT_PROBLEMS.boatName],
+      [`/api/office/jettys/${N2}`, { ...berth, phoneNumber: '  ' }, TEXT_PROBLEMS.phone],
+      ['/api/office/harbour', { ...harbour, name: '  ' }, TEXT_PROBLEMS.harbourName],
+      ['/api/office/harbour', { ...harbour, serviceNumber: ' ' }, TEXT_PROBLEMS.phone],
+      ['/api/office/news', { date: '20.06.2026', title: '  ', details: '' }, TEXT_PROBLEMS.title],
+      [
+        '/api/office/events',
+        { date: '20.06.2026', title: '\n', details: 'x' },
+        TEXT_PROBLEMS.title,
+      ],
+      [
+        '/api/docks',
+        { uuid: N2, action: 'config', boatName: '  ', phoneNumber: '' },
+        TEXT_PROBLEMS.boatName,
+      ],
+      [
+        '/api/docks',
+        { uuid: N2, action: 'config', boatName: 'Möwe', phoneNumber: ' ' },
+        TEXT_PROBLEMS.phone,
+      ],
+    ];
+    const before = await snapshot(f.store);
+    for (const [url, body, reason] of cases) {
+      const answer = await f.request('POST', url, { token, body });
+      assert.equal(answer.status, 400, `${url} ${JSON.stringify(body)}`);
+      assert.deepEqual(answer.json, { error: reason });
+    }
+    assert.equal(await snapshot(f.store), before);
+  });
+
+  it('keep what may stay empty, and save names without their outer blanks', async () => {
+    const N2 = f.uuidOf(f.ids.berths.N2);
+    const dock = (
+      (await f.request('GET', '/api/office/docks', { token })).json as OfficeDocksAnswer
+    ).docks[0].uuid;
+    const saved = await f.request('POST', `/api/office/jettys/${N2}`, {
+      token,
+      body: { dockUuid: dock, stage: ' N2 ', boatName: '', phoneNumber: '' },
+    });
+    assert.equal(saved.status, 200, saved.body);
+    const berth = (saved.json as OfficeDocksAnswer).docks[0].jettys.find((j) => j.uuid === N2);
+    assert.deepEqual([berth?.stage, berth?.boatName, berth?.phoneNumber], ['N2', '', '']);
+  });
+
+  it('in a harbour file are its mistakes, each with its place', async () => {
+    const file = {
+      harbour: { name: 'Nord' },
+      docks: [{ name: ' ', berths: [{ stage: 'N1', boatName: '  ' }, { stage: '\t' }] }],
+    };
+    const before = await snapshot(f.store);
+    const refused = await f.request('POST', '/api/office/import', { token, body: { file } });
+    assert.equal(refused.status, 400);
+    assert.deepEqual((refused.json as { mistakes: string[] }).mistakes, [
+      `docks[0].name: ${TEXT_PROBLEMS.dockName}`,
+      `docks[0].berths[0].boatName: ${TEXT_PROBLEMS.boatName}`,
+      `docks[0].berths[1].stage: ${TEXT_PROBLEMS.stage}`,
+    ]);
+    assert.equal(await snapshot(f.store), before);
   });
 });
 

@@ -3,16 +3,14 @@ import type { Harbour } from '../db/berths';
 import type { Bulletin, BulletinKind } from '../db/bulletins';
 import type { Data } from '../db/store';
 import { recordChange, type Actor } from './changes';
-import { AdminError, LIMITS, pickHarbour } from './common';
+import { AdminError, LIMITS, namedText, pickHarbour } from './common';
 
 type BulletinText = { date: string; title: string; details: string };
 
 function checked(options: { title: string; details: string }) {
-  const title = options.title.trim();
-  if (title === '' || title.length > LIMITS.title) {
-    throw new AdminError(
-      `Der Titel braucht 1 bis ${LIMITS.title} Zeichen (nicht nur Leerzeichen).`,
-    );
+  const title = namedText('title', options.title);
+  if (title.length > LIMITS.title) {
+    throw new AdminError(`Der Titel darf höchstens ${LIMITS.title} Zeichen haben.`);
   }
   if (options.details.length > LIMITS.details) {
     throw new AdminError(`Der Text darf höchstens ${LIMITS.details} Zeichen haben.`);

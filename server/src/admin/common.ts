@@ -1,4 +1,4 @@
-import { FIELD_LIMITS } from '../../../contract';
+import { FIELD_LIMITS, textProblem, type NamedField } from '../../../contract';
 import type { Harbour } from '../db/berths';
 import type { Data } from '../db/store';
 
@@ -20,6 +20,13 @@ export const LIMITS = FIELD_LIMITS;
 export const NO_SUCH_BERTH = 'Diesen Liegeplatz gibt es in diesem Hafen nicht (mehr).';
 export const ONLY_SKIPPER_BERTH = 'Nur ein Skipper-Konto kann einen Liegeplatz haben.';
 export const ONLY_STAFF_OFFICE = 'Nur Konten des Hafenpersonals können das Recht „Büro“ haben.';
+
+/** The text without its outer blanks; a 400 for blanks alone, or for an empty required field. */
+export function namedText(field: NamedField, text: string): string {
+  const problem = textProblem(field, text);
+  if (problem) throw new AdminError(problem);
+  return text.trim();
+}
 
 /** The text, if it fits its field; what the demo writes meets the same limits as all else. */
 export function fitting(field: keyof typeof LIMITS, text: string): string {

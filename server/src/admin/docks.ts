@@ -6,7 +6,7 @@ import { CRANE_HISTORY_MS } from '../db/cranage';
 import type { Data } from '../db/store';
 import { recordChange, type Actor } from './changes';
 import { AdminError, NO_SUCH_BERTH } from './common';
-import { parseHarbourFile, type HarbourFile } from './import';
+import { BlankTexts, parseHarbourFile, type HarbourFile } from './import';
 
 /** Far enough ahead that every appointment to come starts before it. */
 const END_OF_TIME = Number.MAX_SAFE_INTEGER;
@@ -343,6 +343,7 @@ export function checkHarbourFile(raw: unknown): HarbourFile {
   try {
     file = parseHarbourFile(raw);
   } catch (error) {
+    if (error instanceof BlankTexts) throw new ImportMistakes(error.mistakes);
     if (error instanceof AdminError) throw new ImportMistakes([error.message]);
     throw error;
   }

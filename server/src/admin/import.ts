@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import { BoundedText } from '../../../contract';
+import { BoundedText, textProblem, type NamedField } from '../../../contract';
 import { isValidTimeZone } from '../dates';
 import { SKIPPER, usernameKey } from '../db/accounts';
 import type { Data } from '../db/store';
@@ -75,11 +75,40 @@ function describe({ path, keyword, params, schema }: Problem): string {
   return `${place} muss ${expected(schema)} sein`;
 }
 
+/** Texts of the file that are blanks alone, each with its place. */
+export class BlankTexts extends AdminError {
+  constructor(readonly mistakes: string[]) {
+    super(mistakes.join('; '));
+  }
+}
+
+function blankTexts(file: HarbourFileData): string[] {
+  const found: string[] = [];
+  const check = (place: string, field: NamedField, text: string | undefined) => {
+    const problem = text === undefined ? null : textProblem(field, text);
+    if (problem) found.push(`${place}: ${problem}`);
+  };
+  check('harbour.name', 'harbourName', file.harbour.name);
+  check('harbour.serviceNumber', 'phone', file.harbour.serviceNumber);
+  file.docks.forEach((dock, d) => {
+    check(`docks[${d}].name`, 'dockName', dock.name);
+    dock.berths.forEach((berth, b) => {
+      const place = `docks[${d}].berths[${b}]`;
+      check(`${place}.stage`, 'stage', berth.stage);
+      check(`${place}.boatName`, 'boatName', berth.boatName);
+      check(`${place}.phoneNumber`, 'phone', berth.phoneNumber);
+    });
+  });
+  return found;
+}
+
 /** Checks the whole file before anything is written, naming the first wrong place. */
 export function parseHarbourFile(data: unknown): HarbourFile {
   const checked = checkHarbourFile(data);
   if ('problem' in checked) throw new AdminError(describe(checked.problem));
   const file: HarbourFileData = checked.value;
+  const blanks = blankTexts(file);
+  if (blanks.length > 0) throw new BlankTexts(blanks);
   const timeZone = file.harbour.timeZone ?? 'Europe/Berlin';
   if (!isValidTimeZone(timeZone)) throw new AdminError(`Die Zeitzone „${timeZone}“ gibt es nicht.`);
   for (const dock of file.docks) {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { BoardRecord, DockChangeBody } from '../../../contract';
+import { BoardRecord, DockChangeBody, textProblem } from '../../../contract';
 import { acceptedEncodings, BoardCache, BuiltBoard, matchesTag } from '../boardCache';
 import { recordBerth } from '../admin/changes';
 import { NO_SUCH_BERTH } from '../admin/common';
@@ -86,8 +86,13 @@ export function dockRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   /** The change a body asks for; a 400 when it cannot be made. */
   function changeOf(body: DockChangeBody, timeZone: string): BerthChange {
     switch (body.action) {
-      case 'config':
+      case 'config': {
+        // Texts are kept as typed; blanks alone would show as a name that is none.
+        const problem =
+          textProblem('boatName', body.boatName) ?? textProblem('phone', body.phoneNumber);
+        if (problem) throw new Refusal(400, problem);
         return { kind: 'config', boatName: body.boatName, phoneNumber: body.phoneNumber };
+      }
       case 'checkin':
         return { kind: 'occupied' };
       case 'checkout_unlimited':

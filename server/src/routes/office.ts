@@ -44,6 +44,7 @@ import {
 } from '../admin/accounts';
 import { editBulletin, publishBulletin, removeBulletin } from '../admin/bulletins';
 import { recordEntry } from '../admin/changes';
+import { namedText } from '../admin/common';
 import {
   addBerth,
   addDock,
@@ -267,7 +268,7 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest, schema: { body: DockNameBody, response: docksResponse } },
       (request) =>
         docksChange(request, (tx, harbour, actor, at) =>
-          addDock(tx, harbour, actor, at, request.body.name.trim()),
+          addDock(tx, harbour, actor, at, namedText('dockName', request.body.name)),
         ),
     );
 
@@ -276,7 +277,14 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest, schema: { params: UuidParams, body: DockNameBody, response: docksResponse } },
       (request) =>
         docksChange(request, (tx, harbour, actor, at) =>
-          renameDock(tx, harbour, actor, at, request.params.uuid, request.body.name.trim()),
+          renameDock(
+            tx,
+            harbour,
+            actor,
+            at,
+            request.params.uuid,
+            namedText('dockName', request.body.name),
+          ),
         ),
     );
 
@@ -294,7 +302,14 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       { onRequest, schema: { body: NewBerthBody, response: docksResponse } },
       (request) =>
         docksChange(request, (tx, harbour, actor, at) =>
-          addBerth(tx, harbour, actor, at, request.body.dockUuid, request.body.stage.trim()),
+          addBerth(
+            tx,
+            harbour,
+            actor,
+            at,
+            request.body.dockUuid,
+            namedText('stage', request.body.stage),
+          ),
         ),
     );
 
@@ -304,8 +319,10 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       (request) =>
         docksChange(request, (tx, harbour, actor, at) =>
           editBerth(tx, harbour, actor, at, request.params.uuid, {
-            ...request.body,
-            stage: request.body.stage.trim(),
+            dockUuid: request.body.dockUuid,
+            stage: namedText('stage', request.body.stage),
+            boatName: namedText('boatName', request.body.boatName),
+            phoneNumber: namedText('phone', request.body.phoneNumber),
           }),
         ),
     );
@@ -450,8 +467,8 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async (request) => {
         const saved = await write(request, (tx, harbour, actor, at) =>
           saveHarbour(tx, harbour, actor, at, {
-            name: request.body.name.trim(),
-            serviceNumber: request.body.serviceNumber.trim(),
+            name: namedText('harbourName', request.body.name),
+            serviceNumber: namedText('phone', request.body.serviceNumber),
             timeZone: request.body.timeZone,
           }),
         );
