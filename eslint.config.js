@@ -24,7 +24,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)contract(/(?!(passwordRule|limits)$).*)?$|^typebox(/|$)',
+              regex: '(^|/)contract(/(?!(passwordRule|limits|textRules)$).*)?$|^typebox(/|$)',
               allowTypeImports: true,
               message: 'The app imports the contract through src/api/records.ts, as types only.',
             },

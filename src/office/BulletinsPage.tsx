@@ -5,6 +5,7 @@ import type { BulletinBody, BulletinItem, OfficeBulletinKind, Received } from '.
 import { formatDay, readDate, toDayKey, toWireDate } from '../lib/dates';
 import { DataTable } from './DataTable';
 import type { Column } from './dataTable';
+import { NamedInput, useNamedTexts } from './NamedInput';
 import { ConfirmDialog, DialogForm, FailureText } from './OfficeDialog';
 import { useOfficeData } from './useOfficeData';
 
@@ -118,18 +119,25 @@ function BulletinDialog({
   // The date field speaks day keys; the backend takes "DD.MM.YYYY".
   const [day, setDay] = useState(item?.date ?? toDayKey(new Date()));
   const [details, setDetails] = useState(item?.details ?? '');
+  const named = useNamedTexts<'title'>();
   return (
     <DialogForm
       title={item ? 'Eintrag bearbeiten' : 'Neuer Eintrag'}
       onClose={onClose}
       failure={failure}
       onSubmit={() => {
-        if (!readDate(day)) return;
+        if (!named.check({ title: ['title', title] }) || !readDate(day)) return;
         onSave({ title: title.trim(), date: toWireDate(day), details });
       }}
     >
-      <label htmlFor={`${id}-title`}>Titel</label>
-      <input id={`${id}-title`} required value={title} onChange={(e) => setTitle(e.target.value)} />
+      <NamedInput
+        id={`${id}-title`}
+        label="Titel"
+        required
+        value={title}
+        onChange={setTitle}
+        problem={named.problems.title}
+      />
       <label htmlFor={`${id}-date`}>Datum</label>
       <input
         id={`${id}-date`}

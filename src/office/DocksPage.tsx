@@ -1,10 +1,12 @@
 import { useId, useState } from 'react';
 
 import { officeRequests } from '../api/office';
+import type { NamedField } from '../../contract/textRules';
 import type { BerthEditBody, OfficeBerth, OfficeDock, Received } from '../api/records';
 import { DataTable, SearchField } from './DataTable';
 import type { Column } from './dataTable';
 import { ConfirmDialog, DialogForm, FailureText } from './OfficeDialog';
+import { NamedInput, useNamedTexts } from './NamedInput';
 import { importMistakes, officeFailureMessage } from './officeFailures';
 import { saveFile } from './saveFile';
 import { useOfficeData } from './useOfficeData';
@@ -149,6 +151,7 @@ export function DocksPage() {
         <NameDialog
           title={open.dock ? 'Steg umbenennen' : 'Neuer Steg'}
           label="Name"
+          field="dockName"
           initial={open.dock?.name ?? ''}
           failure={failure}
           onClose={close}
@@ -163,6 +166,7 @@ export function DocksPage() {
         <NameDialog
           title={`Neuer Liegeplatz an ${open.dock.name ?? ''}`}
           label="Liegeplatz"
+          field="stage"
           initial=""
           failure={failure}
           onClose={close}
@@ -201,6 +205,7 @@ export function DocksPage() {
 function NameDialog({
   title,
   label,
+  field,
   initial,
   failure,
   onClose,
@@ -208,6 +213,7 @@ function NameDialog({
 }: {
   title: string;
   label: string;
+  field: NamedField;
   initial: string;
   failure: string | undefined;
   onClose: () => void;
@@ -215,17 +221,24 @@ function NameDialog({
 }) {
   const id = useId();
   const [value, setValue] = useState(initial);
+  const named = useNamedTexts<'value'>();
   return (
     <DialogForm
       title={title}
       onClose={onClose}
       failure={failure}
       onSubmit={() => {
-        onSave(value.trim());
+        if (named.check({ value: [field, value] })) onSave(value.trim());
       }}
     >
-      <label htmlFor={id}>{label}</label>
-      <input id={id} required value={value} onChange={(e) => setValue(e.target.value)} />
+      <NamedInput
+        id={id}
+        label={label}
+        required
+        value={value}
+        onChange={setValue}
+        problem={named.problems.value}
+      />
     </DialogForm>
   );
 }
@@ -250,12 +263,19 @@ function BerthDialog({
   const [dockUuid, setDockUuid] = useState(dock.uuid ?? '');
   const [boatName, setBoatName] = useState(berth.boatName ?? '');
   const [phoneNumber, setPhoneNumber] = useState(berth.phoneNumber ?? '');
+  const named = useNamedTexts<'stage' | 'boatName' | 'phoneNumber'>();
   return (
     <DialogForm
       title={`Liegeplatz ${berth.stage ?? ''}`}
       onClose={onClose}
       failure={failure}
       onSubmit={() => {
+        const texts = {
+          stage: ['stage', stage],
+          boatName: ['boatName', boatName],
+          phoneNumber: ['phone', phoneNumber],
+        } as const;
+        if (!named.check(texts)) return;
         onSave({
           stage: stage.trim(),
           dockUuid,
@@ -264,8 +284,14 @@ function BerthDialog({
         });
       }}
     >
-      <label htmlFor={`${id}-stage`}>Liegeplatz</label>
-      <input id={`${id}-stage`} required value={stage} onChange={(e) => setStage(e.target.value)} />
+      <NamedInput
+        id={`${id}-stage`}
+        label="Liegeplatz"
+        required
+        value={stage}
+        onChange={setStage}
+        problem={named.problems.stage}
+      />
       <label htmlFor={`${id}-dock`}>Steg</label>
       <select id={`${id}-dock`} value={dockUuid} onChange={(e) => setDockUuid(e.target.value)}>
         {docks.map((d) => (
@@ -274,14 +300,20 @@ function BerthDialog({
           </option>
         ))}
       </select>
-      <label htmlFor={`${id}-boat`}>Boot</label>
-      <input id={`${id}-boat`} value={boatName} onChange={(e) => setBoatName(e.target.value)} />
-      <label htmlFor={`${id}-phone`}>Telefon</label>
-      <input
+      <NamedInput
+        id={`${id}-boat`}
+        label="Boot"
+        value={boatName}
+        onChange={setBoatName}
+        problem={named.problems.boatName}
+      />
+      <NamedInput
         id={`${id}-phone`}
+        label="Telefon"
         type="tel"
         value={phoneNumber}
-        onChange={(e) => setPhoneNumber(e.target.value)}
+        onChange={setPhoneNumber}
+        problem={named.problems.phoneNumber}
       />
     </DialogForm>
   );

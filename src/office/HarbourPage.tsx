@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 
 import { officeRequests } from '../api/office';
 import type { OfficeHarbourRecord, Received } from '../api/records';
+import { NamedInput, useNamedTexts } from './NamedInput';
 import { FailureText } from './OfficeDialog';
 import { useOfficeData } from './useOfficeData';
 
@@ -40,6 +41,7 @@ function HarbourForm({
   const [phone, setPhone] = useState(initial.serviceNumber ?? '');
   const [zone, setZone] = useState(initial.timeZone ?? '');
   const [outcome, setOutcome] = useState<{ failure?: string; saved?: boolean }>({});
+  const named = useNamedTexts<'name' | 'phone'>();
 
   return (
     <form
@@ -47,19 +49,27 @@ function HarbourForm({
       onSubmit={(e) => {
         e.preventDefault();
         setOutcome({});
+        if (!named.check({ name: ['harbourName', name], phone: ['phone', phone] })) return;
         void save({ name: name.trim(), serviceNumber: phone.trim(), timeZone: zone }).then(
           (failure) => setOutcome(failure ? { failure } : { saved: true }),
         );
       }}
     >
-      <label htmlFor={`${id}-name`}>Name</label>
-      <input id={`${id}-name`} required value={name} onChange={(e) => setName(e.target.value)} />
-      <label htmlFor={`${id}-phone`}>Telefon des Hafenbüros</label>
-      <input
+      <NamedInput
+        id={`${id}-name`}
+        label="Name"
+        required
+        value={name}
+        onChange={setName}
+        problem={named.problems.name}
+      />
+      <NamedInput
         id={`${id}-phone`}
+        label="Telefon des Hafenbüros"
         type="tel"
         value={phone}
-        onChange={(e) => setPhone(e.target.value)}
+        onChange={setPhone}
+        problem={named.problems.phone}
       />
       <label htmlFor={`${id}-zone`}>Zeitzone</label>
       <select id={`${id}-zone`} value={zone} onChange={(e) => setZone(e.target.value)}>

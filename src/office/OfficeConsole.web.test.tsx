@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { act } from 'react';
 
+import { TEXT_PROBLEMS } from '../../contract/textRules';
 import { API, server } from '../../jest/server';
 import {
   button,
@@ -291,6 +292,84 @@ describe('Liegeplatzinhaber', () => {
     key('Escape');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('texts of blanks alone', () => {
+  const harbour = { name: 'Hafen Nord', serviceNumber: '+49 1', timeZone: 'Europe/Berlin' };
+  function recordPosts() {
+    const posts: unknown[] = [];
+    server.use(
+      http.get(`${API}/office/harbour`, () => HttpResponse.json(harbour)),
+      http.post(`${API}/office/*`, async ({ request }) => {
+        posts.push(await request.json());
+        return HttpResponse.json({ error: 'unerwartet' }, { status: 500 });
+      }),
+    );
+    return posts;
+  }
+
+  it.each([
+    ['stege', 'Steg hinzufügen', { Name: '   ' }, [TEXT_PROBLEMS.dockName]],
+    ['stege', 'Liegeplatz hinzufügen Steg A', { Liegeplatz: ' \t' }, [TEXT_PROBLEMS.stage]],
+    [
+      'stege',
+      'Bearbeiten A2',
+      { Liegeplatz: ' ', Boot: '   ', Telefon: '  ' },
+      [TEXT_PROBLEMS.stage, TEXT_PROBLEMS.boatName, TEXT_PROBLEMS.phone],
+    ],
+    ['neuigkeiten', 'Neu', { Titel: '  ' }, [TEXT_PROBLEMS.title]],
+    [
+      'hafen',
+      '',
+      { Name: '  ', 'Telefon des Hafenbüros': ' ' },
+      [TEXT_PROBLEMS.harbourName, TEXT_PROBLEMS.phone],
+    ],
+  ] as const)(
+    'on /%s %s are refused at their fields and nothing is sent',
+    async (slug, opener, fields, messages) => {
+      officeBackend();
+      const posts = recordPosts();
+      view = openConsole(`/verwaltung/${slug}`);
+      let form: ParentNode;
+      if (opener) {
+        await waitFor(() => button(opener), opener);
+        press(opener);
+        form = await waitFor(() => document.querySelector('[role="dialog"]'), 'dialog');
+      } else {
+        form = await waitFor(() => document.querySelector('form'), 'form');
+      }
+      for (const [label, value] of Object.entries(fields)) fill(byLabel(label, form), value);
+      press('Speichern', form);
+      await settle();
+      const shown = Object.keys(fields).map((label) => {
+        const field = byLabel(label, form);
+        const problem = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+        return field.getAttribute('aria-invalid') === 'true' ? problem?.textContent : undefined;
+      });
+      expect(shown).toEqual(messages);
+      expect(posts).toEqual([]);
+    },
+  );
+
+  it('send an emptied boat name and the designation without its outer blanks', async () => {
+    officeBackend();
+    const posts: unknown[] = [];
+    server.use(
+      http.post(`${API}/office/jettys/:uuid`, async ({ request }) => {
+        posts.push(await request.json());
+        return HttpResponse.json(docks);
+      }),
+    );
+    view = openConsole('/verwaltung/stege');
+    await waitFor(() => button('Bearbeiten A2'), 'rows');
+    press('Bearbeiten A2');
+    const dialog = await waitFor(() => document.querySelector('[role="dialog"]'), 'dialog');
+    fill(byLabel('Liegeplatz', dialog), ' A2 ');
+    fill(byLabel('Boot', dialog), '');
+    press('Speichern', dialog);
+    await waitFor(() => (posts.length > 0 ? posts : null), 'the save');
+    expect(posts).toEqual([{ stage: 'A2', dockUuid: 'd-a', boatName: '', phoneNumber: '' }]);
   });
 });
 

@@ -10,6 +10,7 @@ import { changeBerthInPlace, type BoardBerth } from '../lib/berthState';
 import { BerthTitle } from '../components/BerthTitle';
 import { ListItem } from '../components/ListItem';
 import { FIELD_LIMITS } from '../../contract/limits';
+import { textProblem } from '../../contract/textRules';
 import { MissingBerth } from '../components/MissingRecord';
 import { useRouteBerth } from '../components/useRouteRecord';
 import { useDocks } from '../context/DocksContext';
@@ -33,7 +34,19 @@ function JettyConfigForm({ jetty }: { jetty: BoardBerth }) {
     value: textOf(jetty.phoneNumber),
   }));
 
+  // Blanks alone are refused by the backend; said here, at the field, instead of lost unseen.
+  const [problems, setProblems] = useState<{ boat: string | null; phone: string | null }>({
+    boat: null,
+    phone: null,
+  });
+
   const onSavePressed = () => {
+    const found = {
+      boat: textProblem('boatName', boatName.value),
+      phone: textProblem('phone', phoneNumber.value),
+    };
+    setProblems(found);
+    if (found.boat || found.phone) return;
     saveJettyConfig(uuid, boatName, phoneNumber);
     // The record is the board's own: both show the new values before the answer is in.
     changeBerthInPlace(jetty, { boatName: boatName.value, phoneNumber: phoneNumber.value });
@@ -47,32 +60,49 @@ function JettyConfigForm({ jetty }: { jetty: BoardBerth }) {
     set: (next: Holder) => void,
     testID: string,
     maxLength: number,
+    problem: string | null,
   ) => (
-    <TextInput
-      mode="flat"
-      label={label}
-      accessibilityLabel={label}
-      placeholder=""
-      value={holder.value}
-      onChangeText={(value) => set({ value })}
-      maxLength={maxLength}
-      autoCorrect={false}
-      autoCapitalize="none"
-      style={styles.field}
-      testID={testID}
-    />
+    <>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        placeholder=""
+        value={holder.value}
+        onChangeText={(value) => set({ value })}
+        maxLength={maxLength}
+        autoCorrect={false}
+        autoCapitalize="none"
+        error={problem !== null}
+        style={styles.field}
+        testID={testID}
+      />
+      {problem !== null && (
+        <Text style={styles.problem} accessibilityRole="alert" testID={`${testID}-problem`}>
+          {problem}
+        </Text>
+      )}
+    </>
   );
 
   return (
     <ScrollView style={styles.screen} testID="jetty-config-screen">
       <BerthTitle stage={jetty.stage} boatName={boatName.value} />
-      {field('Bootsname', boatName, setBoatName, 'boat-name-field', FIELD_LIMITS.boatName)}
+      {field(
+        'Bootsname',
+        boatName,
+        setBoatName,
+        'boat-name-field',
+        FIELD_LIMITS.boatName,
+        problems.boat,
+      )}
       {field(
         'Telefonnummer',
         phoneNumber,
         setPhoneNumber,
         'phone-number-field',
         FIELD_LIMITS.phone,
+        problems.phone,
       )}
       <Text style={styles.heading} accessibilityRole="header">
         Skipperliste
@@ -102,4 +132,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   skipper: { color: colors.accent, fontSize: fontSizes.body },
+  problem: { color: colors.accent, fontSize: fontSizes.body, marginHorizontal: 16, marginTop: 4 },
 });

@@ -7,6 +7,7 @@ import { renderScreen, type AnyScreen } from '../../jest/renderScreen';
 import { API, server } from '../../jest/server';
 import { json } from '../../jest/storeHarness';
 import type { BerthRecord } from '../api/records';
+import { TEXT_PROBLEMS } from '../../contract/textRules';
 import { LOAD_FAILED_MESSAGE } from '../components/MissingRecord';
 import { DocksContextProvider } from '../context/DocksContext';
 import { JettyAvailabilityScreen } from './JettyAvailabilityScreen';
@@ -196,6 +197,22 @@ describe('JettyConfigScreen', () => {
     expect(posted).toEqual([
       '{"uuid":"b-7","action":"config","boatName":"","phoneNumber":"0451 1234"}',
     ]);
+  });
+  it.each([
+    ['a boat name', 'boat-name-field', TEXT_PROBLEMS.boatName],
+    ['a phone number', 'phone-number-field', TEXT_PROBLEMS.phone],
+  ])('with %s of blanks alone says why at the field and sends nothing', async (_n, id, reason) => {
+    const posted = backend();
+    const jetty = record();
+    const before = { ...jetty };
+    renderBerthScreen(JettyConfigScreen, 'JettyConfig', jetty);
+    fireEvent.changeText(screen.getByTestId(id), '   ');
+    fireEvent.press(screen.getByText('Speichern'));
+    expect(screen.getByTestId(`${id}-problem`)).toHaveTextContent(reason);
+    expect(screen.queryByText(/^route:JettyDetails/)).toBeNull();
+    await flush();
+    expect(posted).toEqual([]);
+    expect(jetty).toEqual(before);
   });
 });
 
