@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { fixture, NOON, snapshot, type Fixture } from './helpers';
 
@@ -430,5 +430,117 @@ describe('crane appointments of a berth the office removes', () => {
         'Krantermin N3 am 20.06.2026 storniert',
       ],
     );
+  });
+});
+
+describe('crane appointments of a skipper the office moves', () => {
+  let f: Fixture;
+  let hm: string;
+
+  async function appointment(
+    berthId: number,
+    start: number,
+    flags: { isApproved?: boolean; isCanceled?: boolean } = {},
+  ): Promise<string> {
+    const id = await f.store.cranage.insertAppointment(
+      {
+        berthId,
+        craneDate: start,
+        craneStop: start + SLOT,
+        isApproved: flags.isApproved ?? false,
+        isCanceled: flags.isCanceled ?? false,
+      },
+      NOON,
+    );
+    const row = await f.store.db
+      .selectFrom('crane_appointments')
+      .select('uuid')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return row.uuid;
+  }
+
+  /** The stage of each appointment as the staff's list shows it. */
+  async function stages(): Promise<Record<string, string>> {
+    const list = await f.request('GET', '/api/cranage', { token: hm });
+    assert.equal(list.status, 200);
+    return Object.fromEntries(
+      (list.json as ListAnswer).craneAppointments.map((a) => [a.uuid, a.jetty.stage]),
+    );
+  }
+
+  const moveAnna = async (to: string) => {
+    const anna = await f.store.accounts.accountByUsername('anna');
+    return f.request('POST', `/api/office/accounts/${anna?.uuid ?? ''}/jetty`, {
+      token: hm,
+      body: { jettyUuid: f.uuidOf(f.ids.berths[to as 'N3']) },
+    });
+  };
+
+  beforeEach(async () => {
+    f = await fixture();
+    const staff = await f.store.accounts.accountByUsername('hm');
+    await f.store.accounts.setOffice(staff?.id as number, true);
+    hm = await f.login('hm');
+  });
+  afterEach(() => f.close());
+
+  it('go along with the only holder, named in the record, and the old berth may go', async () => {
+    const { N1 } = f.ids.berths;
+    const done = await appointment(N1, NOON - DAY, { isApproved: true });
+    const dropped = await appointment(N1, NOON + 3 * DAY, { isCanceled: true });
+    const asked = await appointment(N1, NOON + 5 * DAY);
+    const confirmed = await appointment(N1, NOON + 6 * DAY, { isApproved: true });
+
+    const moved = await moveAnna('N3');
+    assert.equal(moved.status, 200, moved.body);
+    assert.deepEqual(await stages(), {
+      [done]: 'N1',
+      [dropped]: 'N1',
+      [asked]: 'N3',
+      [confirmed]: 'N3',
+    });
+    const anna = await f.request('GET', '/api/service/jetty', { token: await f.login('anna') });
+    assert.deepEqual(
+      (anna.json as { craneAppointments: { uuid: string }[] }).craneAppointments.map((a) => a.uuid),
+      [asked, confirmed],
+    );
+    const record = await f.request('GET', '/api/office/record?stage=N3', { token: hm });
+    assert.deepEqual(
+      (record.json as { entries: { what: string }[] }).entries.map((e) => e.what),
+      [
+        'Krantermin am 21.06.2026 12:00 geht mit anna von N1 an N3',
+        'Krantermin am 20.06.2026 geht mit anna von N1 an N3',
+        'anna: Liegeplatz N3',
+      ],
+    );
+    const removed = await f.request('POST', `/api/office/jettys/${f.uuidOf(N1)}/delete`, {
+      token: hm,
+    });
+    assert.equal(removed.status, 200, removed.body);
+  });
+
+  it('stay with a berth another skipper still holds', async () => {
+    const { N1 } = f.ids.berths;
+    const nobody = await f.store.accounts.accountByUsername('nobody');
+    await f.store.accounts.setAccountBerth(nobody?.id as number, N1);
+    const asked = await appointment(N1, NOON + 5 * DAY);
+    assert.equal((await moveAnna('N3')).status, 200);
+    assert.deepEqual(await stages(), { [asked]: 'N1' });
+  });
+
+  it('go along with a skipper an import moves off a berth it leaves out', async () => {
+    const { N1 } = f.ids.berths;
+    const asked = await appointment(N1, NOON + 5 * DAY);
+    const file = (await f.request('GET', '/api/office/export', { token: hm })).json as {
+      docks: { berths: { stage: string; skippers: string[] }[] }[];
+    };
+    for (const dock of file.docks) {
+      dock.berths = dock.berths.filter((b) => b.stage !== 'N1');
+      for (const berth of dock.berths) if (berth.stage === 'N3') berth.skippers = ['anna'];
+    }
+    const imported = await f.request('POST', '/api/office/import', { token: hm, body: { file } });
+    assert.equal(imported.status, 200, imported.body);
+    assert.deepEqual(await stages(), { [asked]: 'N3' });
   });
 });

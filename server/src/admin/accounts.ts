@@ -1,7 +1,7 @@
 import type { OfficeAccountRecord } from '../../../contract';
 import { isoInZone } from '../dates';
 import { SKIPPER, STAFF, type Account, type Profile } from '../db/accounts';
-import type { Harbour } from '../db/berths';
+import type { Berth, Harbour } from '../db/berths';
 import type { Data } from '../db/store';
 import { hashPassword, passwordProblem, randomPassword } from '../passwords';
 import { recordChange, type Actor } from './changes';
@@ -310,7 +310,48 @@ export async function setAccountBerth(
     subject: account.username,
     stage: berth?.stage ?? null,
   });
+  if (account.berthId !== null && berth && berth.id !== account.berthId) {
+    await carryCraneAppointments(tx, harbour, actor, now, account.username, account.berthId, berth);
+  }
   return { ...account, berthId: berth?.id ?? null };
+}
+
+/**
+ * A skipper who moves takes the boat along, and with it the crane appointments ahead of the berth
+ * left, when no one else holds that berth any more; of a berth still held they stay, as they may
+ * be the other holder's. Nothing is cancelled: staff still decide on each, now at the new berth,
+ * and the record names each one moved.
+ */
+export async function carryCraneAppointments(
+  tx: Data,
+  harbour: Harbour,
+  actor: Actor,
+  now: number,
+  username: string,
+  fromBerthId: number,
+  to: Berth,
+): Promise<void> {
+  const holders = await tx.accounts.accountsOfHarbour(harbour.id, SKIPPER);
+  if (holders.some((a) => a.berthId === fromBerthId)) return;
+  const from = await tx.berths.berthById(fromBerthId);
+  const moved = await tx.cranage.moveOpenAppointments(fromBerthId, to.id, now);
+  for (const appointment of moved) {
+    await recordChange(
+      tx,
+      harbour,
+      actor,
+      now,
+      {
+        kind: 'craneMoved',
+        stage: to.stage,
+        from: from?.stage ?? '',
+        subject: username,
+        at: appointment.craneDate,
+        isApproved: appointment.isApproved,
+      },
+      to.id,
+    );
+  }
 }
 
 /** Accounts as the console lists them, with their berths read in one go. */

@@ -33,6 +33,15 @@ export type Change =
   | { kind: 'crane'; stage: string; action: 'requested' | 'approved' | 'cancelled'; at: number }
   /** An appointment deleted with its berth. */
   | { kind: 'craneRemoved'; stage: string; at: number; isApproved: boolean }
+  /** An appointment ahead that went with its skipper to another berth. */
+  | {
+      kind: 'craneMoved';
+      stage: string;
+      from: string;
+      subject: string;
+      at: number;
+      isApproved: boolean;
+    }
   | { kind: 'accountAdded'; subject: string; stage: string | null }
   | { kind: 'accountBerth'; subject: string; stage: string | null }
   | { kind: 'accountLocked'; subject: string; locked: boolean }
@@ -114,6 +123,11 @@ export function describeChange(change: Change, zone: string): string {
       const when = shownInstant(change.at, zone);
       const shown = change.isApproved ? when : when.slice(0, 10);
       return `Krantermin ${change.stage} am ${shown} mit dem Liegeplatz entfernt`;
+    }
+    case 'craneMoved': {
+      const when = shownInstant(change.at, zone);
+      const shown = change.isApproved ? when : when.slice(0, 10);
+      return `Krantermin am ${shown} geht mit ${change.subject} von ${change.from} an ${change.stage}`;
     }
     case 'accountAdded':
       return change.stage

@@ -1,9 +1,10 @@
 import type { OfficeDocksAnswer } from '../../../contract';
 import { isValidTimeZone } from '../dates';
-import { SKIPPER, usernameKey } from '../db/accounts';
+import { SKIPPER, usernameKey, type Account } from '../db/accounts';
 import type { Berth, Dock, Harbour } from '../db/berths';
 import { CRANE_HISTORY_MS } from '../db/cranage';
 import type { Data } from '../db/store';
+import { carryCraneAppointments } from './accounts';
 import { recordChange, type Actor } from './changes';
 import { AdminError, NO_SUCH_BERTH } from './common';
 import { BlankTexts, parseHarbourFile, type HarbourFile } from './import';
@@ -381,9 +382,10 @@ export async function replaceHarbour(
     }
     const keptStages = new Set(file.docks.flatMap((dock) => dock.berths.map((b) => b.stage)));
     const existing = await tx.berths.berthsOfHarbour(harbour.id);
+    const carried = carriedAppointments(file, existing, skippers);
     for (const berth of existing.filter((b) => !keptStages.has(b.stage))) {
       // Holders named elsewhere in the file move with it; only the others keep the berth.
-      const reason = await keepsBerthAfter(tx, berth, now, file);
+      const reason = await keepsBerthAfter(tx, berth, now, file, carried.has(berth.id));
       if (reason) found.push(`docks: ${reason}`);
     }
     if (found.length > 0) throw new ImportMistakes(found);
@@ -394,9 +396,6 @@ export async function replaceHarbour(
     // Every account lets go of its berth first; the file then hands the berths out again.
     for (const account of skippers) {
       if (account.berthId !== null) await tx.accounts.setAccountBerth(account.id, null);
-    }
-    for (const berth of existing.filter((b) => !keptStages.has(b.stage))) {
-      await deleteBerth(tx, current, actor, now, berth);
     }
 
     // Docks take their places through negative ones, so none collides on the way.
@@ -475,6 +474,19 @@ export async function replaceHarbour(
         }
       }
     }
+    // Appointments ahead go with their skippers before the berths they leave are deleted.
+    const byStageNow = new Map(
+      (await tx.berths.berthsOfHarbour(harbour.id)).map((b) => [b.stage, b]),
+    );
+    for (const [berthId, { to, username }] of carried) {
+      const target = byStageNow.get(to);
+      if (target) {
+        await carryCraneAppointments(tx, current, actor, now, username, berthId, target);
+      }
+    }
+    for (const berth of existing.filter((b) => !keptStages.has(b.stage))) {
+      await deleteBerth(tx, current, actor, now, berth);
+    }
     for (const [d] of file.docks.entries()) {
       const placed = (await tx.berths.berthsOfHarbour(harbour.id))
         .filter((b) => b.dockId === dockIds[d])
@@ -492,8 +504,44 @@ export async function replaceHarbour(
   }
 }
 
+/**
+ * The berths whose crane appointments ahead go along with their skippers: those the file leaves
+ * without a holder while their holders all go to one other berth. Of a berth whose holders part
+ * ways, they stay. By berth id: the stage they go to and the skipper the record names.
+ */
+function carriedAppointments(
+  file: HarbourFile,
+  existing: readonly Berth[],
+  skippers: readonly Account[],
+): Map<number, { to: string; username: string }> {
+  const stageInFile = new Map<string, string>();
+  for (const dock of file.docks) {
+    for (const berth of dock.berths) {
+      for (const username of berth.skippers) stageInFile.set(usernameKey(username), berth.stage);
+    }
+  }
+  const heldInFile = new Set(stageInFile.values());
+  const carried = new Map<number, { to: string; username: string }>();
+  for (const berth of existing) {
+    if (heldInFile.has(berth.stage)) continue;
+    const holders = skippers.filter((a) => a.berthId === berth.id);
+    const goTo = new Set(holders.map((a) => stageInFile.get(usernameKey(a.username))));
+    const [to] = goTo;
+    if (holders.length > 0 && goTo.size === 1 && to !== undefined && to !== berth.stage) {
+      carried.set(berth.id, { to, username: holders[0].username });
+    }
+  }
+  return carried;
+}
+
 /** Why a berth the file leaves out cannot go: a holder the file does not name, or crane work ahead. */
-async function keepsBerthAfter(tx: Data, berth: Berth, now: number, file: HarbourFile) {
+async function keepsBerthAfter(
+  tx: Data,
+  berth: Berth,
+  now: number,
+  file: HarbourFile,
+  appointmentsGoAlong: boolean,
+) {
   const named = new Set(
     file.docks.flatMap((d) => d.berths.flatMap((b) => b.skippers.map((s) => usernameKey(s)))),
   );
@@ -502,7 +550,10 @@ async function keepsBerthAfter(tx: Data, berth: Berth, now: number, file: Harbou
   );
   if (holders.length > 0)
     return `${berth.stage} fehlt, hat aber den Inhaber ${holders[0].username}`;
-  if (await tx.cranage.hasOpenAppointmentBetween(berth.id, now, END_OF_TIME)) {
+  if (
+    !appointmentsGoAlong &&
+    (await tx.cranage.hasOpenAppointmentBetween(berth.id, now, END_OF_TIME))
+  ) {
     return `${berth.stage} fehlt, hat aber einen offenen Krantermin`;
   }
   return undefined;

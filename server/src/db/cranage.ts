@@ -94,6 +94,32 @@ export class CraneRepository {
     return row !== undefined;
   }
 
+  /** Moves the berth's appointments that are not cancelled and start at `since` or later. */
+  async moveOpenAppointments(
+    fromBerthId: number,
+    toBerthId: number,
+    since: number,
+  ): Promise<CraneAppointment[]> {
+    const rows = await this.appointments()
+      .where('c.berth_id', '=', fromBerthId)
+      .where('c.is_canceled', '=', 0)
+      .where('c.crane_date', '>=', since)
+      .orderBy('c.crane_date')
+      .orderBy('c.id')
+      .execute();
+    if (rows.length === 0) return [];
+    await this.db
+      .updateTable('crane_appointments')
+      .set({ berth_id: toBerthId })
+      .where(
+        'id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .execute();
+    return rows.map(toAppointment);
+  }
+
   async cancelOpenAppointmentsBetween(berthId: number, start: number, end: number) {
     const result = await this.db
       .updateTable('crane_appointments')

@@ -184,6 +184,8 @@ export function officeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         setAccountBerth(tx, harbour, actor, at, found, request.body.jettyUuid),
       );
       events.changed({ harbourId: harbour.id, topic: 'docks' });
+      // Crane appointments ahead may have gone along with the skipper.
+      events.changed({ harbourId: harbour.id, topic: 'cranage' });
       return { account: await oneAccount(harbour, account) };
     });
 
