@@ -176,8 +176,9 @@ test('the harbour file exports and imports again; one with a mistake is refused 
   broken.docks[1].name = broken.docks[0].name;
   await choose(JSON.stringify(broken));
   await dialog(page).getByRole('button', { name: 'Importieren' }).click();
+  await expect(dialog(page).getByRole('alert')).toContainText('Die Hafendatei hat einen Fehler.');
   await expect(dialog(page).getByRole('alert').getByRole('listitem')).toHaveText([
-    `docks[1].name: "${file.docks[0].name}" as in docks[0]`,
+    `docks[1].name: „${file.docks[0].name}“ wie in docks[0]`,
   ]);
   await dialog(page).getByRole('button', { name: 'Schließen' }).click();
   await expect(page.getByRole('heading', { level: 3 })).toHaveText(file.docks.map((d) => d.name));
