@@ -7,7 +7,7 @@ import { useGoTo } from '../platform/navigation';
 import { ActionButton } from './ActionButton';
 
 export const LOAD_FAILED_MESSAGE =
-  'Die Daten konnten nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.';
+  'Die Daten konnten gerade nicht geladen werden. Bitte versuchen Sie es erneut.';
 
 type MissingRecordProps = {
   /**
