@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -54,7 +54,7 @@ function BerthCardLines({ card }: { card: BerthCard }) {
 
 /** The skipper's home: the own berth on a card, and the service menu. */
 export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
-  const { jettyData, getJetty, afterChanges } = useService();
+  const { jettyData, getJetty, afterChanges, loadFailures } = useService();
   useLiveReload(['jetty'], getJetty, afterChanges);
   const goTo = useGoTo();
 
@@ -63,9 +63,13 @@ export function ServiceScreen(_props: ScreenProps<'Hafen'>) {
   }, [getJetty]);
 
   // Asks again on every rebuild until the backend has answered at all. A "no berth" answer is an
-  // answer, and a broken one changes no state, so neither can start a series of requests.
+  // answer; a failed one only counts a failure, and the rebuild that count causes asks nothing,
+  // so neither can start a series of requests.
+  const failuresSeen = useRef(loadFailures);
   useEffect(() => {
-    if (jettyData === undefined) getJetty();
+    const failedJustNow = failuresSeen.current !== loadFailures;
+    failuresSeen.current = loadFailures;
+    if (jettyData === undefined && !failedJustNow) getJetty();
   });
 
   const card = berthCard(jettyData);
