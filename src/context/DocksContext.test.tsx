@@ -9,7 +9,11 @@ import {
   type DocksAction,
   type DocksState,
 } from './DocksContext';
-import { MISSING_RIGHTS_MESSAGE, reportRightsFailure } from './storeFailures';
+import {
+  MISSING_RIGHTS_MESSAGE,
+  reportRightsFailure,
+  VANISHED_BERTH_MESSAGE,
+} from './storeFailures';
 
 const board = (name: string) => ({ docks: [{ uuid: name, name, jettys: [] }] });
 
@@ -109,12 +113,13 @@ describe('docks operations', () => {
     expect(actions[2]).toEqual({ type: 'LOADING', payload: false });
   });
 
-  const failures: [string, Answer, number][] = [
-    ['403', json({ error: 'only for harbour staff' }, 403), 1],
-    ['500', json({ error: 'internal error' }, 500), 0],
-    ['404', json({ error: 'no such berth' }, 404), 0],
-    ['no answer', () => HttpResponse.error(), 0],
-    ['a broken answer', json(['no board']), 0],
+  // Alerts of a failed load, and of a failed change: only a change meets a berth removed meanwhile.
+  const failures: [string, Answer, number, number][] = [
+    ['403', json({ error: 'only for harbour staff' }, 403), 1, 1],
+    ['500', json({ error: 'internal error' }, 500), 0, 0],
+    ['404', json({ error: 'no such berth' }, 404), 0, 1],
+    ['no answer', () => HttpResponse.error(), 0, 0],
+    ['a broken answer', json(['no board']), 0, 0],
   ];
 
   it.each(failures)(
@@ -140,7 +145,7 @@ describe('docks operations', () => {
 
   it.each(failures)(
     'a failed guest request (%s) still ends with the flag cleared',
-    async (_n, answer, alerts) => {
+    async (_n, answer, _loadAlerts, alerts) => {
       backend(answer);
       const { ops, state } = setup();
       ops.guest_for_one_night('b-1', true);
@@ -150,4 +155,25 @@ describe('docks operations', () => {
       expect(alertSpy.spy).toHaveBeenCalledTimes(alerts);
     },
   );
+
+  it('a change of a berth removed meanwhile says so, then shows the board anew', async () => {
+    const posted = backend(
+      json(board('A')),
+      json({ error: 'Diesen Liegeplatz gibt es in diesem Hafen nicht (mehr).' }, 404),
+      json(board('B')),
+    );
+    const { ops, state } = setup();
+    ops.getDocks();
+    await settle();
+    ops.checkout_unlimited({ value: 'gone' });
+    await settle();
+    expect(alertSpy.spy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.spy).toHaveBeenCalledWith(
+      expect.anything(),
+      VANISHED_BERTH_MESSAGE,
+      expect.anything(),
+    );
+    expect(posted).toHaveLength(1);
+    expect(state().docksData).toEqual(board('B'));
+  });
 });

@@ -1,13 +1,14 @@
-import { InternalFailure } from '../api/failures';
+import { InternalFailure, isStatus, toRequestFailure } from '../api/failures';
 import type { BoardRecord, DockChangeBody, Received } from '../api/records';
 import { toWireDate, type DateInput } from '../lib/dates';
+import { showAlert } from '../platform/alert';
 import {
   createFeatureStore,
   type Holder,
   type StoreDeps,
   type StoreSettling,
 } from './featureStore';
-import { reportRightsFailure } from './storeFailures';
+import { reportRightsFailure, VANISHED_BERTH_MESSAGE } from './storeFailures';
 
 export type BoardData = Received<BoardRecord>;
 
@@ -73,8 +74,24 @@ export function createDocksOperations({
 }: StoreDeps<DocksAction>): DocksOperations {
   const keepBoard = (answer: unknown) =>
     dispatch({ type: 'DOCKS', payload: readBoardAnswer(answer) });
-  const change = (body: DockChangeBody, done?: () => void) =>
-    requests.change(() => api.postDocks(body), keepBoard, { onSettled: done });
+  const load = () => requests.load(() => api.getDocks(), keepBoard);
+  const change = (body: DockChangeBody, done?: () => void) => {
+    let vanished = false;
+    const send = () =>
+      api.postDocks(body).catch((error: unknown) => {
+        vanished = isStatus(toRequestFailure(error), 404);
+        throw error;
+      });
+    requests.change(send, keepBoard, {
+      onSettled: () => {
+        done?.();
+        if (!vanished) return;
+        // The board shown still has the berth the office removed: say so, then show it anew.
+        showAlert(VANISHED_BERTH_MESSAGE);
+        requests.afterChanges(load);
+      },
+    });
+  };
   let dockIndex = 0;
 
   return {
@@ -82,9 +99,7 @@ export function createDocksOperations({
       dockIndex = index;
     },
     getDockIndex: () => dockIndex,
-    getDocks() {
-      requests.load(() => api.getDocks(), keepBoard);
-    },
+    getDocks: load,
     saveJettyConfig(uuid, boatName, phoneNumber) {
       change({
         uuid: uuid.value,

@@ -22,6 +22,9 @@ export const reportRightsFailure = alertOnStatus(403, MISSING_RIGHTS_MESSAGE);
 
 export const VANISHED_APPOINTMENT_MESSAGE = 'Diesen Krantermin gibt es nicht mehr.';
 
+/** For a change of a berth the office removed meanwhile: staff should know why it did not take. */
+export const VANISHED_BERTH_MESSAGE = 'Diesen Liegeplatz gibt es nicht mehr.';
+
 const reportVanishedAppointment = alertOnStatus(404, VANISHED_APPOINTMENT_MESSAGE);
 
 /**
