@@ -22,7 +22,7 @@ import type {
 } from './records';
 
 /** "?a=1&b=2" of the filled fields of a query; nothing when none is. */
-function searchOf(query: Record<string, string | undefined>): string {
+export function searchOf(query: Record<string, string | undefined>): string {
   const search = new URLSearchParams(
     Object.entries(query).filter((entry): entry is [string, string] => !!entry[1]),
   ).toString();

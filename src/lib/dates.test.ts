@@ -3,6 +3,7 @@ import {
   dayAtSending,
   isDayFromToday,
   monthWeeks,
+  readDayKey,
   todayKey,
   weekDayKeys,
 } from './dates';
@@ -78,6 +79,22 @@ describe('lastBookableDayKey', () => {
     ['2032-02-29T08:00:00', '2034-02-28'],
   ])('from %s: %s', (now, last) => {
     expect(lastBookableDayKey(now)).toBe(last);
+  });
+});
+
+describe('readDayKey', () => {
+  it.each([
+    ['2026-06-14', '2026-06-14'],
+    ['2028-02-29', '2028-02-29'],
+    ['2026-02-29', ''],
+    ['2026-13-01', ''],
+    ['14.06.2026', ''],
+    ['2026-06-14T10:00', ''],
+    [' 2026-06-14', ''],
+    ['', ''],
+    [null, ''],
+  ])('%j reads as %j', (text, key) => {
+    expect(readDayKey(text)).toBe(key);
   });
 });
 

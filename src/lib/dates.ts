@@ -37,6 +37,12 @@ export const formatDayMonth = (input: DateInput | null | undefined): string =>
   format(input, 'DD.MM.');
 export const formatTime = (input: DateInput | null | undefined): string => format(input, 'HH:mm');
 
+/** `text` if it is the key of a real day ("2026-02-30" is not), else the empty text. */
+export const readDayKey = (text: string | null | undefined): string =>
+  typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text) && toDayKey(text) === text
+    ? text
+    : '';
+
 /** Today's day key, for a calendar's minimum date. */
 export const todayKey = (now: DateInput = new Date()): string => toDayKey(now);
 

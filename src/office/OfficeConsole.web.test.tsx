@@ -205,6 +205,52 @@ describe('the console at /verwaltung', () => {
   });
 });
 
+describe('Protokoll', () => {
+  it('keeps its filters in the address through a reload, back and forward', async () => {
+    officeBackend();
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/office/record`, ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json({ entries: [] });
+      }),
+    );
+    // A day that does not exist and a parameter of no filter are left out.
+    view = openConsole('/verwaltung/protokoll?stage=A2&day=2026-02-30&sort=x');
+    await waitFor(() => asked.length > 0, 'the first load');
+    expect(asked).toEqual(['?stage=A2']);
+    expect([byLabel('Liegeplatz').value, byLabel('Konto').value, byLabel('Tag').value]).toEqual([
+      'A2',
+      '',
+      '',
+    ]);
+
+    fill(byLabel('Konto'), ' anna@x.example ');
+    fill(byLabel('Tag'), '2026-06-14');
+    press('Filtern');
+    await waitFor(() => asked.length > 1, 'the filtered load');
+    expect(asked[1]).toBe('?stage=A2&account=anna%40x.example&day=14.06.2026');
+    expect(window.location.pathname + window.location.search).toBe(
+      '/verwaltung/protokoll?stage=A2&account=anna%40x.example&day=2026-06-14',
+    );
+
+    view.unmount();
+    view = openConsole(window.location.pathname + window.location.search);
+    await waitFor(() => asked.length > 2, 'the load after a reload');
+    expect(asked[2]).toBe(asked[1]);
+    expect(byLabel('Tag').value).toBe('2026-06-14');
+
+    act(() => window.history.back());
+    await waitFor(() => asked.length > 3, 'the load of the filters before');
+    expect(asked[3]).toBe('?stage=A2');
+    expect(byLabel('Konto').value).toBe('');
+    act(() => window.history.forward());
+    await waitFor(() => asked.length > 4, 'the load of the filters after');
+    expect(asked[4]).toBe(asked[1]);
+    expect(byLabel('Konto').value).toBe('anna@x.example');
+  });
+});
+
 describe('Liegeplatzinhaber', () => {
   it('sorts by column and finds by search', async () => {
     officeBackend();
