@@ -118,6 +118,21 @@ describe('browser addresses', () => {
       expect(pathFromState(stackState(tab, routes))).toBe(path);
   });
 
+  it("keeps the crane calendar's selected day in the address's query", () => {
+    const path = pathFromState(
+      stackState('Harbour', [
+        { name: 'Intern' },
+        { name: 'CranageCalendar', params: { day: '2031-05-10' } },
+      ]),
+    );
+    expect(path).toBe('/hafen/krankalender?day=2031-05-10');
+    const state = stateFromPath(path) as Parsed;
+    expect(state.routes[0].state?.routes).toMatchObject([
+      { name: 'Intern' },
+      { name: 'CranageCalendar', params: { day: '2031-05-10' } },
+    ]);
+  });
+
   it('gives every restored route below a record screen the identifier of the address', () => {
     const state = stateFromPath('/liegeplaetze/skipperdaten/b%201') as Parsed;
     expect(state.routes[0].state?.routes).toMatchObject([

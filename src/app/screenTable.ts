@@ -129,11 +129,19 @@ export const SCREEN_TABLE = {
 type Table = typeof SCREEN_TABLE;
 export type AppRouteName = keyof Table;
 
+/**
+ * Routes that keep some of their state in the address's query; like every parameter from an
+ * address, each may be missing or unreadable.
+ */
+type QueryParams = { CranageCalendar: { day?: string } };
+
 /** Route name → parameters, as React Navigation types them. */
 export type AppRoutes = {
   [N in AppRouteName]: Table[N] extends { record: RecordRoute<infer P> }
     ? RecordParams<P>
-    : undefined;
+    : N extends keyof QueryParams
+      ? QueryParams[N] | undefined
+      : undefined;
 };
 
 /** The routes of one stack. */

@@ -40,9 +40,10 @@ const styleOf = (node: { props: { style?: unknown } }) =>
     height?: number;
   };
 
-function renderCalendar() {
+function renderCalendar(params?: object) {
   return renderScreen(CranageCalendarScreen, {
     name: 'CranageCalendar',
+    params,
     otherRoutes: ['CranageDetails'],
     wrapper: CranageContextProvider,
   });
@@ -150,6 +151,36 @@ describe('CranageCalendarScreen', () => {
     ]);
     release();
     await flush();
+  });
+
+  it('keeps the selected day in its parameters, and follows a new day there', async () => {
+    const backend = cranageBackend({ days: twoWeeks });
+    const { navigation } = renderCalendar();
+    await flush();
+    fireEvent.press(screen.getByTestId('cranage-agenda.week.day_2031-05-10'));
+    await flush();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ day: '2031-05-10' });
+    // Back and forward in a browser hand the screen the day of the address.
+    act(() => navigation.setParams({ day: '2031-05-09' }));
+    await flush();
+    expect(backend.gets()).toEqual([
+      '/cranage/08.05.2031',
+      '/cranage/10.05.2031',
+      '/cranage/09.05.2031',
+    ]);
+  });
+
+  it.each([
+    ['a day', { day: '2031-05-10' }, '/cranage/10.05.2031'],
+    ['no day', undefined, '/cranage/08.05.2031'],
+    ['a day that does not exist', { day: '2031-02-30' }, '/cranage/08.05.2031'],
+    ['another form of day', { day: '10.05.2031' }, '/cranage/08.05.2031'],
+    ['no text', { day: 7 }, '/cranage/08.05.2031'],
+  ])('opened by an address with %s, loads the right day alone', async (_n, params, loaded) => {
+    const backend = cranageBackend({ days: twoWeeks });
+    renderCalendar(params);
+    await flush();
+    expect(backend.gets()).toEqual([loaded]);
   });
 
   it('opens into a month list from April to November, drawn as it scrolls, whose day press selects and closes it', async () => {

@@ -15,7 +15,7 @@ import {
   withDay,
   type CranageItem,
 } from '../lib/cranage';
-import { toDayKey } from '../lib/dates';
+import { readDayKey, toDayKey } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
 
 export const FIRST_OF_DAY_COLOR = 'black';
@@ -46,11 +46,22 @@ function EntryCard(props: { record: CranageItem; isFirst: boolean; onOpen?: () =
 }
 
 /** The harbour's crane appointments by day, as an agenda; loads the day on every day press. */
-export function CranageCalendarScreen(_props: ScreenProps<'CranageCalendar'>) {
+export function CranageCalendarScreen({ route, navigation }: ScreenProps<'CranageCalendar'>) {
   const { cranageData, getCranageDay, afterChanges } = useCranage();
   const goTo = useGoTo();
-  const [openedAt] = useState(() => new Date());
+  // The address keeps the selected day, so a reload or a return by forward shows it again.
+  const addressedDay = readDayKey(route.params?.day);
+  const [openedAt] = useState(() => withDay(new Date(), addressedDay));
   const [selected, setSelected] = useState(openedAt);
+  // A new day in the address (back or forward in a browser) is selected; only a day other than
+  // the one shown, as every new value loads the day again.
+  const [seenDay, setSeenDay] = useState(addressedDay);
+  if (addressedDay !== seenDay) {
+    setSeenDay(addressedDay);
+    if (addressedDay !== '' && addressedDay !== toDayKey(selected)) {
+      setSelected(withDay(selected, addressedDay));
+    }
+  }
 
   // Every new value loads, a second press on the same day too.
   useEffect(() => {
@@ -58,8 +69,10 @@ export function CranageCalendarScreen(_props: ScreenProps<'CranageCalendar'>) {
   }, [selected, getCranageDay]);
   useLiveReload(['cranage'], () => getCranageDay({ date: selected }), afterChanges);
 
-  const onDayPressed = (day: DateData) =>
+  const onDayPressed = (day: DateData) => {
     setSelected((current) => withDay(current, day.dateString));
+    navigation.setParams({ day: day.dateString });
+  };
 
   const renderItem = (record: CranageItem, isFirst: boolean) => (
     <EntryCard
