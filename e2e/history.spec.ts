@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { baseURL, password, signIn, skipper, STAFF } from './support';
+import { baseURL, harbourDay, password, signIn, skipper, STAFF } from './support';
 
 /** The address (path only) and the document title the browser shows. */
 async function expectPage(page: Page, path: string, title: string) {
@@ -259,4 +259,28 @@ test("an address of the other layout says so and opens the account's first tab",
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await expect(page.getByTestId('login-submit')).toBeVisible();
   }
+});
+
+test("a reload keeps the crane calendar's day; back leaves the calendar", async ({ page }) => {
+  await signIn(page, STAFF);
+  await page.getByTestId('tab-harbour').click();
+  await page.getByTestId('harbour-row-cranage').click();
+  await page.getByTestId('cranage-calendar-button').click();
+  await page.getByRole('button', { name: 'Monatsansicht öffnen' }).click();
+  const day = harbourDay(12);
+  await page
+    .getByTestId(`cranage-agenda.months.item_${day.key.slice(0, 7)}.day_${day.key}`)
+    .click();
+  await expect.poll(() => new URL(page.url()).search).toBe(`?day=${day.key}`);
+
+  const loaded = page.waitForRequest((request) => request.url().endsWith(`/cranage/${day.shown}`));
+  await page.reload();
+  await loaded;
+  await expectPage(page, '/hafen/krankalender', 'Krankalender · Kaivora');
+  // A day press replaces the calendar's entry in the history: back leaves the calendar.
+  await page.goBack();
+  await expectPage(page, '/hafen/krantermine', 'Krantermine · Kaivora');
+  await page.goForward();
+  await expect.poll(() => new URL(page.url()).search).toBe(`?day=${day.key}`);
+  await expect(page.getByTestId('cranage-agenda.title')).toBeVisible();
 });

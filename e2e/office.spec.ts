@@ -228,3 +228,19 @@ test.describe('at 412 px', () => {
     await expect(page.getByRole('table', { name: 'Protokoll' })).toBeVisible();
   });
 });
+
+test('the record of changes keeps its filters through a reload, back and forward', async ({
+  page,
+}) => {
+  await openConsole(page, STAFF);
+  await openPage(page, 'Protokoll');
+  await page.getByLabel('Liegeplatz').fill('A01');
+  await page.getByRole('button', { name: 'Filtern' }).click();
+  await expect.poll(() => new URL(page.url()).search).toBe('?stage=A01');
+  await page.reload();
+  await expect(page.getByLabel('Liegeplatz')).toHaveValue('A01');
+  await page.goBack();
+  await expect(page.getByLabel('Liegeplatz')).toHaveValue('');
+  await page.goForward();
+  await expect(page.getByLabel('Liegeplatz')).toHaveValue('A01');
+});
