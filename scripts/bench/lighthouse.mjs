@@ -1,7 +1,8 @@
 // Lighthouse (mobile preset) on the login page, on the signed-in staff board of the large harbour
 // and on the blank Expo export: performance score, largest contentful paint and blocking time.
 // Run: npm run bench:lighthouse (LIGHTHOUSE_RUNS: runs each; BENCH_WEB_DIR: an export built
-// before; LIGHTHOUSE_PAGES=board: the board alone; LIGHTHOUSE_JSON: a folder for each run's report)
+// before; LIGHTHOUSE_PAGES=board: the board alone; LIGHTHOUSE_JSON: a folder for each run's report
+// and the trace and network log it was computed from, in NN-artifacts)
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -23,20 +24,24 @@ const JSON_DIR = process.env.LIGHTHOUSE_JSON;
 let reports = 0;
 
 async function audit(chrome, url, flags = {}) {
+  const run = String(reports + 1).padStart(2, '0');
+  // Gathered into the folder and audited from there: the simulation can be run again on them.
+  const artifacts = JSON_DIR ? join(JSON_DIR, `${run}-artifacts`) : undefined;
   const result = await lighthouse(url, {
     port: chrome.port,
     onlyCategories: ['performance'],
     output: 'json',
     logLevel: 'error',
+    ...(artifacts ? { gatherMode: artifacts, auditMode: artifacts } : {}),
     ...flags,
   });
   const { lhr } = result;
   // A run Lighthouse could not measure says why instead of a figure.
   if (lhr.runtimeError) throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.code}`);
+  reports += 1;
   if (JSON_DIR) {
     mkdirSync(JSON_DIR, { recursive: true });
-    reports += 1;
-    writeFileSync(join(JSON_DIR, `${String(reports).padStart(2, '0')}.json`), result.report);
+    writeFileSync(join(JSON_DIR, `${run}.json`), result.report);
   }
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -2,6 +2,7 @@ import { memo, type CSSProperties } from 'react';
 
 import KaivoraIcons from './KaivoraIcons';
 import { colors } from '../app/colors';
+import { addPageStyle } from '../platform/pageStyle.web';
 import type { DockArrowProps } from './DockArrow';
 
 export type { DockArrowProps } from './DockArrow';
@@ -10,13 +11,7 @@ const PRESSED_BACKGROUND = 'rgba(255, 255, 255, 0.12)';
 
 // The pressed look comes from the browser's own :active state: a look set from script or kept in
 // React state would be drawn, laid out and hit-tested once more inside the press.
-function declarePressedLook() {
-  if (typeof document === 'undefined') return;
-  const style = document.createElement('style');
-  style.textContent = `button[data-dock-arrow]:active{background-color:${PRESSED_BACKGROUND}}`;
-  document.head.appendChild(style);
-}
-declarePressedLook();
+addPageStyle(`button[data-dock-arrow]:active{background-color:${PRESSED_BACKGROUND}}`);
 
 // The page's own button: Enter, Space and the focus come with it, and neither hovering, focusing
 // nor pressing draws anything again in React before the step.

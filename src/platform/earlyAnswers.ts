@@ -24,5 +24,8 @@ export const afterEarlyBoard: AfterEarlyBoard = (work) => {
   return () => undefined;
 };
 
+/** Whether the page asked for the staff's board before the app ran. */
+export const boardAskedAhead = (): boolean => false;
+
 /** Told by the board once its first rows are drawn. */
 export const earlyBoardDrawn = (): void => undefined;

@@ -31,6 +31,9 @@ function earlyRequests(): EarlyRequests | undefined {
 }
 
 const isBoard = ({ url }: { url: string }) => url.endsWith('/api/docks');
+
+/** Whether the page asked for the staff's board before the app ran. */
+export const boardAskedAhead = (): boolean => earlyRequests()?.requests.some(isBoard) ?? false;
 /** Work waiting for the early board to be drawn. */
 const waiting = new Set<() => void>();
 
