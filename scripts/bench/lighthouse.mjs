@@ -110,8 +110,10 @@ export async function lighthouseBench() {
     });
     const anchor = summary(runs.blank);
     const line = (name, figures) =>
-      `${name.padEnd(28)} performance ${figures.score}, LCP ${(figures.lcp / 1000).toFixed(2)} s ` +
-      `(ratio to blank ${(figures.lcp / anchor.lcp).toFixed(2)}), blocking ${figures.blocking.toFixed(0)} ms` +
+      `${name.padEnd(28)} performance ${figures.score}, LCP ${(figures.lcp / 1000).toFixed(2)} s` +
+      // Without the blank export among the pages there is no anchor to compare with.
+      (runs.blank.length ? ` (ratio to blank ${(figures.lcp / anchor.lcp).toFixed(2)})` : '') +
+      `, blocking ${figures.blocking.toFixed(0)} ms` +
       `  ${figures.score >= SCORE_GOAL ? 'ok' : 'MISSED'} (goal score >= ${SCORE_GOAL})`;
     const each = (list) =>
       `    each run: ${list.map((r) => `${r.score}/${(r.lcp / 1000).toFixed(2)}/${r.blocking.toFixed(0)}`).join(' ')}`;
