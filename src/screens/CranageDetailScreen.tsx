@@ -9,6 +9,7 @@ import { TimePicker } from '../components/TimePicker';
 import { MissingRecord } from '../components/MissingRecord';
 import { useRouteAppointment } from '../components/useRouteRecord';
 import { useCranage } from '../context/CranageContext';
+import { VANISHED_APPOINTMENT_MESSAGE } from '../context/storeFailures';
 import { confirmLabel, startOf, withDay, withTime, type CranageItem } from '../lib/cranage';
 import { isDayFromToday } from '../lib/dates';
 import { useGoTo, type ScreenProps } from '../platform/navigation';
@@ -22,7 +23,7 @@ export function CranageDetailScreen({ route }: ScreenProps<'CranageDetails'>) {
       <MissingRecord
         state={record}
         onRetry={retry}
-        message="Diesen Krantermin gibt es nicht mehr."
+        message={VANISHED_APPOINTMENT_MESSAGE}
         backLabel="Zu den Kranterminen"
         onBack={() => goTo('CranageScreen')}
       />
